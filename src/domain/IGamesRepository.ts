@@ -1,0 +1,25 @@
+import type { Token } from '../utils/ServiceRegistry';
+import type { Observable } from 'rxjs';
+import type { Result, Unit } from './Result';
+import type { ColorsGameScore } from './models/colors_game_score/ColorsGameScore';
+import type { JustStopGameScore } from './models/just_stop_game_score/JustStopGameScore';
+import type { ColorsWord } from './models/colors_word/ColorsWord';
+import type { CustomSnapshot } from './models/custom_snapshot/CustomSnapshot';
+import type { Score } from './models/score/Score';
+
+/**
+ * The participant's game records. One cloud record per game kind: every save of a kind updates
+ * the participant's record of that kind. The only failure is `unexpected`; nothing throws.
+ */
+export interface IGamesRepository {
+  /** Removes duplicate trials, then creates or updates the participant's one Colors record. */
+  saveColorsScore(score: ColorsGameScore): Promise<Result<Unit>>;
+  /** Removes duplicate trials, then creates or updates the participant's one Just Stop record. */
+  saveJustStopScore(score: JustStopGameScore): Promise<Result<Unit>>;
+  /** The words of the real Colors game, in creation order, once the store holds any. */
+  getColorsWords(): Promise<Result<readonly ColorsWord[]>>;
+  /** Both games' recent score rows, re-delivered on every change. */
+  getRecentScores(): Result<Observable<CustomSnapshot<Score>>>;
+}
+
+export const IGamesRepositoryKey: Token<IGamesRepository> = { name: 'IGamesRepository' };

@@ -1,0 +1,26 @@
+import { defineRecord, type DomainRecord } from '../record';
+
+export interface TrialDataJustStopFields {
+  /** Trials left in the whole game, counting this one: counts down and is unique within a game. */
+  readonly trialNumber: number;
+  readonly stageNumber: number;
+  /** "JustStopCategory.go" or "JustStopCategory.stop". */
+  readonly category: string;
+  readonly isAnswerCorrect: boolean;
+  readonly didUserClick: boolean;
+  /** -1 when there was no press. */
+  readonly answerTimeInMiliseconds: number;
+  readonly isArrowLeft: boolean;
+  readonly multiplier: number;
+}
+export type TrialDataJustStop = DomainRecord<'TrialDataJustStop', TrialDataJustStopFields>;
+export const TrialDataJustStop = defineRecord<TrialDataJustStopFields>()('TrialDataJustStop', [
+  'trialNumber',
+  'stageNumber',
+  'category',
+  'isAnswerCorrect',
+  'didUserClick',
+  'answerTimeInMiliseconds',
+  'isArrowLeft',
+  'multiplier',
+]);

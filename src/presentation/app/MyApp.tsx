@@ -1,0 +1,4 @@
+/** The app root: hosts the route table. */
+export function MyApp() {
+  return <main>Quorvane</main>;
+}
