@@ -57,7 +57,7 @@ export default tseslint.config(
             presentation,
             repositories,
             {
-              group: ['**/application/**', '**/platform/**', '**/models/**'],
+              group: ['**/application/**', '**/platform/**'],
               message: 'The domain imports nothing below it.',
             },
           ],
