@@ -1,0 +1,85 @@
+/**
+ * The synchronised local model store: the app's records kept on the device (IndexedDB) and
+ * synchronised with the GraphQL API in the managed service's conflict-detection dialect. A write
+ * queued in its outbox survives restarts, sign-out and schema changes, and is never dropped.
+ */
+import type { Observable } from 'rxjs';
+
+/** What the store needs to know of one stored model type. The model provider supplies these. */
+export interface SyncModelType<M> {
+  /** The model's name, e.g. "ColorsScoreDb". */
+  readonly name: string;
+  /** Its plural name, e.g. "ColorsScoreDbs": operations are named `sync${pluralName}` and so on. */
+  readonly pluralName: string;
+  /**
+   * The GraphQL selection of the model's own fields, embedded types expanded, including `id`,
+   * `createdAt` and `updatedAt` (without the store's `_version`, `_deleted`, `_lastChangedAt`).
+   */
+  readonly selectionSet: string;
+  /** The JSON form: field names in schema order, date-times as AWS date-time text. */
+  toJson(model: M): Record<string, unknown>;
+  /** Reads the JSON form; raises the model error on a missing required field when it is read. */
+  fromJson(json: Record<string, unknown>): M;
+  idOf(model: M): string;
+}
+
+/** The whole schema as the store receives it; a new `version` migrates local data on start. */
+export interface SyncSchema {
+  readonly version: string;
+  readonly models: readonly SyncModelType<unknown>[];
+}
+
+export interface SortField {
+  readonly field: string;
+  readonly direction: 'ascending' | 'descending';
+}
+
+export interface QueryOptions {
+  /** Keeps items whose JSON form satisfies it. */
+  readonly where?: (json: Readonly<Record<string, unknown>>) => boolean;
+  /** Sort by JSON field values, first key first. Absent values sort first when ascending. */
+  readonly sortBy?: readonly SortField[];
+}
+
+export interface StoreSnapshot<M> {
+  /** The items in the requested order. */
+  readonly items: readonly M[];
+  /** The model was fully synchronised with the cloud when the snapshot was made. */
+  readonly isSynced: boolean;
+}
+
+/** Events on the store's hub channel ("datastore"): the names the managed client uses. */
+export type StoreEvent =
+  | { readonly event: 'networkStatus'; readonly data: { readonly active: boolean } }
+  | { readonly event: 'syncQueriesStarted'; readonly data: { readonly models: readonly string[] } }
+  | { readonly event: 'modelSynced'; readonly data: { readonly model: string } }
+  | { readonly event: 'syncQueriesReady' }
+  | { readonly event: 'ready' }
+  | { readonly event: 'outboxStatus'; readonly data: { readonly isEmpty: boolean } }
+  | { readonly event: 'outboxMutationProcessed'; readonly data: { readonly model: string } }
+  | { readonly event: 'stopped' }
+  | { readonly event: 'cleared' };
+
+export interface ILocalModelStore {
+  /** Every local record of the type, optionally filtered and sorted. */
+  query<M>(type: SyncModelType<M>, options?: QueryOptions): Promise<readonly M[]>;
+  /** A snapshot now and after every change of the type's records or its synced flag. */
+  observeQuery<M>(type: SyncModelType<M>, options?: QueryOptions): Observable<StoreSnapshot<M>>;
+  /**
+   * Writes locally (insert, or update by identifier), queues the write and resolves; observers
+   * see it at once and the push to the API happens in the background.
+   */
+  save<M>(type: SyncModelType<M>, model: M): Promise<M>;
+  /** Pulls changes of every model, marks them synced, then drains the outbox. Not awaited by callers. */
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  /**
+   * Deletes every local record and stops synchronising. Refuses (rejects) while the outbox holds
+   * writes; call `waitForOutboxEmpty` first.
+   */
+  clear(): Promise<void>;
+  /** Resolves true once the outbox is empty, or false when `timeoutMs` passes first. */
+  waitForOutboxEmpty(timeoutMs: number): Promise<boolean>;
+  /** The hub channel. */
+  readonly events: Observable<StoreEvent>;
+}
