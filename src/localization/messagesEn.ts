@@ -174,7 +174,7 @@ export const messagesEn: MessageTable = Object.freeze({
   trialOutOf: (a, b) => `Trial: ${a}/${b}`,
   trialsLeft: (n) => `Remaining trials: ${n}`,
   // inferred: the screens name the key without quoting a text.
-  tryAgain: 'Try again', // inferred: screens use the key without quoting a text
+  tryAgain: 'Try again', // inferred: no wording was given for it
   urlCouldNotBeLaunched: "Url couldn't be launched",
   userId: 'ID',
   weAskYouToStartGame: 'Please start the game', // inferred: shown by no screen
