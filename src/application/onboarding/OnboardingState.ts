@@ -1,0 +1,3 @@
+export type OnboardingState =
+  | { readonly kind: 'OnboardingInitial' }
+  | { readonly kind: 'OnboardingWithData'; readonly isCompleted: boolean };

@@ -1,0 +1,114 @@
+import { z } from 'zod';
+import type { ILocalNotificationsRepository } from '../../domain/ILocalNotificationsRepository';
+import type { IPreferenceStore } from '../preferences/PreferenceStore';
+import type { NotificationScheduler, ScheduledReminder, SchedulerSetup } from './NotificationScheduler';
+import { currentReminderTexts, type ReminderText } from './reminderTexts';
+import { reminderTimes } from './reminderTimes';
+
+export const REMINDER_CHANNEL_ID = 'channel';
+
+export const schedulerSetup: SchedulerSetup = Object.freeze({
+  smallIcon: 'resource://drawable/logo',
+  channel: Object.freeze({
+    id: REMINDER_CHANNEL_ID,
+    name: 'Basic notifications',
+    description: 'Notification channel',
+    groupId: 'channelGroup',
+  }),
+  channelGroup: Object.freeze({ id: 'channelGroup', name: 'Basic notifications group' }),
+});
+
+/**
+ * The scheduled series, kept in the preferences: the phone's scheduler forgets pending alarms when
+ * the app is updated, and a participant updated during the two weeks would get no reminder.
+ */
+export const KEPT_REMINDERS_KEY = 'scheduled-reminders';
+
+const keptSeries = z.array(
+  z.object({
+    id: z.number().int().min(0),
+    at: z.number().finite(),
+    title: z.string(),
+    body: z.string(),
+  }),
+);
+type KeptReminder = z.infer<typeof keptSeries>[number];
+
+export class LocalNotificationsRepository implements ILocalNotificationsRepository {
+  private _texts: readonly ReminderText[] | null = null;
+
+  constructor(
+    private readonly _scheduler: NotificationScheduler,
+    private readonly _preferences: IPreferenceStore,
+    private readonly _now: () => Date = () => new Date(),
+    private readonly _buildTexts: () => readonly ReminderText[] = currentReminderTexts,
+  ) {}
+
+  init(): Promise<void> {
+    // Not awaited by start-up; a scheduler error here reaches the uncaught-error handler.
+    void this._scheduler.initialise(schedulerSetup).then(() => this.restoreMissingReminders());
+    return Promise.resolve();
+  }
+
+  async askForPermission(): Promise<boolean> {
+    if (await this._scheduler.isAllowed()) return true;
+    return this._scheduler.requestPermission();
+  }
+
+  async cancelNotifications(): Promise<void> {
+    await this._preferences.remove(KEPT_REMINDERS_KEY);
+    await this._scheduler.cancelAll();
+  }
+
+  async scheduleNotification(): Promise<void> {
+    if (!(await this.askForPermission())) return;
+    await this.cancelNotifications();
+    // Built once per run, in the language of its first use (Polish once a participant signed in).
+    this._texts ??= this._buildTexts();
+    const texts = this._texts;
+    const series: KeptReminder[] = reminderTimes(this._now()).map((at, k) => ({
+      id: k,
+      at: at.getTime(),
+      title: texts[k].title,
+      body: texts[k].body,
+    }));
+    // Kept before creating: if the app stops half-way, the next start creates the rest.
+    await this._preferences.setString(KEPT_REMINDERS_KEY, JSON.stringify(series));
+    for (const reminder of series) await this._scheduler.schedule(toScheduled(reminder));
+  }
+
+  async restoreMissingReminders(): Promise<void> {
+    const series = this._readKept();
+    if (series.length === 0) return;
+    // Restoring never opens the permission dialog; without the permission there is nothing to show.
+    if (!(await this._scheduler.isAllowed())) return;
+    const pending = new Set(await this._scheduler.pendingIds());
+    const now = this._now().getTime();
+    for (const reminder of series) {
+      if (reminder.at > now && !pending.has(reminder.id))
+        await this._scheduler.schedule(toScheduled(reminder));
+    }
+  }
+
+  private _readKept(): readonly KeptReminder[] {
+    const raw = this._preferences.getString(KEPT_REMINDERS_KEY);
+    if (raw === undefined) return [];
+    try {
+      const parsed = keptSeries.safeParse(JSON.parse(raw));
+      return parsed.success ? parsed.data : [];
+    } catch {
+      return [];
+    }
+  }
+}
+
+function toScheduled(reminder: KeptReminder): ScheduledReminder {
+  return {
+    id: reminder.id,
+    channelId: REMINDER_CHANNEL_ID,
+    title: reminder.title,
+    body: reminder.body,
+    at: new Date(reminder.at),
+    allowWhileIdle: true,
+  };
+}
