@@ -7,6 +7,7 @@ import { log } from './utils/logger';
 import { getIt, type ServiceRegistry } from './utils/ServiceRegistry';
 import { LocalStorageModule } from './infrastructure/LocalStorageModule';
 import { IPreferenceStoreKey, type IPreferenceStore } from './infrastructure/preferences/PreferenceStore';
+import { LanguageCubit } from './application/language/LanguageCubit';
 
 export interface InjectionOverrides {
   /** Tests hand in their own preference store instead of the device's. */
@@ -18,7 +19,8 @@ export async function configureInjection(
   overrides: InjectionOverrides = {},
 ): Promise<void> {
   log('Registering services');
-  // 1-6: back-end configuration, games, notifications, codes, Just Stop recorder, language.
+  // 1-5: back-end configuration, games, notifications, codes, Just Stop recorder.
+  registry.registerFactory(LanguageCubit, () => new LanguageCubit());
   await registry.registerSingletonAsync(
     IPreferenceStoreKey,
     overrides.preferenceStore ?? LocalStorageModule.preferenceStore,
