@@ -1,0 +1,14 @@
+import { T } from '../../../localization/S';
+
+const label = { color: 'white', fontSize: 14, fontWeight: 500 } as const;
+
+/** The header of the score rows. */
+export function ScoresListDescription() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
+      <span style={label}>{T.date}</span>
+      <span style={label}>{T.attempts}</span>
+      <span style={label}>{T.points}</span>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import type { DashboardState } from '../../../application/dashboard/DashboardState';
+import { hasNoScores } from '../../../application/dashboard/DashboardState';
+import { T } from '../../../localization/S';
+import { EmptyScoresCard } from './EmptyScoresCard';
+import { ScoresList } from './ScoresList';
+import { ScoresTabBar } from './ScoresTabBar';
+import { RetryButton } from './RetryButton';
+
+/** The lower half of the home screen: the recent games of the selected game. */
+export function ScoresSection({
+  state,
+  onRetry,
+}: {
+  readonly state: DashboardState;
+  readonly onRetry: () => void;
+}) {
+  const [showJustStop, setShowJustStop] = useState(true);
+  switch (state.kind) {
+    case 'DashboardWithData':
+      return (
+        <section style={{ width: '100%' }}>
+          <h2 style={{ color: 'white', fontWeight: 700, fontSize: 20 }}>{T.yourScores}</h2>
+          {hasNoScores(state) ? (
+            <EmptyScoresCard />
+          ) : (
+            <>
+              <ScoresTabBar onTabChanged={(index) => setShowJustStop(index === 0)} />
+              <ScoresList scores={state.scores.filter((s) => s.isColorsGame === !showJustStop)} />
+            </>
+          )}
+        </section>
+      );
+    case 'DashboardError':
+      return <RetryButton onPressed={onRetry} />;
+    default:
+      return (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+          <div role="progressbar" aria-label={T.loading} style={spinner} />
+        </div>
+      );
+  }
+}
+
+const spinner = {
+  width: 24,
+  height: 24,
+  borderRadius: '50%',
+  border: '4px solid #516B94',
+  borderTopColor: 'white',
+} as const;

@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { T } from '../../../localization/S';
+
+/** The two game tabs; keeps its selection for as long as it lives. */
+export function ScoresTabBar({ onTabChanged }: { readonly onTabChanged: (index: number) => void }) {
+  const [selected, setSelected] = useState(0);
+  const tabs = [T.justStop, T.colors];
+  return (
+    <div
+      role="tablist"
+      style={{
+        display: 'flex',
+        height: 35,
+        padding: 3,
+        boxSizing: 'border-box',
+        background: '#E2EEFF',
+        borderRadius: 18,
+      }}
+    >
+      {tabs.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          onClick={() => {
+            if (index === selected) return;
+            setSelected(index);
+            onTabChanged(index);
+          }}
+          style={{
+            flex: 1,
+            border: 'none',
+            borderRadius: 16,
+            fontWeight: 700,
+            fontSize: 14,
+            background: index === selected ? 'white' : 'transparent',
+            color: index === selected ? '#11223E' : '#6D88B0',
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
