@@ -1,0 +1,94 @@
+/** A record of a CSV file with the line it starts on (1-based; the header is line 1). */
+export interface CsvRow {
+  readonly line: number;
+  readonly cells: readonly string[];
+}
+
+export class CsvError extends Error {
+  constructor(
+    readonly line: number,
+    readonly column: string | null,
+    detail: string,
+  ) {
+    super(column ? `line ${line}, column ${column}: ${detail}` : `line ${line}: ${detail}`);
+  }
+}
+
+/** RFC 4180 reading: quoted cells may hold commas, quotes ("") and line breaks. */
+export function parseCsv(text: string): CsvRow[] {
+  const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const rows: CsvRow[] = [];
+  let cells: string[] = [];
+  let cell = '';
+  let line = 1;
+  let rowLine = 1;
+  let quoted = false;
+  let cellStarted = false;
+  const endCell = () => {
+    cells.push(cell);
+    cell = '';
+    cellStarted = false;
+  };
+  const endRow = () => {
+    endCell();
+    if (!(cells.length === 1 && cells[0] === '')) rows.push({ line: rowLine, cells });
+    cells = [];
+  };
+  for (let i = 0; i < source.length; i++) {
+    const ch = source[i]!;
+    if (quoted) {
+      if (ch === '"') {
+        if (source[i + 1] === '"') {
+          cell += '"';
+          i++;
+        } else {
+          quoted = false;
+        }
+      } else {
+        if (ch === '\n') line++;
+        cell += ch;
+      }
+      continue;
+    }
+    if (ch === '"') {
+      if (cellStarted) throw new CsvError(line, null, 'a quote inside an unquoted cell');
+      quoted = true;
+      cellStarted = true;
+    } else if (ch === ',') {
+      endCell();
+    } else if (ch === '\n' || ch === '\r') {
+      if (ch === '\r' && source[i + 1] === '\n') i++;
+      endRow();
+      line++;
+      rowLine = line;
+    } else {
+      if (cellStarted && source[i - 1] === '"') throw new CsvError(line, null, 'text after a closing quote');
+      cell += ch;
+      cellStarted = true;
+    }
+  }
+  if (quoted) throw new CsvError(rowLine, null, 'a quoted cell is never closed');
+  endRow();
+  return rows;
+}
+
+/**
+ * Spreadsheets run a cell that starts with = + - @ (or a tab or carriage return) as a formula;
+ * a leading apostrophe makes it plain text. Numbers are written as they are.
+ */
+export function neutraliseFormula(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+}
+
+export type CsvValue = string | number | boolean | null | undefined;
+
+function formatCell(value: CsvValue): string {
+  if (value === null || value === undefined) return '';
+  const text = typeof value === 'string' ? neutraliseFormula(value) : String(value);
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** A whole CSV text with CRLF line ends (as RFC 4180 has them), header first. */
+export function toCsv(header: readonly string[], rows: readonly (readonly CsvValue[])[]): string {
+  return [header, ...rows].map((row) => row.map(formatCell).join(',')).join('\r\n') + '\r\n';
+}

@@ -1,0 +1,384 @@
+import { randomUUID } from 'node:crypto';
+import {
+  GraphQLError,
+  Kind,
+  buildSchema,
+  execute,
+  getOperationAST,
+  parse,
+  specifiedRules,
+  validate,
+} from 'graphql';
+import type {
+  DocumentNode,
+  ExecutionResult,
+  FragmentDefinitionNode,
+  GraphQLResolveInfo,
+  GraphQLSchema,
+  SelectionSetNode,
+} from 'graphql';
+import { log } from '../../src/utils/logger';
+import type { StoredRecord, StudyDatabase } from '../storage/StudyDatabase';
+import { AppSyncError } from './AppSyncError';
+import { expandSchema } from './expandSchema';
+import type { Filter } from './filterEvaluator';
+import { matchesFilter } from './filterEvaluator';
+import { loadCatalog } from './modelCatalog';
+import type { Catalog, ModelInfo } from './modelCatalog';
+import { installScalars } from './scalars';
+
+/** Who is asking: the API key, or a user-pool user whose name came from a verified token. */
+export type Caller = { readonly kind: 'apiKey' } | { readonly kind: 'userPool'; readonly username: string };
+
+export interface GraphqlRequest {
+  readonly query: string;
+  readonly variables?: Record<string, unknown> | null;
+  readonly operationName?: string | null;
+}
+
+export interface FormattedError {
+  readonly message: string;
+  readonly errorType: string | null;
+  readonly data: unknown;
+  readonly errorInfo: unknown;
+  readonly path?: readonly (string | number)[];
+  readonly locations?: readonly { line: number; column: number }[];
+}
+
+export interface GraphqlResponse {
+  readonly data?: unknown;
+  readonly errors?: readonly FormattedError[];
+}
+
+const DEFAULT_LIMIT = 100;
+const MAX_LIMIT = 1000;
+/** The app's lookup ships the API key; a shorter prefix would let anyone enumerate participant codes. */
+export const MIN_CODE_PREFIX = 6;
+/** One request does one thing in this app; the cap keeps a single request from fanning out widely. */
+const MAX_ROOT_FIELDS = 25;
+const MAX_ID_LENGTH = 256;
+
+interface Context {
+  readonly caller: Caller;
+}
+
+interface PageToken {
+  readonly after: string;
+  readonly startedAt: number;
+}
+
+/** Executes documents of the managed service's dialect against the stored models. */
+export class GraphqlService {
+  readonly schema: GraphQLSchema;
+  readonly catalog: Catalog;
+  private readonly root: Record<
+    string,
+    (args: Record<string, unknown>, ctx: Context, info: GraphQLResolveInfo) => unknown
+  >;
+
+  constructor(private readonly db: StudyDatabase) {
+    this.catalog = loadCatalog();
+    this.schema = buildSchema(expandSchema(this.catalog));
+    installScalars(this.schema);
+    this.root = {};
+    for (const model of this.catalog.models) this.addResolvers(model);
+  }
+
+  run(request: GraphqlRequest, caller: Caller): GraphqlResponse {
+    let document: DocumentNode;
+    try {
+      document = parse(request.query, { maxTokens: 20_000 });
+    } catch (error) {
+      return { errors: [validationError(error as GraphQLError)] };
+    }
+    const problems = validate(this.schema, document, specifiedRules);
+    if (problems.length > 0) return { errors: problems.map(validationError) };
+    const operation = getOperationAST(document, request.operationName ?? undefined);
+    if (!operation)
+      return { errors: [plainError('No single operation to run; name one with operationName.')] };
+    if (operation.operation === 'subscription')
+      return { errors: [plainError('Subscriptions are not offered.')] };
+    if (operation.selectionSet.selections.length > MAX_ROOT_FIELDS) {
+      return { errors: [plainError(`At most ${MAX_ROOT_FIELDS} root fields per request.`)] };
+    }
+    const result = execute({
+      schema: this.schema,
+      document,
+      rootValue: this.root,
+      contextValue: { caller } satisfies Context,
+      variableValues: request.variables ?? undefined,
+      operationName: request.operationName ?? undefined,
+    }) as ExecutionResult;
+    return {
+      data: result.data ?? null,
+      ...(result.errors?.length ? { errors: result.errors.map(formatError) } : {}),
+    };
+  }
+
+  private addResolvers(model: ModelInfo): void {
+    const m = model.name;
+    const p = model.plural;
+    this.root[`get${m}`] = (args, ctx) => this.get(model, String(args.id), ctx.caller);
+    this.root[`list${p}`] = (args, ctx) => this.list(model, `list${p}`, args, ctx.caller, false);
+    this.root[`sync${p}`] = (args, ctx) => this.list(model, `sync${p}`, args, ctx.caller, true);
+    this.root[`create${m}`] = (args, ctx, info) => this.create(model, args, ctx.caller, info);
+    this.root[`update${m}`] = (args, ctx, info) => this.update(model, args, ctx.caller, info);
+    this.root[`delete${m}`] = () => {
+      throw AppSyncError.unauthorized(`delete${m}`, 'Mutation');
+    };
+  }
+
+  private requireRead(model: ModelInfo, field: string, caller: Caller, filter?: Filter | null): void {
+    const allowed =
+      model.rule === 'publicApiKey'
+        ? caller.kind === 'apiKey' && hasCodePrefix(filter) && field.startsWith('list')
+        : caller.kind === 'userPool';
+    if (!allowed) throw AppSyncError.unauthorized(field, 'Query');
+  }
+
+  private get(model: ModelInfo, id: string, caller: Caller): Record<string, unknown> | null {
+    const field = `get${model.name}`;
+    this.requireRead(model, field, caller);
+    const record = this.db.getRecord(model.name, id);
+    if (!record) return null;
+    if (model.rule === 'owner' && record.owner !== username(caller))
+      throw AppSyncError.unauthorized(field, 'Query');
+    return toApi(model, record);
+  }
+
+  private list(
+    model: ModelInfo,
+    field: string,
+    args: Record<string, unknown>,
+    caller: Caller,
+    sync: boolean,
+  ): { items: Record<string, unknown>[]; nextToken: string | null; startedAt: number } {
+    const filter = (args.filter ?? null) as Filter | null;
+    this.requireRead(model, field, caller, filter);
+    const limit = clampLimit(args.limit);
+    const token = args.nextToken == null ? null : decodeToken(args.nextToken);
+    const startedAt = token?.startedAt ?? this.db.beginSync();
+    const lastSync = sync && typeof args.lastSync === 'number' ? args.lastSync : undefined;
+    const items: Record<string, unknown>[] = [];
+    let lastId: string | null = null;
+    let more = false;
+    for (const record of this.db.scanRecords(model.name, {
+      owner: model.rule === 'owner' ? requireUsername(caller, field) : undefined,
+      changedAfter: lastSync,
+      afterId: token?.after,
+    })) {
+      if (!sync && record.deleted) continue;
+      const item = toApi(model, record);
+      if (!matchesFilter(item, filter)) continue;
+      if (items.length === limit) {
+        more = true;
+        break;
+      }
+      items.push(item);
+      lastId = record.id;
+    }
+    return {
+      items,
+      nextToken: more && lastId !== null ? encodeToken({ after: lastId, startedAt }) : null,
+      startedAt,
+    };
+  }
+
+  private create(
+    model: ModelInfo,
+    args: Record<string, unknown>,
+    caller: Caller,
+    info: GraphQLResolveInfo,
+  ): Record<string, unknown> {
+    const field = `create${model.name}`;
+    if (model.rule !== 'owner' || caller.kind !== 'userPool')
+      throw AppSyncError.unauthorized(field, 'Mutation');
+    const input = args.input as Record<string, unknown>;
+    const id = input.id == null ? randomUUID() : String(input.id);
+    if (id.length === 0 || id.length > MAX_ID_LENGTH)
+      throw new AppSyncError('The id is empty or too long.', 'BadRequestException');
+    const existing = this.db.getRecord(model.name, id);
+    if (existing) throw this.conflictOrDenied(model, existing, caller, field, info);
+    const data: Record<string, unknown> = {};
+    for (const f of model.fields) if (f.name !== 'id') data[f.name] = input[f.name] ?? null;
+    return toApi(model, this.db.insertRecord(model.name, id, caller.username, data));
+  }
+
+  private update(
+    model: ModelInfo,
+    args: Record<string, unknown>,
+    caller: Caller,
+    info: GraphQLResolveInfo,
+  ): Record<string, unknown> {
+    const field = `update${model.name}`;
+    if (model.rule !== 'owner' || caller.kind !== 'userPool')
+      throw AppSyncError.unauthorized(field, 'Mutation');
+    const input = args.input as Record<string, unknown>;
+    const id = String(input.id);
+    const stored = this.db.getRecord(model.name, id);
+    if (!stored) throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
+    if (stored.owner !== caller.username) throw AppSyncError.unauthorized(field, 'Mutation');
+    if (input._version !== stored.version) throw this.conflictOrDenied(model, stored, caller, field, info);
+    const condition = (args.condition ?? null) as Filter | null;
+    if (!matchesFilter(toApi(model, stored), condition)) {
+      throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
+    }
+    const data: Record<string, unknown> = { ...stored.data };
+    for (const f of model.fields) {
+      if (f.name === 'id' || !Object.hasOwn(input, f.name)) continue;
+      if (f.required && input[f.name] === null) {
+        throw new AppSyncError(
+          `The field ${f.name} is required and cannot be set to null.`,
+          'BadRequestException',
+        );
+      }
+      data[f.name] = input[f.name];
+    }
+    const updated = this.db.updateRecord(model.name, id, stored.version, data);
+    if (!updated) throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
+    return toApi(model, updated);
+  }
+
+  /** A conflict hands back the stored record, so it must first be the caller's own. */
+  private conflictOrDenied(
+    model: ModelInfo,
+    stored: StoredRecord,
+    caller: Caller,
+    field: string,
+    info: GraphQLResolveInfo,
+  ): AppSyncError {
+    if (stored.owner !== username(caller)) return AppSyncError.unauthorized(field, 'Mutation');
+    log(`Conflict on ${model.name}: stored version ${stored.version}`);
+    return new AppSyncError(
+      'Conflict resolver rejects mutation.',
+      'ConflictUnhandled',
+      project(toApi(model, stored), info.fieldNodes[0]?.selectionSet, info.fragments, model.name),
+    );
+  }
+}
+
+function username(caller: Caller): string | null {
+  return caller.kind === 'userPool' ? caller.username : null;
+}
+
+/** Owner models are scoped to the caller; without a verified user there is nothing to scope to. */
+function requireUsername(caller: Caller, field: string): string {
+  if (caller.kind !== 'userPool') throw AppSyncError.unauthorized(field, 'Query');
+  return caller.username;
+}
+
+function hasCodePrefix(filter: Filter | null | undefined): boolean {
+  const code = filter?.code as Filter | null | undefined;
+  const prefix = code?.beginsWith;
+  return typeof prefix === 'string' && [...prefix].length >= MIN_CODE_PREFIX;
+}
+
+function clampLimit(limit: unknown): number {
+  if (typeof limit !== 'number' || !Number.isInteger(limit)) return DEFAULT_LIMIT;
+  return Math.min(Math.max(limit, 1), MAX_LIMIT);
+}
+
+function encodeToken(token: PageToken): string {
+  return Buffer.from(JSON.stringify([token.after, token.startedAt]), 'utf8').toString('base64url');
+}
+
+function decodeToken(text: unknown): PageToken {
+  try {
+    const [after, startedAt] = JSON.parse(
+      Buffer.from(String(text), 'base64url').toString('utf8'),
+    ) as unknown[];
+    if (typeof after === 'string' && typeof startedAt === 'number' && Number.isSafeInteger(startedAt)) {
+      return { after, startedAt };
+    }
+  } catch {
+    // answered below
+  }
+  throw new AppSyncError('Invalid pagination token given.', 'InvalidNextTokenException');
+}
+
+/** A stored row as the API shows it: the model's fields, the server's times and the version fields. */
+function toApi(model: ModelInfo, record: StoredRecord): Record<string, unknown> {
+  const item: Record<string, unknown> = { id: record.id };
+  for (const f of model.fields) if (f.name !== 'id') item[f.name] = record.data[f.name] ?? null;
+  item.createdAt = record.createdAt;
+  item.updatedAt = record.updatedAt;
+  item._version = record.version;
+  item._deleted = record.deleted ? true : null;
+  item._lastChangedAt = record.lastChangedAt;
+  if (model.rule === 'owner') item.owner = record.owner;
+  return item;
+}
+
+/** The stored record cut down to what the mutation selected, as the conflict answer carries it. */
+function project(
+  value: unknown,
+  selectionSet: SelectionSetNode | undefined,
+  fragments: Record<string, FragmentDefinitionNode>,
+  typeName: string,
+): unknown {
+  if (!selectionSet || value === null || value === undefined) return value ?? null;
+  if (Array.isArray(value)) return value.map((v) => project(v, selectionSet, fragments, typeName));
+  const source = value as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  const visit = (set: SelectionSetNode) => {
+    for (const selection of set.selections) {
+      if (selection.kind === Kind.FIELD) {
+        const key = selection.alias?.value ?? selection.name.value;
+        out[key] =
+          selection.name.value === '__typename'
+            ? typeName
+            : project(source[selection.name.value], selection.selectionSet, fragments, typeName);
+      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+        visit(selection.selectionSet);
+      } else {
+        const fragment = fragments[selection.name.value];
+        if (fragment) visit(fragment.selectionSet);
+      }
+    }
+  };
+  visit(selectionSet);
+  return out;
+}
+
+function plainError(message: string): FormattedError {
+  return { message, errorType: 'BadRequestException', data: null, errorInfo: null };
+}
+
+function validationError(error: GraphQLError): FormattedError {
+  return {
+    message: `Validation error: ${error.message}`,
+    errorType: 'ValidationError',
+    data: null,
+    errorInfo: null,
+    ...(error.locations ? { locations: error.locations } : {}),
+  };
+}
+
+function formatError(error: GraphQLError): FormattedError {
+  const original = error.originalError;
+  const base = {
+    ...(error.path ? { path: error.path } : {}),
+    ...(error.locations ? { locations: error.locations } : {}),
+  };
+  if (original instanceof AppSyncError) {
+    return {
+      ...base,
+      message: original.message,
+      errorType: original.errorType,
+      data: original.data,
+      errorInfo: original.errorInfo,
+    };
+  }
+  if (original && !(original instanceof GraphQLError)) {
+    log(`GraphQL resolver failed: ${original.name}`);
+    return {
+      ...base,
+      message: 'An internal error occurred.',
+      errorType: 'InternalFailure',
+      data: null,
+      errorInfo: null,
+    };
+  }
+  // Variable coercion and scalar errors: the message names the field and what was wrong.
+  return { ...base, message: error.message, errorType: 'BadRequestException', data: null, errorInfo: null };
+}

@@ -1,0 +1,354 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { StudyDatabase, StoredUser } from '../storage/StudyDatabase';
+import { FailedSignInLimiter } from './FailedSignInLimiter';
+import { IdentityError } from './IdentityError';
+import type { TokenClaims, TokenSigner } from './TokenSigner';
+import {
+  computeClaimSignature,
+  computeSessionKey,
+  createCredentials,
+  createServerEphemeral,
+  parseClientPublic,
+  parseSrpTimestamp,
+  poolNameOf,
+  signatureMatches,
+} from './srpMath';
+
+export interface IdentitySettings {
+  readonly userPoolId: string;
+  readonly clientId: string;
+  /** The `iss` of every token; the JWKS lives under it. */
+  readonly issuer: string;
+  readonly accessTokenSeconds?: number;
+  readonly refreshTokenDays?: number;
+  readonly maxFailedSignIns?: number;
+}
+
+export interface AuthenticationResult {
+  readonly AccessToken: string;
+  readonly IdToken: string;
+  readonly RefreshToken?: string;
+  readonly ExpiresIn: number;
+  readonly TokenType: 'Bearer';
+}
+
+/** The caller behind a verified token. */
+export interface VerifiedCaller {
+  readonly user: StoredUser;
+  /** The owner identity: "cognito:username" of an ID token or "username" of an access token. */
+  readonly username: string;
+  readonly claims: TokenClaims;
+}
+
+interface PendingChallenge {
+  readonly userId: string;
+  readonly A: bigint;
+  readonly B: bigint;
+  readonly b: bigint;
+  readonly session: string;
+  readonly expiresAt: number;
+}
+
+const CHALLENGE_MS = 3 * 60_000;
+const MAX_PENDING = 10_000;
+/** How far the client's clock may be off; the timestamp only guards against replaying old claims. */
+const TIMESTAMP_SLACK_MS = 5 * 60_000;
+const INCORRECT = 'Incorrect username or password.';
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
+
+/**
+ * The user pool: guest accounts (confirmed at once), SRP sign-in, token refresh and revocation.
+ * Passwords are never kept; each user has a salt and an SRP verifier.
+ */
+export class IdentityService {
+  private readonly pending = new Map<string, PendingChallenge>();
+  private readonly limiter: FailedSignInLimiter;
+  private readonly poolName: string;
+  private readonly accessTokenSeconds: number;
+  private readonly refreshTokenMs: number;
+
+  constructor(
+    private readonly db: StudyDatabase,
+    private readonly signer: TokenSigner,
+    private readonly settings: IdentitySettings,
+  ) {
+    this.limiter = new FailedSignInLimiter({ maxFailures: settings.maxFailedSignIns });
+    this.poolName = poolNameOf(settings.userPoolId);
+    this.accessTokenSeconds = settings.accessTokenSeconds ?? 3600;
+    this.refreshTokenMs = (settings.refreshTokenDays ?? 30) * 86_400_000;
+  }
+
+  checkClient(clientId: unknown): void {
+    if (clientId !== this.settings.clientId) {
+      throw new IdentityError('ResourceNotFoundException', 'User pool client does not exist.');
+    }
+  }
+
+  signUp(
+    username: string,
+    password: string,
+    email: string | undefined,
+  ): { UserConfirmed: true; UserSub: string } {
+    const name = normaliseUsername(username);
+    if (!EMAIL.test(name))
+      throw new IdentityError('InvalidParameterException', 'Username should be an email.');
+    if (email !== undefined && normaliseUsername(email) !== name) {
+      throw new IdentityError('InvalidParameterException', 'The email attribute must equal the user name.');
+    }
+    if (password.length < 8) {
+      throw new IdentityError(
+        'InvalidPasswordException',
+        'Password did not conform with policy: Password not long enough',
+      );
+    }
+    if (this.db.findUserByUsername(name)) {
+      throw new IdentityError('UsernameExistsException', 'An account with the given email already exists.');
+    }
+    const id = randomUUID();
+    const credentials = createCredentials(this.poolName, id, password);
+    try {
+      this.db.insertUser({
+        id,
+        username: name,
+        email: name,
+        ...credentials,
+        createdAt: new Date().toISOString(),
+      });
+    } catch {
+      // Two sign-ups raced; the unique index decided.
+      throw new IdentityError('UsernameExistsException', 'An account with the given email already exists.');
+    }
+    return { UserConfirmed: true, UserSub: id };
+  }
+
+  startSrp(
+    username: string,
+    srpA: string,
+  ): { ChallengeName: 'PASSWORD_VERIFIER'; ChallengeParameters: Record<string, string>; Session: string } {
+    const name = normaliseUsername(username);
+    if (this.limiter.isBlocked(name)) {
+      throw new IdentityError(
+        'TooManyRequestsException',
+        'Too many failed sign-in attempts. Try again later.',
+      );
+    }
+    const user = this.db.findUserByUsername(name);
+    if (!user) {
+      this.limiter.recordFailure(name);
+      throw new IdentityError('UserNotFoundException', 'User does not exist.');
+    }
+    const A = parseClientPublic(srpA);
+    if (A === null)
+      throw new IdentityError('InvalidParameterException', 'SRP_A is not a valid public value.');
+    const { b, B } = createServerEphemeral(user.verifierHex);
+    const secretBlock = randomBytes(64).toString('base64');
+    const session = randomBytes(48).toString('base64url');
+    this.remember(secretBlock, { userId: user.id, A, B, b, session, expiresAt: Date.now() + CHALLENGE_MS });
+    return {
+      ChallengeName: 'PASSWORD_VERIFIER',
+      ChallengeParameters: {
+        SALT: user.saltHex,
+        SECRET_BLOCK: secretBlock,
+        SRP_B: B.toString(16),
+        USERNAME: user.id,
+        USER_ID_FOR_SRP: user.id,
+      },
+      Session: session,
+    };
+  }
+
+  answerPasswordVerifier(
+    responses: {
+      USERNAME: string;
+      PASSWORD_CLAIM_SECRET_BLOCK: string;
+      PASSWORD_CLAIM_SIGNATURE: string;
+      TIMESTAMP: string;
+    },
+    session: string | undefined,
+  ): AuthenticationResult {
+    const challenge = this.pending.get(responses.PASSWORD_CLAIM_SECRET_BLOCK);
+    // One answer per challenge, right or wrong: a captured claim cannot be replayed.
+    this.pending.delete(responses.PASSWORD_CLAIM_SECRET_BLOCK);
+    if (
+      !challenge ||
+      challenge.expiresAt < Date.now() ||
+      (session !== undefined && session !== challenge.session)
+    ) {
+      throw new IdentityError('NotAuthorizedException', 'Invalid session for the user, session is expired.');
+    }
+    const user = this.db.findUserById(challenge.userId);
+    if (
+      !user ||
+      (responses.USERNAME !== user.id && normaliseUsername(responses.USERNAME) !== user.username)
+    ) {
+      throw new IdentityError('NotAuthorizedException', INCORRECT);
+    }
+    if (this.limiter.isBlocked(user.username)) {
+      throw new IdentityError(
+        'TooManyRequestsException',
+        'Too many failed sign-in attempts. Try again later.',
+      );
+    }
+    const stamp = parseSrpTimestamp(responses.TIMESTAMP);
+    const key = computeSessionKey(challenge.A, challenge.B, challenge.b, user.verifierHex);
+    const fresh = stamp !== null && Math.abs(Date.now() - stamp) <= TIMESTAMP_SLACK_MS;
+    const expected =
+      key &&
+      computeClaimSignature(
+        key,
+        this.poolName,
+        user.id,
+        Buffer.from(responses.PASSWORD_CLAIM_SECRET_BLOCK, 'base64'),
+        responses.TIMESTAMP,
+      );
+    if (!fresh || !expected || !signatureMatches(expected, responses.PASSWORD_CLAIM_SIGNATURE)) {
+      this.limiter.recordFailure(user.username);
+      throw new IdentityError('NotAuthorizedException', INCORRECT);
+    }
+    this.limiter.reset(user.username);
+    return this.issueSession(user);
+  }
+
+  refresh(refreshToken: string): AuthenticationResult {
+    const stored = this.db.findRefreshToken(hashToken(refreshToken));
+    if (!stored) throw new IdentityError('NotAuthorizedException', 'Invalid Refresh Token');
+    if (stored.revoked) throw new IdentityError('NotAuthorizedException', 'Refresh Token has been revoked');
+    if (stored.expiresAt < Date.now())
+      throw new IdentityError('NotAuthorizedException', 'Refresh Token has expired');
+    const user = this.db.findUserById(stored.userId);
+    if (!user) throw new IdentityError('NotAuthorizedException', 'Invalid Refresh Token');
+    return this.tokensFor(user, stored.sessionId);
+  }
+
+  getUser(accessToken: string): { Username: string; UserAttributes: { Name: string; Value: string }[] } {
+    const { user } = this.requireAccessToken(accessToken);
+    return {
+      Username: user.id,
+      UserAttributes: [
+        { Name: 'sub', Value: user.id },
+        { Name: 'email_verified', Value: 'true' },
+        { Name: 'email', Value: user.email },
+      ],
+    };
+  }
+
+  deleteUser(accessToken: string): void {
+    const { user } = this.requireAccessToken(accessToken);
+    this.db.deleteUser(user.id);
+  }
+
+  globalSignOut(accessToken: string): void {
+    const { user } = this.requireAccessToken(accessToken);
+    this.db.revokeAllSessions(user.id);
+  }
+
+  /** Revoking an unknown token is not an error: the caller's goal (the token is unusable) holds. */
+  revokeToken(refreshToken: string): void {
+    this.db.revokeRefreshToken(hashToken(refreshToken));
+  }
+
+  /**
+   * Checks a raw ID or access token fully: signature, issuer, audience or client, use, expiry, and
+   * that the user and the sign-in session still exist. Null when any check fails.
+   */
+  verifyToken(
+    token: string,
+    allowed: readonly ('id' | 'access')[] = ['id', 'access'],
+  ): VerifiedCaller | null {
+    const claims = this.signer.verifySignature(token);
+    if (!claims) return null;
+    const use = claims.token_use;
+    if ((use !== 'id' && use !== 'access') || !allowed.includes(use)) return null;
+    if (claims.iss !== this.settings.issuer) return null;
+    if (use === 'id' ? claims.aud !== this.settings.clientId : claims.client_id !== this.settings.clientId)
+      return null;
+    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) return null;
+    const username = use === 'id' ? claims['cognito:username'] : claims.username;
+    if (
+      typeof username !== 'string' ||
+      typeof claims.sub !== 'string' ||
+      typeof claims.origin_jti !== 'string'
+    ) {
+      return null;
+    }
+    const user = this.db.findUserById(claims.sub);
+    if (!user || user.id !== username) return null;
+    if (!this.db.isSessionActive(claims.origin_jti, user.id)) return null;
+    return { user, username, claims };
+  }
+
+  private requireAccessToken(token: string): VerifiedCaller {
+    const caller = this.verifyToken(token, ['access']);
+    if (!caller) throw new IdentityError('NotAuthorizedException', 'Invalid Access Token');
+    return caller;
+  }
+
+  private issueSession(user: StoredUser): AuthenticationResult {
+    const refreshToken = randomBytes(48).toString('base64url');
+    const sessionId = randomUUID();
+    this.db.deleteExpiredRefreshTokens(Date.now());
+    this.db.insertRefreshToken({
+      tokenHash: hashToken(refreshToken),
+      userId: user.id,
+      sessionId,
+      expiresAt: Date.now() + this.refreshTokenMs,
+    });
+    return { ...this.tokensFor(user, sessionId), RefreshToken: refreshToken };
+  }
+
+  private tokensFor(user: StoredUser, sessionId: string): AuthenticationResult {
+    const now = Math.floor(Date.now() / 1000);
+    const common = {
+      sub: user.id,
+      iss: this.settings.issuer,
+      origin_jti: sessionId,
+      event_id: randomUUID(),
+      auth_time: now,
+      iat: now,
+      exp: now + this.accessTokenSeconds,
+    };
+    const idToken = this.signer.sign({
+      ...common,
+      jti: randomUUID(),
+      aud: this.settings.clientId,
+      token_use: 'id',
+      'cognito:username': user.id,
+      email: user.email,
+      email_verified: true,
+    });
+    const accessToken = this.signer.sign({
+      ...common,
+      jti: randomUUID(),
+      client_id: this.settings.clientId,
+      token_use: 'access',
+      scope: 'aws.cognito.signin.user.admin',
+      username: user.id,
+    });
+    return {
+      AccessToken: accessToken,
+      IdToken: idToken,
+      ExpiresIn: this.accessTokenSeconds,
+      TokenType: 'Bearer',
+    };
+  }
+
+  private remember(secretBlock: string, challenge: PendingChallenge): void {
+    const now = Date.now();
+    if (this.pending.size >= MAX_PENDING) {
+      for (const [key, value] of this.pending) if (value.expiresAt < now) this.pending.delete(key);
+      while (this.pending.size >= MAX_PENDING)
+        this.pending.delete(this.pending.keys().next().value as string);
+    }
+    this.pending.set(secretBlock, challenge);
+  }
+}
+
+/** User names are e-mail addresses, which the pool compares without regard to case. */
+export function normaliseUsername(username: string): string {
+  return username.trim().toLowerCase();
+}
+
+/** Refresh tokens are kept only as hashes: a copied database cannot be used to sign in. */
+function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}

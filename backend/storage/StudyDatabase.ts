@@ -1,0 +1,374 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** One stored row of a model; `data` holds the model's own fields as JSON. */
+export interface StoredRecord {
+  readonly model: string;
+  readonly id: string;
+  readonly owner: string | null;
+  readonly data: Record<string, unknown>;
+  readonly version: number;
+  readonly deleted: boolean;
+  readonly lastChangedAt: number;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
+
+export interface StoredUser {
+  readonly id: string;
+  readonly username: string;
+  readonly email: string;
+  readonly saltHex: string;
+  readonly verifierHex: string;
+  readonly createdAt: string;
+}
+
+export interface StoredRefreshToken {
+  readonly tokenHash: string;
+  readonly userId: string;
+  readonly sessionId: string;
+  readonly expiresAt: number;
+  readonly revoked: boolean;
+}
+
+export interface StoredCrashReport {
+  readonly id: number;
+  readonly receivedAt: string;
+  readonly body: string;
+}
+
+export interface RecordScan {
+  readonly owner?: string;
+  readonly changedAfter?: number;
+  /** Keyset cursor: only ids sorting after this one. */
+  readonly afterId?: string;
+}
+
+interface RecordRow {
+  model: string;
+  id: string;
+  owner: string | null;
+  data: string;
+  version: number;
+  deleted: number;
+  last_changed_at: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Each entry moves the schema one version up; entries are never edited once shipped. */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE users (
+     id TEXT PRIMARY KEY,
+     username TEXT NOT NULL UNIQUE,
+     email TEXT NOT NULL,
+     salt_hex TEXT NOT NULL,
+     verifier_hex TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE refresh_tokens (
+     token_hash TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL,
+     session_id TEXT NOT NULL UNIQUE,
+     expires_at INTEGER NOT NULL,
+     revoked INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+   CREATE TABLE records (
+     model TEXT NOT NULL,
+     id TEXT NOT NULL,
+     owner TEXT,
+     data TEXT NOT NULL,
+     version INTEGER NOT NULL,
+     deleted INTEGER NOT NULL DEFAULT 0,
+     last_changed_at INTEGER NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL,
+     PRIMARY KEY (model, id)
+   );
+   CREATE INDEX records_owner ON records(model, owner, id);
+   CREATE INDEX records_changed ON records(model, last_changed_at);
+   CREATE TABLE crash_reports (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     received_at TEXT NOT NULL,
+     body TEXT NOT NULL
+   );`,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+const SCAN_BATCH = 500;
+
+/**
+ * The one module that touches SQLite. Every statement is prepared with parameters; callers never
+ * pass SQL text.
+ */
+export class StudyDatabase {
+  private readonly db: Database.Database;
+  /** Highest `startedAt` handed to a sync query, so that a later write is always "later than" it. */
+  private lastSyncStart = 0;
+
+  /** True when this open created the database, so the caller may seed it. */
+  readonly created: boolean;
+
+  private constructor(db: Database.Database, created: boolean) {
+    this.db = db;
+    this.created = created;
+  }
+
+  static open(dataDir: string): StudyDatabase {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const db = new Database(join(dataDir, 'study.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const created = (db.pragma('user_version', { simple: true }) as number) === 0;
+    const store = new StudyDatabase(db, created);
+    store.migrate();
+    return store;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  get schemaVersion(): number {
+    return this.db.pragma('user_version', { simple: true }) as number;
+  }
+
+  private migrate(): void {
+    const current = this.schemaVersion;
+    if (current > SCHEMA_VERSION) {
+      throw new Error(
+        `The data folder was written by a newer version (schema ${current}, this one knows ${SCHEMA_VERSION}).`,
+      );
+    }
+    for (let version = current; version < SCHEMA_VERSION; version++) {
+      this.db.transaction(() => {
+        this.db.exec(MIGRATIONS[version]!);
+        this.db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  }
+
+  /** Runs `work` in one transaction: all of it is stored or none. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  // ---- clock ----
+
+  /** Marks the start of a sync query and returns it as the client's next `lastSync`. */
+  beginSync(): number {
+    const now = Math.max(Date.now(), this.lastSyncStart);
+    this.lastSyncStart = now;
+    return now;
+  }
+
+  private changeTime(): number {
+    return Math.max(Date.now(), this.lastSyncStart + 1);
+  }
+
+  // ---- users ----
+
+  insertUser(user: StoredUser): void {
+    this.db
+      .prepare(
+        'INSERT INTO users (id, username, email, salt_hex, verifier_hex, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(user.id, user.username, user.email, user.saltHex, user.verifierHex, user.createdAt);
+  }
+
+  findUserByUsername(username: string): StoredUser | null {
+    const row = this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
+      UserRow | undefined;
+    return row ? toUser(row) : null;
+  }
+
+  findUserById(id: string): StoredUser | null {
+    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return row ? toUser(row) : null;
+  }
+
+  listUsers(): StoredUser[] {
+    return (this.db.prepare('SELECT * FROM users ORDER BY created_at, id').all() as UserRow[]).map(toUser);
+  }
+
+  deleteUser(id: string): void {
+    this.transaction(() => {
+      this.db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(id);
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    });
+  }
+
+  // ---- refresh tokens ----
+
+  insertRefreshToken(token: Omit<StoredRefreshToken, 'revoked'>): void {
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, user_id, session_id, expires_at) VALUES (?, ?, ?, ?)')
+      .run(token.tokenHash, token.userId, token.sessionId, token.expiresAt);
+  }
+
+  findRefreshToken(tokenHash: string): StoredRefreshToken | null {
+    const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
+      | { token_hash: string; user_id: string; session_id: string; expires_at: number; revoked: number }
+      | undefined;
+    if (!row) return null;
+    return {
+      tokenHash: row.token_hash,
+      userId: row.user_id,
+      sessionId: row.session_id,
+      expiresAt: row.expires_at,
+      revoked: row.revoked !== 0,
+    };
+  }
+
+  /** True while the sign-in session behind a token has been neither revoked nor signed out. */
+  isSessionActive(sessionId: string, userId: string): boolean {
+    const row = this.db
+      .prepare('SELECT revoked FROM refresh_tokens WHERE session_id = ? AND user_id = ?')
+      .get(sessionId, userId) as { revoked: number } | undefined;
+    return row !== undefined && row.revoked === 0;
+  }
+
+  revokeRefreshToken(tokenHash: string): void {
+    this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
+  }
+
+  revokeAllSessions(userId: string): void {
+    this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+  }
+
+  deleteExpiredRefreshTokens(now: number): void {
+    this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
+  }
+
+  // ---- model records ----
+
+  getRecord(model: string, id: string): StoredRecord | null {
+    const row = this.db.prepare('SELECT * FROM records WHERE model = ? AND id = ?').get(model, id) as
+      RecordRow | undefined;
+    return row ? toRecord(row) : null;
+  }
+
+  /** Inserts version 1 of a record; the server sets the times. */
+  insertRecord(model: string, id: string, owner: string | null, data: Record<string, unknown>): StoredRecord {
+    const changedAt = this.changeTime();
+    const stamp = new Date(changedAt).toISOString();
+    this.db
+      .prepare(
+        `INSERT INTO records (model, id, owner, data, version, deleted, last_changed_at, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?)`,
+      )
+      .run(model, id, owner, JSON.stringify(data), changedAt, stamp, stamp);
+    return this.getRecord(model, id)!;
+  }
+
+  /**
+   * Writes the next version only if the stored one is still `expectedVersion`; null when another
+   * write came first.
+   */
+  updateRecord(
+    model: string,
+    id: string,
+    expectedVersion: number,
+    data: Record<string, unknown>,
+  ): StoredRecord | null {
+    const changedAt = this.changeTime();
+    const result = this.db
+      .prepare(
+        `UPDATE records SET data = ?, version = version + 1, last_changed_at = ?, updated_at = ?
+         WHERE model = ? AND id = ? AND version = ?`,
+      )
+      .run(JSON.stringify(data), changedAt, new Date(changedAt).toISOString(), model, id, expectedVersion);
+    return result.changes === 1 ? this.getRecord(model, id) : null;
+  }
+
+  /** Records of one model in id order, read in batches so that a large table is never loaded at once. */
+  *scanRecords(model: string, scan: RecordScan = {}): Generator<StoredRecord> {
+    let afterId = scan.afterId ?? '';
+    const clauses = ['model = ?', 'id > ?'];
+    const params: (string | number)[] = [model];
+    if (scan.owner !== undefined) {
+      clauses.push('owner = ?');
+      params.push(scan.owner);
+    }
+    if (scan.changedAfter !== undefined) {
+      clauses.push('last_changed_at > ?');
+      params.push(scan.changedAfter);
+    }
+    const statement = this.db.prepare(
+      `SELECT * FROM records WHERE ${clauses.join(' AND ')} ORDER BY id LIMIT ?`,
+    );
+    for (;;) {
+      const [first, ...rest] = params;
+      const rows = statement.all(first, afterId, ...rest, SCAN_BATCH) as RecordRow[];
+      for (const row of rows) yield toRecord(row);
+      if (rows.length < SCAN_BATCH) return;
+      afterId = rows[rows.length - 1]!.id;
+    }
+  }
+
+  countRecords(model: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM records WHERE model = ?').get(model) as { n: number })
+      .n;
+  }
+
+  // ---- crash reports ----
+
+  /** Stores a report and drops the oldest beyond `keep`, so a flood of reports cannot fill the disk. */
+  insertCrashReport(body: string, keep = Number.MAX_SAFE_INTEGER): void {
+    this.transaction(() => {
+      this.db
+        .prepare('INSERT INTO crash_reports (received_at, body) VALUES (?, ?)')
+        .run(new Date().toISOString(), body);
+      this.db
+        .prepare('DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - ?')
+        .run(Math.min(keep, Number.MAX_SAFE_INTEGER));
+    });
+  }
+
+  listCrashReports(): StoredCrashReport[] {
+    return (
+      this.db.prepare('SELECT id, received_at, body FROM crash_reports ORDER BY id').all() as {
+        id: number;
+        received_at: string;
+        body: string;
+      }[]
+    ).map((row) => ({ id: row.id, receivedAt: row.received_at, body: row.body }));
+  }
+}
+
+interface UserRow {
+  id: string;
+  username: string;
+  email: string;
+  salt_hex: string;
+  verifier_hex: string;
+  created_at: string;
+}
+
+function toUser(row: UserRow): StoredUser {
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    saltHex: row.salt_hex,
+    verifierHex: row.verifier_hex,
+    createdAt: row.created_at,
+  };
+}
+
+function toRecord(row: RecordRow): StoredRecord {
+  return {
+    model: row.model,
+    id: row.id,
+    owner: row.owner,
+    data: JSON.parse(row.data) as Record<string, unknown>,
+    version: row.version,
+    deleted: row.deleted !== 0,
+    lastChangedAt: row.last_changed_at,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
