@@ -1,0 +1,16 @@
+import { defineStoredModel, type StoredInstance } from './defineModel';
+import { scoreCopyable, scoreFields, scoreQueryFields } from './scoreFields';
+import { TrialDataColorsDb } from './TrialDataColorsDb';
+
+const fields = scoreFields(TrialDataColorsDb.schemaType);
+
+/** The participant's one Colors record; owned by its creator. */
+export const ColorsScoreDb = defineStoredModel({
+  name: 'ColorsScoreDb',
+  pluralName: 'ColorsScoreDbs',
+  authRule: 'owner',
+  fields,
+  copyable: scoreCopyable,
+  queryFields: scoreQueryFields,
+});
+export type ColorsScoreDb = StoredInstance<typeof fields, (typeof scoreCopyable)[number]>;

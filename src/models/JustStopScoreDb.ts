@@ -1,0 +1,16 @@
+import { defineStoredModel, type StoredInstance } from './defineModel';
+import { scoreCopyable, scoreFields, scoreQueryFields } from './scoreFields';
+import { TrialDataJustStopDb } from './TrialDataJustStopDb';
+
+const fields = scoreFields(TrialDataJustStopDb.schemaType);
+
+/** The participant's one Just Stop record; owned by its creator. */
+export const JustStopScoreDb = defineStoredModel({
+  name: 'JustStopScoreDb',
+  pluralName: 'JustStopScoreDbs',
+  authRule: 'owner',
+  fields,
+  copyable: scoreCopyable,
+  queryFields: scoreQueryFields,
+});
+export type JustStopScoreDb = StoredInstance<typeof fields, (typeof scoreCopyable)[number]>;
