@@ -3,7 +3,11 @@ import {
   KEPT_REMINDERS_KEY,
   schedulerSetup,
 } from './LocalNotificationsRepository';
-import type { NotificationScheduler, ScheduledReminder, SchedulerSetup } from './NotificationScheduler';
+import type {
+  ILocalNotificationScheduler as NotificationScheduler,
+  OneTimeNotification as ScheduledReminder,
+  SchedulerSetupInput as SchedulerSetup,
+} from '../../platform/notifications/ILocalNotificationScheduler';
 import type { ReminderText } from './reminderTexts';
 import { PreferenceStore } from '../preferences/PreferenceStore';
 import type { IDevicePreferences } from '../../platform/preferences/DevicePreferences';

@@ -1,13 +1,18 @@
 import { z } from 'zod';
 import type { ILocalNotificationsRepository } from '../../domain/ILocalNotificationsRepository';
 import type { IPreferenceStore } from '../preferences/PreferenceStore';
-import type { NotificationScheduler, ScheduledReminder, SchedulerSetup } from './NotificationScheduler';
+import type {
+  ILocalNotificationScheduler,
+  OneTimeNotification,
+  SchedulerSetupInput,
+} from '../../platform/notifications/ILocalNotificationScheduler';
 import { currentReminderTexts, type ReminderText } from './reminderTexts';
 import { reminderTimes } from './reminderTimes';
 
 export const REMINDER_CHANNEL_ID = 'channel';
 
-export const schedulerSetup: SchedulerSetup = Object.freeze({
+/** The one channel and its group; the phone's plug-in has no channel groups, so the group is kept only where a platform has them. */
+export const schedulerSetup: SchedulerSetupInput = Object.freeze({
   smallIcon: 'resource://drawable/logo',
   channel: Object.freeze({
     id: REMINDER_CHANNEL_ID,
@@ -38,7 +43,7 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
   private _texts: readonly ReminderText[] | null = null;
 
   constructor(
-    private readonly _scheduler: NotificationScheduler,
+    private readonly _scheduler: ILocalNotificationScheduler,
     private readonly _preferences: IPreferenceStore,
     private readonly _now: () => Date = () => new Date(),
     private readonly _buildTexts: () => readonly ReminderText[] = currentReminderTexts,
@@ -102,7 +107,7 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
   }
 }
 
-function toScheduled(reminder: KeptReminder): ScheduledReminder {
+function toScheduled(reminder: KeptReminder): OneTimeNotification {
   return {
     id: reminder.id,
     channelId: REMINDER_CHANNEL_ID,
