@@ -1,0 +1,123 @@
+import type { GameClock } from './GameClock';
+import { DEFAULT_FRAME_PERIOD_MS } from './FramePeriodMeter';
+
+interface Timer {
+  readonly id: number;
+  readonly due: number;
+  readonly seq: number;
+  readonly callback: () => void;
+}
+
+/**
+ * A clock for tests: time moves only when the test says so, frames come at a fixed period and
+ * timers fire at their due times, in order, exactly as a browser would interleave them. Callbacks
+ * asked for inside a frame run in the next frame, as with `requestAnimationFrame`.
+ */
+export class FakeGameClock implements GameClock {
+  private _now: number;
+  private _nextFrame: number;
+  private _seq = 0;
+  private _nextId = 1;
+  private _timers: Timer[] = [];
+  private _frameCallbacks = new Map<number, (t: number) => void>();
+  /** Timestamps of every frame run so far. */
+  readonly frameTimes: number[] = [];
+
+  constructor(
+    readonly framePeriod: number = DEFAULT_FRAME_PERIOD_MS,
+    start = 1000,
+  ) {
+    this._now = start;
+    this._nextFrame = start + framePeriod;
+  }
+
+  now(): number {
+    return this._now;
+  }
+
+  requestFrame(callback: (frameTime: number) => void): number {
+    const id = this._nextId++;
+    this._frameCallbacks.set(id, callback);
+    return id;
+  }
+
+  cancelFrame(handle: number): void {
+    this._frameCallbacks.delete(handle);
+  }
+
+  setTimer(callback: () => void, ms: number): number {
+    const id = this._nextId++;
+    this._timers.push({ id, due: this._now + Math.max(0, ms), seq: this._seq++, callback });
+    return id;
+  }
+
+  clearTimer(handle: number): void {
+    this._timers = this._timers.filter((t) => t.id !== handle);
+  }
+
+  eventTime(event: { readonly timeStamp: number }): number {
+    return event.timeStamp;
+  }
+
+  /** The timestamp the next frame will carry. */
+  get nextFrameTime(): number {
+    return this._nextFrame;
+  }
+
+  /** Moves time on by `ms`, running every timer and frame that falls due on the way. */
+  advance(ms: number): void {
+    this.advanceTo(this._now + ms);
+  }
+
+  /** Moves time to `target`, running every timer and frame that falls due up to and including it. */
+  advanceTo(target: number): void {
+    for (;;) {
+      const timer = this._earliestTimer();
+      const frameDue = this._nextFrame;
+      const timerDue = timer ? timer.due : Infinity;
+      if (Math.min(frameDue, timerDue) > target) break;
+      if (timer && timerDue <= frameDue) {
+        this._now = timer.due;
+        this._timers = this._timers.filter((t) => t !== timer);
+        timer.callback();
+      } else {
+        this._now = frameDue;
+        this._nextFrame = frameDue + this.framePeriod;
+        this.frameTimes.push(frameDue);
+        const callbacks = [...this._frameCallbacks.values()];
+        this._frameCallbacks.clear();
+        for (const callback of callbacks) callback(frameDue);
+      }
+    }
+    this._now = Math.max(this._now, target);
+  }
+
+  /** Runs `count` frames (and the timers between them); returns the last frame's timestamp. */
+  runFrames(count: number): number {
+    for (let i = 0; i < count; i += 1) this.advanceTo(this._nextFrame);
+    return this.frameTimes[this.frameTimes.length - 1] ?? this._now;
+  }
+
+  /** How many timers and frame requests are waiting. */
+  get pendingCount(): number {
+    return this._timers.length + this._frameCallbacks.size;
+  }
+
+  private _earliestTimer(): Timer | undefined {
+    let best: Timer | undefined;
+    for (const t of this._timers)
+      if (!best || t.due < best.due || (t.due === best.due && t.seq < best.seq)) best = t;
+    return best;
+  }
+}
+
+/**
+ * Dispatches a pointer-down on `target` carrying its own `timeStamp`, as a real touch does: the
+ * games read the time from the event, not from when the handler happens to run.
+ */
+export function dispatchPointerDownAt(target: Element, timeStamp: number): void {
+  const Ctor: typeof MouseEvent = typeof PointerEvent === 'function' ? PointerEvent : MouseEvent;
+  const event = new Ctor('pointerdown', { bubbles: true, cancelable: true, button: 0 });
+  Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+  target.dispatchEvent(event);
+}
