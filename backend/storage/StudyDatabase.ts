@@ -107,6 +107,8 @@ export class StudyDatabase {
   private readonly db: Database.Database;
   /** Highest `startedAt` handed to a sync query, so that a later write is always "later than" it. */
   private lastSyncStart = 0;
+  /** Writes get strictly rising times, so "newest by createdAt" never ties within this process. */
+  private lastChange = 0;
 
   /** True when this open created the database, so the caller may seed it. */
   readonly created: boolean;
@@ -166,7 +168,8 @@ export class StudyDatabase {
   }
 
   private changeTime(): number {
-    return Math.max(Date.now(), this.lastSyncStart + 1);
+    this.lastChange = Math.max(Date.now(), this.lastSyncStart + 1, this.lastChange + 1);
+    return this.lastChange;
   }
 
   // ---- users ----

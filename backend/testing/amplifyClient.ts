@@ -1,4 +1,5 @@
 import { Amplify } from 'aws-amplify';
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { embeddedIdentifiers } from '../../src/infrastructure/config/settings/embeddedSettings';
 
 /** Points the real cloud client at an embedded server, as the app's embedded settings do. */
@@ -28,3 +29,25 @@ export function guestEmail(code: string): string {
 }
 
 export const GUEST_PASSWORD = embeddedIdentifiers.guestPassword;
+
+/** One device's token storage; swapping it lets one process act as several participants in turn. */
+export class DeviceStorage {
+  private readonly items = new Map<string, string>();
+  async setItem(key: string, value: string): Promise<void> {
+    this.items.set(key, value);
+  }
+  async getItem(key: string): Promise<string | null> {
+    return this.items.get(key) ?? null;
+  }
+  async removeItem(key: string): Promise<void> {
+    this.items.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.items.clear();
+  }
+}
+
+/** Makes `device` the storage the cloud client reads its tokens from. */
+export function useDevice(device: DeviceStorage): void {
+  cognitoUserPoolsTokenProvider.setKeyValueStorage(device);
+}

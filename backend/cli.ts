@@ -1,0 +1,150 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { CsvError } from './csv/csv';
+import { startServer } from './startServer';
+import { StudyDatabase } from './storage/StudyDatabase';
+import { importAssignments, importWords } from './study/csvImport';
+import { exportStudy } from './study/exportStudy';
+import { describeProgress, readProgress } from './study/participants';
+
+/** The organisers' data lives here unless `--data` says otherwise; git ignores it. */
+export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '..', '.data');
+
+export interface CliIo {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+const USAGE = `Usage: npm run study -- <command> [options]
+
+  serve [--port P] [--data DIR] [--app DIR]   run the back end and serve the built app
+  import-assignments <csv> [--data DIR]       columns code,group,treesOrder,difficultyLevel,language
+  import-words <csv> [--data DIR]             columns wordEn,wordPl,stageNumber
+  export <out-dir> [--data DIR]               write trials.csv, games.csv and progress.csv
+  participants [--data DIR]                   each participant's code, group and progress
+  crash-reports [--data DIR]                  the stored crash reports`;
+
+class UsageError extends Error {}
+
+function withDatabase<T>(dataDir: string, work: (db: StudyDatabase) => T): T {
+  const db = StudyDatabase.open(dataDir);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+function oneArgument(positionals: string[], what: string): string {
+  if (positionals.length !== 1) throw new UsageError(`Expected one ${what}.`);
+  return positionals[0]!;
+}
+
+/**
+ * Runs one command. Resolves to the exit code; `serve` resolves only after the server has stopped
+ * on SIGINT or SIGTERM.
+ */
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  const [command, ...rest] = argv;
+  try {
+    const { values, positionals } = parseArgs({
+      args: [...rest],
+      allowPositionals: true,
+      strict: true,
+      options: { data: { type: 'string' }, port: { type: 'string' }, app: { type: 'string' } },
+    });
+    const dataDir = resolve(values.data ?? DEFAULT_DATA_DIR);
+    if (command !== 'serve' && (values.port !== undefined || values.app !== undefined)) {
+      throw new UsageError('--port and --app belong to serve.');
+    }
+    switch (command) {
+      case 'serve':
+        return await serve(values, dataDir, io);
+      case 'import-assignments':
+      case 'import-words': {
+        const file = oneArgument(positionals, 'CSV file');
+        const text = readFileSync(file, 'utf8');
+        const summary = withDatabase(dataDir, (db) =>
+          command === 'import-words' ? importWords(db, text) : importAssignments(db, text),
+        );
+        io.out(`Imported ${file}: ${summary.inserted} added, ${summary.updated} updated.`);
+        return 0;
+      }
+      case 'export': {
+        const outDir = resolve(oneArgument(positionals, 'output folder'));
+        const summary = withDatabase(dataDir, (db) => exportStudy(db, outDir));
+        io.out(
+          `Exported ${summary.trials} trials, ${summary.games} games, ${summary.participants} participants:`,
+        );
+        for (const file of summary.files) io.out(`  ${file}`);
+        return 0;
+      }
+      case 'participants': {
+        if (positionals.length > 0) throw new UsageError('participants takes no arguments.');
+        const rows = withDatabase(dataDir, readProgress);
+        io.out(['code', 'group', 'progress'].join('\t'));
+        for (const p of rows) io.out([p.code, p.assignment?.group ?? '-', describeProgress(p)].join('\t'));
+        io.out(`${rows.length} participant(s)`);
+        return 0;
+      }
+      case 'crash-reports': {
+        if (positionals.length > 0) throw new UsageError('crash-reports takes no arguments.');
+        const reports = withDatabase(dataDir, (db) => db.listCrashReports());
+        for (const report of reports) io.out(`#${report.id} ${report.receivedAt} ${report.body}`);
+        io.out(`${reports.length} crash report(s)`);
+        return 0;
+      }
+      case undefined:
+      case 'help':
+      case '--help':
+        io.out(USAGE);
+        return command === undefined ? 1 : 0;
+      default:
+        throw new UsageError(`Unknown command: ${command}`);
+    }
+  } catch (error) {
+    if (error instanceof CsvError) {
+      io.err(`Nothing was imported: ${error.message}`);
+    } else if (
+      error instanceof UsageError ||
+      (error as { code?: string }).code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION'
+    ) {
+      io.err(`${(error as Error).message}\n\n${USAGE}`);
+    } else {
+      io.err(`Failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return 1;
+  }
+}
+
+async function serve(values: { port?: string; app?: string }, dataDir: string, io: CliIo): Promise<number> {
+  const port = values.port === undefined ? 8787 : Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError(`Not a port: ${values.port}`);
+  const server = await startServer({ port, dataDir, appDir: values.app ? resolve(values.app) : undefined });
+  io.out(`Study back end listening on ${server.url} (data: ${dataDir})`);
+  if (server.demoCodes.length > 0) {
+    io.out('Demo participant codes:');
+    for (const demo of server.demoCodes) io.out(`  ${demo.code}  (group ${demo.group})`);
+  }
+  await new Promise<void>((done) => {
+    const stop = () => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      done();
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
+  await server.close();
+  io.out('Study back end stopped.');
+  return 0;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const io: CliIo = { out: (line) => console.log(line), err: (line) => console.error(line) };
+  runCli(process.argv.slice(2), io).then((code) => {
+    process.exitCode = code;
+  });
+}

@@ -1,0 +1,347 @@
+import { signIn, signUp } from 'aws-amplify/auth';
+import { generateClient } from 'aws-amplify/api';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DeviceStorage,
+  GUEST_PASSWORD,
+  configureAmplify,
+  guestEmail,
+  useDevice,
+} from '../../../backend/testing/amplifyClient';
+import { startTestServer } from '../../../backend/testing/testServer';
+import type { TestServer } from '../../../backend/testing/testServer';
+import { StudyDatabase } from '../../../backend/storage/StudyDatabase';
+import { importAssignments } from '../../../backend/study/csvImport';
+import { setLogSink } from '../../../src/utils/logger';
+import type { LogSink } from '../../../src/utils/logger';
+
+interface GqlError {
+  message: string;
+  errorType: string;
+  data?: Record<string, unknown> | null;
+}
+interface GqlResult {
+  data: Record<string, unknown> | null;
+  errors?: GqlError[];
+}
+
+let server: TestServer;
+let previousSink: LogSink;
+const alice = new DeviceStorage();
+const bob = new DeviceStorage();
+const client = generateClient();
+
+/** The cloud client rejects with the whole response when it holds errors; both ways end here. */
+async function gql(
+  query: string,
+  variables: Record<string, unknown> = {},
+  authMode: 'apiKey' | 'userPool' = 'userPool',
+): Promise<GqlResult> {
+  try {
+    return (await client.graphql({ query, variables, authMode })) as GqlResult;
+  } catch (failure) {
+    if (failure && typeof failure === 'object' && 'errors' in failure) return failure as GqlResult;
+    throw failure;
+  }
+}
+
+async function signUpAndIn(device: DeviceStorage, code: string): Promise<void> {
+  useDevice(device);
+  const email = guestEmail(code);
+  await signUp({ username: email, password: GUEST_PASSWORD, options: { userAttributes: { email } } });
+  await signIn({ username: email, password: GUEST_PASSWORD });
+}
+
+function importCsv(text: string): void {
+  const db = StudyDatabase.open(server.dataDir);
+  try {
+    importAssignments(db, text);
+  } finally {
+    db.close();
+  }
+}
+
+const SCORE_FIELDS = `id correctAnswers incorrectAnswers points startDateTime userLeaveTimes userReturnTimes prolificId
+  trialData { word correctColorInHex pickedColorInHex answerTimeInMiliseconds category stageNumber trialNumber colorUpdateTimeInMiliseconds multiplier }
+  createdAt updatedAt _version _deleted _lastChangedAt owner`;
+const CREATE_SCORE = `mutation C($input: CreateColorsScoreDbInput!) { createColorsScoreDb(input: $input) { ${SCORE_FIELDS} } }`;
+const UPDATE_SCORE = `mutation U($input: UpdateColorsScoreDbInput!) { updateColorsScoreDb(input: $input) { id points _version } }`;
+const GET_SCORE = `query G($id: ID!) { getColorsScoreDb(id: $id) { id points _version } }`;
+const SYNC_SCORES = `query S($lastSync: AWSTimestamp, $limit: Int, $nextToken: String) {
+  syncColorsScoreDbs(lastSync: $lastSync, limit: $limit, nextToken: $nextToken) { items { id points _version _lastChangedAt } nextToken startedAt } }`;
+const LOOKUP = `query L($filter: ModelProlificDataDbFilterInput) {
+  listProlificDataDbs(filter: $filter) { items { id code group treesOrder difficultyLevel language createdAt } nextToken } }`;
+
+const trial = (n: number) => ({
+  word: 'stół',
+  correctColorInHex: '0xff2196f3',
+  pickedColorInHex: n % 2 ? '0xff2196f3' : '0xfff44336',
+  answerTimeInMiliseconds: 400 + n,
+  category: 'neutral',
+  stageNumber: 1,
+  trialNumber: n,
+  colorUpdateTimeInMiliseconds: 500,
+  multiplier: 1,
+});
+
+function newScore(points: number) {
+  return {
+    correctAnswers: 1,
+    incorrectAnswers: 1,
+    points,
+    startDateTime: '2025-03-03T09:15:02.250017000Z',
+    userLeaveTimes: ['2025-03-03T09:16:00.000000000Z'],
+    userReturnTimes: [],
+    prolificId: 'alice1',
+    trialData: [trial(1), trial(2)],
+  };
+}
+
+beforeAll(async () => {
+  previousSink = setLogSink(() => undefined);
+  server = await startTestServer();
+  configureAmplify(server.url);
+  await signUpAndIn(alice, 'alice1');
+  await signUpAndIn(bob, 'bobbb2');
+});
+afterAll(async () => {
+  setLogSink(previousSink);
+  await server.dispose();
+});
+
+describe('GraphQL endpoint with the real cloud client', () => {
+  describe('code lookup by API key', () => {
+    beforeAll(() => {
+      importCsv('code,group,treesOrder,difficultyLevel,language\nK7Q2M9,0,AB,1,pl\n');
+      importCsv('code,group,treesOrder,difficultyLevel,language\nk7q2m9x1,1,BA,2,en\n');
+    });
+
+    it('finds every code that begins with the prefix; the later import has the later createdAt', async () => {
+      const result = await gql(LOOKUP, { filter: { code: { beginsWith: 'k7q2m9' } } }, 'apiKey');
+      const items = (result.data?.listProlificDataDbs as { items: { code: string; createdAt: string }[] })
+        .items;
+      expect(items.map((i) => i.code).sort()).toEqual(['k7q2m9', 'k7q2m9x1']);
+      const newest = [...items].sort((a, b) => a.createdAt.localeCompare(b.createdAt)).at(-1);
+      expect(newest?.code).toBe('k7q2m9x1');
+    });
+
+    it('answers an unknown code with an empty page', async () => {
+      const result = await gql(LOOKUP, { filter: { code: { beginsWith: 'zzzzzz' } } }, 'apiKey');
+      expect(result.errors).toBeUndefined();
+      expect(result.data?.listProlificDataDbs).toMatchObject({ items: [], nextToken: null });
+    });
+
+    it.each([
+      ['a five-character prefix', LOOKUP, { filter: { code: { beginsWith: 'k7q2m' } } }],
+      ['no filter', LOOKUP, {}],
+      ['a filter on another field', LOOKUP, { filter: { group: { eq: 0 } } }],
+      ['a prefix hidden in an or', LOOKUP, { filter: { or: [{ code: { beginsWith: 'k7q2m9' } }] } }],
+      ['a sync query', `query { syncProlificDataDbs { items { code } } }`, {}],
+      ['a get by id', `query { getProlificDataDb(id: "x") { code } }`, {}],
+      ['a participant score', `query { listColorsScoreDbs { items { id points } } }`, {}],
+      ['the word list', `query { listColorsWordDbs { items { wordEn } } }`, {}],
+    ])('refuses %s', async (_case, query, variables) => {
+      const result = await gql(query, variables, 'apiKey');
+      expect(result.errors?.[0]).toMatchObject({
+        errorType: 'Unauthorized',
+        message: expect.stringMatching(/^Not Authorized to access \w+ on type Query$/),
+      });
+      expect(JSON.stringify(result.data)).not.toContain('k7q2m9');
+    });
+
+    it('is not open to a signed-in participant either', async () => {
+      useDevice(alice);
+      const result = await gql(LOOKUP, { filter: { code: { beginsWith: 'k7q2m9' } } });
+      expect(result.errors?.[0]?.errorType).toBe('Unauthorized');
+    });
+  });
+
+  describe('private-read words', () => {
+    it('lists the demo words page by page to a signed-in participant', async () => {
+      useDevice(bob);
+      const seen: string[] = [];
+      let nextToken: string | null = null;
+      let pages = 0;
+      do {
+        const result = await gql(
+          `query W($nextToken: String) { listColorsWordDbs(limit: 20, nextToken: $nextToken) { items { id wordEn wordPl stageNumber } nextToken } }`,
+          { nextToken },
+        );
+        const page = result.data?.listColorsWordDbs as { items: { id: string }[]; nextToken: string | null };
+        seen.push(...page.items.map((i) => i.id));
+        nextToken = page.nextToken;
+        pages++;
+      } while (nextToken);
+      expect(pages).toBe(3);
+      expect(new Set(seen).size).toBe(48);
+    });
+
+    it('refuses a participant who tries to add a word', async () => {
+      useDevice(bob);
+      const result = await gql(
+        `mutation { createColorsWordDb(input: { wordPl: "kot", wordEn: "cat", stageNumber: 1 }) { id } }`,
+      );
+      expect(result.errors?.[0]).toMatchObject({
+        errorType: 'Unauthorized',
+        message: 'Not Authorized to access createColorsWordDb on type Mutation',
+      });
+    });
+  });
+
+  describe('owner records', () => {
+    it('creates version 1 with server-set times and owner, then counts versions up', async () => {
+      useDevice(alice);
+      const created = await gql(CREATE_SCORE, { input: newScore(10) });
+      const record = created.data?.createColorsScoreDb as Record<string, unknown>;
+      expect(record).toMatchObject({ ...newScore(10), _version: 1, _deleted: null });
+      expect(record.owner).toEqual(expect.any(String));
+      expect(Date.parse(record.createdAt as string)).not.toBeNaN();
+
+      const updated = await gql(UPDATE_SCORE, { input: { id: record.id, _version: 1, points: 25 } });
+      expect(updated.data?.updateColorsScoreDb).toEqual({ id: record.id, points: 25, _version: 2 });
+      const stored = await gql(
+        `query G($id: ID!) { getColorsScoreDb(id: $id) { correctAnswers points trialData { trialNumber } } }`,
+        { id: record.id },
+      );
+      // Fields the update did not name stay as they were.
+      expect(stored.data?.getColorsScoreDb).toEqual({
+        correctAnswers: 1,
+        points: 25,
+        trialData: [{ trialNumber: 1 }, { trialNumber: 2 }],
+      });
+    });
+
+    it('answers a stale _version or a second create of an id with the conflict error and the stored record', async () => {
+      useDevice(alice);
+      const created = (await gql(CREATE_SCORE, { input: newScore(1) })).data?.createColorsScoreDb as {
+        id: string;
+      };
+      await gql(UPDATE_SCORE, { input: { id: created.id, _version: 1, points: 2 } });
+
+      const stale = await gql(UPDATE_SCORE, { input: { id: created.id, _version: 1, points: 3 } });
+      expect(stale.data).toEqual({ updateColorsScoreDb: null });
+      expect(stale.errors).toEqual([
+        expect.objectContaining({
+          message: 'Conflict resolver rejects mutation.',
+          errorType: 'ConflictUnhandled',
+          data: { id: created.id, points: 2, _version: 2 },
+          errorInfo: null,
+          path: ['updateColorsScoreDb'],
+        }),
+      ]);
+
+      const again = await gql(CREATE_SCORE, { input: { ...newScore(9), id: created.id } });
+      expect(again.data).toEqual({ createColorsScoreDb: null });
+      expect(again.errors?.[0]).toMatchObject({
+        errorType: 'ConflictUnhandled',
+        data: expect.objectContaining({ id: created.id, _version: 2, points: 2 }),
+      });
+    });
+
+    it('syncs everything without lastSync, only later changes with it, in pages', async () => {
+      useDevice(alice);
+      const full = (await gql(SYNC_SCORES, {})).data?.syncColorsScoreDbs as {
+        items: { id: string; _version: number }[];
+        startedAt: number;
+      };
+      expect(full.items.length).toBeGreaterThanOrEqual(2);
+      expect(typeof full.startedAt).toBe('number');
+
+      const target = full.items[0]!;
+      await gql(UPDATE_SCORE, { input: { id: target.id, _version: target._version, points: 99 } });
+      const delta = (await gql(SYNC_SCORES, { lastSync: full.startedAt })).data?.syncColorsScoreDbs as {
+        items: { id: string; points: number; _lastChangedAt: number }[];
+      };
+      expect(delta.items).toEqual([expect.objectContaining({ id: target.id, points: 99 })]);
+      expect(delta.items[0]!._lastChangedAt).toBeGreaterThan(full.startedAt);
+
+      const first = (await gql(SYNC_SCORES, { limit: 1 })).data?.syncColorsScoreDbs as {
+        items: { id: string }[];
+        nextToken: string;
+      };
+      const second = (await gql(SYNC_SCORES, { limit: 1, nextToken: first.nextToken })).data
+        ?.syncColorsScoreDbs as { items: { id: string }[] };
+      expect(first.items).toHaveLength(1);
+      expect(second.items).toHaveLength(1);
+      expect(second.items[0]!.id).not.toBe(first.items[0]!.id);
+    });
+
+    it('keeps one participant out of another one’s records, whatever the request', async () => {
+      useDevice(alice);
+      const mine = (await gql(CREATE_SCORE, { input: newScore(7) })).data?.createColorsScoreDb as {
+        id: string;
+      };
+
+      useDevice(bob);
+      const read = await gql(GET_SCORE, { id: mine.id });
+      expect(read.data).toEqual({ getColorsScoreDb: null });
+      expect(read.errors?.[0]?.errorType).toBe('Unauthorized');
+      for (const query of [SYNC_SCORES, `query { listColorsScoreDbs { items { id } } }`]) {
+        expect(JSON.stringify((await gql(query)).data)).not.toContain(mine.id);
+      }
+      const update = await gql(UPDATE_SCORE, { input: { id: mine.id, _version: 1, points: 0 } });
+      expect(update.errors?.[0]).toMatchObject({
+        errorType: 'Unauthorized',
+        message: 'Not Authorized to access updateColorsScoreDb on type Mutation',
+      });
+      const stale = await gql(UPDATE_SCORE, { input: { id: mine.id, _version: 5, points: 0 } });
+      expect(stale.errors?.[0]).toMatchObject({ errorType: 'Unauthorized', data: null });
+      const takeover = await gql(CREATE_SCORE, { input: { ...newScore(0), id: mine.id } });
+      expect(takeover.errors?.[0]).toMatchObject({ errorType: 'Unauthorized', data: null });
+
+      useDevice(alice);
+      expect((await gql(GET_SCORE, { id: mine.id })).data?.getColorsScoreDb).toEqual({
+        id: mine.id,
+        points: 7,
+        _version: 1,
+      });
+    });
+
+    it('refuses every delete', async () => {
+      useDevice(alice);
+      const mine = (await gql(CREATE_SCORE, { input: newScore(5) })).data?.createColorsScoreDb as {
+        id: string;
+      };
+      const result = await gql(
+        `mutation D($id: ID!) { deleteColorsScoreDb(input: { id: $id, _version: 1 }) { id } }`,
+        { id: mine.id },
+      );
+      expect(result.errors?.[0]).toMatchObject({
+        errorType: 'Unauthorized',
+        message: 'Not Authorized to access deleteColorsScoreDb on type Mutation',
+      });
+      expect((await gql(GET_SCORE, { id: mine.id })).data?.getColorsScoreDb).toMatchObject({ id: mine.id });
+    });
+
+    it('stores the study status with its embedded stage data', async () => {
+      useDevice(bob);
+      const stage = { isJustStopFinished: false, isColorsFinished: true, wasJustStopFirstGame: false };
+      const result = await gql(
+        `mutation C($input: CreateGuestGamesStatusDbInput!) { createGuestGamesStatusDb(input: $input) { prolificId firstGameData { isJustStopFinished isColorsFinished wasJustStopFirstGame } secondGameData { wasJustStopFirstGame } _version } }`,
+        {
+          input: {
+            prolificId: 'bobbb2',
+            firstGameData: stage,
+            secondGameData: { isJustStopFinished: false, isColorsFinished: false },
+          },
+        },
+      );
+      expect(result.data?.createGuestGamesStatusDb).toEqual({
+        prolificId: 'bobbb2',
+        firstGameData: stage,
+        secondGameData: { wasJustStopFirstGame: null },
+        _version: 1,
+      });
+    });
+
+    it('names the field when a value is not a valid date-time, and stores nothing', async () => {
+      useDevice(bob);
+      const before = ((await gql(SYNC_SCORES)).data?.syncColorsScoreDbs as { items: unknown[] }).items.length;
+      const result = await gql(CREATE_SCORE, { input: { ...newScore(1), startDateTime: 'yesterday' } });
+      expect(result.errors?.[0]?.message).toMatch(/startDateTime/);
+      expect(((await gql(SYNC_SCORES)).data?.syncColorsScoreDbs as { items: unknown[] }).items.length).toBe(
+        before,
+      );
+    });
+  });
+});

@@ -1,0 +1,164 @@
+import { deleteUser, fetchAuthSession, getCurrentUser, signIn, signOut, signUp } from 'aws-amplify/auth';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DeviceStorage,
+  GUEST_PASSWORD,
+  configureAmplify,
+  guestEmail,
+  useDevice,
+} from '../../../backend/testing/amplifyClient';
+import { startTestServer } from '../../../backend/testing/testServer';
+import type { TestServer } from '../../../backend/testing/testServer';
+import { setLogSink } from '../../../src/utils/logger';
+import type { LogSink } from '../../../src/utils/logger';
+
+let server: TestServer;
+let codeCounter = 0;
+const logged: string[] = [];
+let previousSink: LogSink;
+
+beforeAll(async () => {
+  previousSink = setLogSink((line) => logged.push(line));
+  server = await startTestServer({ maxFailedSignIns: 3 });
+  configureAmplify(server.url);
+});
+afterAll(async () => {
+  setLogSink(previousSink);
+  await server.dispose();
+  // Every flow above ran through the log: no password, no full participant code, no token.
+  expect(logged.length).toBeGreaterThan(0);
+  for (const line of logged) {
+    expect(line).not.toContain(GUEST_PASSWORD);
+    expect(line).not.toMatch(/guest\d{3}/);
+    expect(line).not.toMatch(/eyJ[\w-]+\.[\w-]+/);
+  }
+});
+beforeEach(() => useDevice(new DeviceStorage()));
+
+function freshEmail(): string {
+  codeCounter += 1;
+  return guestEmail(`guest${String(codeCounter).padStart(3, '0')}`);
+}
+
+async function register(email: string, password = GUEST_PASSWORD) {
+  return signUp({ username: email, password, options: { userAttributes: { email } } });
+}
+
+async function errorName(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    return (error as Error).name;
+  }
+  return 'no error';
+}
+
+async function refreshTokenAt(server: TestServer, refreshToken: string): Promise<Response> {
+  return fetch(`${server.url}/cognito`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-amz-json-1.1',
+      'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
+    body: JSON.stringify({
+      AuthFlow: 'REFRESH_TOKEN_AUTH',
+      ClientId: 'localclient000000000000001',
+      AuthParameters: { REFRESH_TOKEN: refreshToken },
+    }),
+  });
+}
+
+describe('identity endpoint with the real cloud client', () => {
+  describe('signUp and SRP sign-in', () => {
+    it('confirms a guest at once, signs in and issues tokens carrying the expected claims', async () => {
+      const email = freshEmail();
+      const result = await register(email);
+      expect(result.isSignUpComplete).toBe(true);
+
+      const signedIn = await signIn({ username: email, password: GUEST_PASSWORD });
+      expect(signedIn.isSignedIn).toBe(true);
+
+      const { tokens } = await fetchAuthSession();
+      expect(tokens?.idToken?.payload).toMatchObject({
+        email,
+        token_use: 'id',
+        aud: 'localclient000000000000001',
+        iss: `${server.url}/cognito`,
+        sub: result.userId,
+        'cognito:username': result.userId,
+      });
+      expect(tokens?.accessToken.payload).toMatchObject({ token_use: 'access', username: result.userId });
+      expect((await getCurrentUser()).userId).toBe(result.userId);
+    });
+
+    it('answers a second signUp of the same user, in any letter case, with UsernameExistsException', async () => {
+      const email = freshEmail();
+      await register(email);
+      expect(await errorName(register(email))).toBe('UsernameExistsException');
+      expect(await errorName(register(email.toUpperCase()))).toBe('UsernameExistsException');
+    });
+
+    it.each([
+      ['a wrong password', true, 'Wrong!password1', 'NotAuthorizedException'],
+      ['an unknown user', false, GUEST_PASSWORD, 'UserNotFoundException'],
+    ])('refuses %s', async (_case, exists, password, expected) => {
+      const email = freshEmail();
+      if (exists) await register(email);
+      expect(await errorName(signIn({ username: email, password }))).toBe(expected);
+    });
+
+    it('refuses further tries after repeated failures, even with the right password', async () => {
+      const email = freshEmail();
+      await register(email);
+      for (let i = 0; i < 3; i++) {
+        expect(await errorName(signIn({ username: email, password: 'Wrong!password1' }))).toBe(
+          'NotAuthorizedException',
+        );
+      }
+      expect(await errorName(signIn({ username: email, password: GUEST_PASSWORD }))).toBe(
+        'TooManyRequestsException',
+      );
+    });
+  });
+
+  describe('tokens after sign-in', () => {
+    it('refreshes into new tokens for the same user', async () => {
+      const email = freshEmail();
+      await register(email);
+      await signIn({ username: email, password: GUEST_PASSWORD });
+      const before = (await fetchAuthSession()).tokens!;
+      const after = (await fetchAuthSession({ forceRefresh: true })).tokens!;
+      expect(after.accessToken.toString()).not.toBe(before.accessToken.toString());
+      expect(after.idToken?.payload.email).toBe(email);
+    });
+
+    it('revokes the refresh token on sign-out', async () => {
+      const device = new DeviceStorage();
+      useDevice(device);
+      const email = freshEmail();
+      await register(email);
+      await signIn({ username: email, password: GUEST_PASSWORD });
+      const stored = [...(device as unknown as { items: Map<string, string> }).items.entries()];
+      const refreshToken = stored.find(([key]) => key.endsWith('.refreshToken'))?.[1];
+      expect(refreshToken).toBeTruthy();
+      expect((await refreshTokenAt(server, refreshToken!)).status).toBe(200);
+
+      await signOut();
+
+      const refused = await refreshTokenAt(server, refreshToken!);
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toMatchObject({ __type: 'NotAuthorizedException' });
+    });
+
+    it('deletes the account: the user can no longer sign in and may register again', async () => {
+      const email = freshEmail();
+      await register(email);
+      await signIn({ username: email, password: GUEST_PASSWORD });
+      await deleteUser();
+      expect(await errorName(signIn({ username: email, password: GUEST_PASSWORD }))).toBe(
+        'UserNotFoundException',
+      );
+      expect((await register(email)).isSignUpComplete).toBe(true);
+    });
+  });
+});
