@@ -21,6 +21,12 @@ export interface SyncModelType<M> {
   /** Reads the JSON form; raises the model error on a missing required field when it is read. */
   fromJson(json: Record<string, unknown>): M;
   idOf(model: M): string;
+  /**
+   * The model's authorisation rule, which decides how the store authorises its requests: the API
+   * key for "public", user-pool tokens otherwise. When absent the store tries user-pool tokens
+   * first and falls back to the API key.
+   */
+  readonly authRule?: 'owner' | 'private' | 'public';
 }
 
 /** The whole schema as the store receives it; a new `version` migrates local data on start. */
