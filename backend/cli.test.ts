@@ -1,0 +1,84 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runCli } from './cli';
+
+let dir: string;
+let out: string[];
+let err: string[];
+const io = { out: (line: string) => out.push(line), err: (line: string) => err.push(line) };
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'study-cli-'));
+  out = [];
+  err = [];
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('study command line', () => {
+  describe('import, participants and export', () => {
+    it('imports, lists and exports through one data folder', async () => {
+      const csv = join(dir, 'assignments.csv');
+      writeFileSync(csv, 'code,group,treesOrder,difficultyLevel,language\nAbc123,1,AB,2,pl\n');
+      const data = ['--data', join(dir, 'data')];
+      expect(await runCli(['import-assignments', csv, ...data], io)).toBe(0);
+      expect(await runCli(['participants', ...data], io)).toBe(0);
+      expect(out).toContain('abc123\t1\tnot started');
+      expect(await runCli(['export', join(dir, 'out'), ...data], io)).toBe(0);
+      expect(readFileSync(join(dir, 'out', 'progress.csv'), 'utf8')).toContain('abc123,1,AB,2,pl');
+    });
+
+    it('reports a bad row by line and column and exits with 1', async () => {
+      const csv = join(dir, 'words.csv');
+      writeFileSync(csv, 'wordEn,wordPl,stageNumber\ntable,stół,one\n');
+      expect(await runCli(['import-words', csv, '--data', join(dir, 'data')], io)).toBe(1);
+      expect(err.join('\n')).toContain('Nothing was imported: line 2, column stageNumber');
+    });
+
+    it.each([[['frobnicate']], [['export']], [['participants', '--port', '1']], [['serve', '--bogus']]])(
+      'refuses %j with the usage text',
+      async (argv) => {
+        expect(await runCli(argv, io)).toBe(1);
+        expect(err.join('\n')).toContain('Usage: npm run study');
+      },
+    );
+  });
+
+  describe('serve', () => {
+    it('prints its address and the demo codes, answers requests and stops cleanly on SIGTERM', async () => {
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          join(import.meta.dirname, 'cli.ts'),
+          'serve',
+          '--port',
+          '0',
+          '--data',
+          join(dir, 'data'),
+        ],
+        {
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let stdout = '';
+      const url = await new Promise<string>((done, fail) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          stdout += chunk.toString();
+          const match = /http:\/\/127\.0\.0\.1:\d+/.exec(stdout);
+          if (match && /group 1/.test(stdout)) done(match[0]);
+        });
+        child.once('exit', () => fail(new Error(`exited early: ${stdout}`)));
+      });
+      expect(stdout).toMatch(/^ {2}[a-z0-9]{6} {2}\(group 0\)$/m);
+      expect((await fetch(`${url}/graphql`, { method: 'POST', body: '{}' })).status).toBe(401);
+      const exit = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+      child.kill('SIGTERM');
+      expect(await exit).toBe(0);
+      expect(stdout).toContain('Study back end stopped.');
+    });
+  });
+});
