@@ -1,4 +1,5 @@
 import { createPublicKey, verify } from 'node:crypto';
+import type { JsonWebKey as NodeJsonWebKey } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -260,17 +261,8 @@ describe('embedded back end over HTTP', () => {
     });
 
     it('publishes the key that verifies the tokens it signs', async () => {
-      const signUp = await identity(
-        'SignUp',
-        JSON.stringify({
-          ClientId: embeddedIdentifiers.userPoolClientId,
-          Username: 'keys@x.y',
-          Password: 'Password1!',
-        }),
-      );
-      expect(signUp.status).toBe(200);
       const { keys } = (await (await fetch(`${server.url}/cognito/.well-known/jwks.json`)).json()) as {
-        keys: (JsonWebKey & { kid: string })[];
+        keys: (NodeJsonWebKey & { kid: string })[];
       };
       expect(keys).toHaveLength(1);
       expect(keys[0]).not.toHaveProperty('d');
