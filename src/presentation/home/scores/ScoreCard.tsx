@@ -1,8 +1,10 @@
 import type { Score } from '../../../domain/models/score/Score';
 import { T } from '../../../localization/S';
 import { getDateText } from './getDateText';
+import { AppColors } from '../../../theme/AppColors';
+import { AppFonts } from '../../../theme/AppFonts';
 
-const text = { color: '#11223E', fontSize: 14, fontWeight: 500, whiteSpace: 'pre' } as const;
+const text = { ...AppFonts.secondaryDarkNormal(), color: AppColors.darkNavy, whiteSpace: 'pre' } as const;
 
 /** One recent game: its place in the list, date, trials played and points. */
 export function ScoreCard({ index, score }: { readonly index: number; readonly score: Score }) {
@@ -17,7 +19,7 @@ export function ScoreCard({ index, score }: { readonly index: number; readonly s
         boxSizing: 'border-box',
         padding: '0 12px',
         marginBottom: 8,
-        background: '#E2EEFF',
+        background: AppColors.paleBlue,
         borderRadius: 8,
       }}
     >

@@ -1,6 +1,7 @@
 import { T } from '../../../localization/S';
+import { AppFonts } from '../../../theme/AppFonts';
 
-const label = { color: 'white', fontSize: 14, fontWeight: 500 } as const;
+const label = AppFonts.secondaryWhiteNormal();
 
 /** The header of the score rows. */
 export function ScoresListDescription() {

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import type { DashboardState } from '../../../application/dashboard/DashboardState';
 import { hasNoScores } from '../../../application/dashboard/DashboardState';
 import { T } from '../../../localization/S';
+import { AppColors } from '../../../theme/AppColors';
+import { AppFonts } from '../../../theme/AppFonts';
 import { EmptyScoresCard } from './EmptyScoresCard';
 import { ScoresList } from './ScoresList';
 import { ScoresTabBar } from './ScoresTabBar';
@@ -20,7 +22,7 @@ export function ScoresSection({
     case 'DashboardWithData':
       return (
         <section style={{ width: '100%' }}>
-          <h2 style={{ color: 'white', fontWeight: 700, fontSize: 20 }}>{T.yourScores}</h2>
+          <h2 style={AppFonts.primaryWhiteBold(20)}>{T.yourScores}</h2>
           {hasNoScores(state) ? (
             <EmptyScoresCard />
           ) : (
@@ -46,6 +48,6 @@ const spinner = {
   width: 24,
   height: 24,
   borderRadius: '50%',
-  border: '4px solid #516B94',
-  borderTopColor: 'white',
+  border: `4px solid ${AppColors.spinnerTrack}`,
+  borderTopColor: AppColors.white,
 } as const;

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { T } from '../../../localization/S';
+import { AppColors } from '../../../theme/AppColors';
+import { AppFonts } from '../../../theme/AppFonts';
 
 /** The two game tabs; keeps its selection for as long as it lives. */
 export function ScoresTabBar({ onTabChanged }: { readonly onTabChanged: (index: number) => void }) {
@@ -13,7 +15,7 @@ export function ScoresTabBar({ onTabChanged }: { readonly onTabChanged: (index: 
         height: 35,
         padding: 3,
         boxSizing: 'border-box',
-        background: '#E2EEFF',
+        background: AppColors.paleBlue,
         borderRadius: 18,
       }}
     >
@@ -32,10 +34,9 @@ export function ScoresTabBar({ onTabChanged }: { readonly onTabChanged: (index: 
             flex: 1,
             border: 'none',
             borderRadius: 16,
-            fontWeight: 700,
-            fontSize: 14,
-            background: index === selected ? 'white' : 'transparent',
-            color: index === selected ? '#11223E' : '#6D88B0',
+            ...AppFonts.primaryDarkBold(14),
+            background: index === selected ? AppColors.white : 'transparent',
+            color: index === selected ? AppColors.darkNavy : AppColors.greyedBlue,
           }}
         >
           {label}

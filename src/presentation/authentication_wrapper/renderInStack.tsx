@@ -1,0 +1,36 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { CurrentEntryContext, RouteStackContext } from '../../navigation/NavigationContext';
+import { StartRoute, type PageRoute } from '../../navigation/PageRoute';
+import { RouteStack } from '../../navigation/RouteStack';
+import { AppToaster } from '../shared/AppToaster';
+
+/**
+ * For tests: renders `screen` as the page at the bottom of a real route stack, and every modal
+ * the stack shows (each in a dialog), and the toasts, so a test can read the stack after the screen navigated.
+ */
+export function renderInStack(screen: ReactNode, initial: PageRoute = StartRoute()) {
+  const stack = new RouteStack(initial);
+  const page = stack.entries[0];
+  function Host() {
+    const entries = useSyncExternalStore(
+      (onChange) => stack.subscribe(onChange),
+      () => stack.entries,
+    );
+    return (
+      <RouteStackContext.Provider value={stack}>
+        <CurrentEntryContext.Provider value={page}>{screen}</CurrentEntryContext.Provider>
+        {entries.map((entry) =>
+          entry.kind === 'modal' ? (
+            <CurrentEntryContext.Provider key={entry.key} value={entry}>
+              <div role="dialog">{entry.modal.builder()}</div>
+            </CurrentEntryContext.Provider>
+          ) : null,
+        )}
+        <AppToaster />
+      </RouteStackContext.Provider>
+    );
+  }
+  const view = render(<Host />);
+  return { ...view, stack, routeNames: () => stack.routes.map((r) => r.name) };
+}

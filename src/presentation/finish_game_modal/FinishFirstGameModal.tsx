@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { ILocalNotificationsRepositoryKey } from '../../domain/ILocalNotificationsRepository';
+import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
+import { T } from '../../localization/S';
+import { RefuseBack } from '../../navigation/RefuseBack';
+import { appExit } from '../../platform/app_exit/appExit';
+import { AppFonts } from '../../theme/AppFonts';
+import { launchUrl, studyAddresses } from '../../utils/launchUrl';
+import { getIt } from '../../utils/ServiceRegistry';
+import { useViewContext } from '../authentication_wrapper/useViewContext';
+import { Button } from '../shared/Button';
+import { SingleButtonModal } from '../shared/SingleButtonModal';
+import { daysUntilReminder } from './daysUntilReminder';
+import { ProlificCodeBlock } from './ProlificCodeBlock';
+
+/**
+ * The end of the first stage. Group 0 is told when the reminder comes and closes the app; every
+ * other group is sent to the companion app's store page. Either way the reminders are scheduled
+ * first, counted from the press. The button does not close the modal.
+ */
+export function FinishFirstGameModal({
+  status,
+  userGroup,
+}: {
+  readonly status: GuestGamesStatus;
+  readonly userGroup: number;
+}) {
+  const context = useViewContext();
+  const isGroup0 = userGroup === 0;
+  // Computed once, when the modal opens.
+  const [days] = useState(() => daysUntilReminder(status.createdAt, new Date()));
+  const onPressed = async (): Promise<void> => {
+    await getIt.get(ILocalNotificationsRepositoryKey).scheduleNotification();
+    if (isGroup0) await appExit().exit();
+    else await launchUrl(context, studyAddresses().storeAddress, 'externalApplication');
+  };
+  return (
+    <RefuseBack>
+      <SingleButtonModal
+        title={T.codeProlific}
+        hideDescription
+        content={
+          <>
+            <ProlificCodeBlock code={status.prolificId ?? ''} />
+            <p
+              style={{
+                ...AppFonts.secondaryDarkNormal(14),
+                margin: 0,
+                textAlign: 'center',
+                whiteSpace: 'pre-line',
+              }}
+            >
+              {isGroup0 ? T.thisStageOfStudyGroup0(days) : T.thisStageOfStudyGroup1}
+            </p>
+            <Button
+              text={isGroup0 ? T.thanks : T.redirectMeToApp}
+              isExpanded
+              onPressed={() => void onPressed()}
+            />
+          </>
+        }
+      />
+    </RefuseBack>
+  );
+}

@@ -1,0 +1,120 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { FinishGameModalMixin } from './FinishGameModalMixin';
+import { renderInStack } from '../authentication_wrapper/renderInStack';
+import {
+  ILocalNotificationsRepositoryKey,
+  type ILocalNotificationsRepository,
+} from '../../domain/ILocalNotificationsRepository';
+import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
+import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { S } from '../../localization/S';
+import { getIt } from '../../utils/ServiceRegistry';
+import { studyAddresses } from '../../utils/launchUrl';
+
+const calls: string[] = [];
+let linkOpens = true;
+
+vi.mock('../../platform/app_exit/appExit', () => ({
+  appExit: () => ({ exit: async () => void calls.push('exit') }),
+}));
+vi.mock('../../platform/links/linkLauncher', () => ({
+  linkLauncher: () => ({
+    launchUrl: async (url: string, mode?: string) => {
+      calls.push(`open ${url} ${mode ?? 'platformDefault'}`);
+      return linkOpens;
+    },
+    canLaunchEmail: async () => true,
+    launchEmail: async () => true,
+  }),
+}));
+
+const DAY = 86_400_000;
+const done = UserGameData({ isJustStopFinished: true, isColorsFinished: true, wasJustStopFirstGame: true });
+const status = (createdDaysAgo: number | null, prolificId: string | null = 'abc123') =>
+  GuestGamesStatus({
+    firstGameData: done,
+    secondGameData: done,
+    createdAt: createdDaysAgo === null ? null : new Date(Date.now() - createdDaysAgo * DAY - 60_000),
+    updatedAt: null,
+    prolificId,
+  });
+
+function registerReminders() {
+  const reminders: ILocalNotificationsRepository = {
+    init: async () => undefined,
+    askForPermission: async () => true,
+    scheduleNotification: async () => void calls.push('schedule'),
+    cancelNotifications: async () => void calls.push('cancel'),
+    restoreMissingReminders: async () => undefined,
+  };
+  getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => reminders);
+}
+
+describe('FinishGameModalMixin', () => {
+  beforeEach(async () => {
+    calls.length = 0;
+    linkOpens = true;
+    getIt.reset();
+    registerReminders();
+    await S.load('en');
+  });
+
+  describe('showFinishFirstGameModal', () => {
+    it.each([
+      [11, 'In 3 days you will receive'],
+      [13, 'In 1 day you will receive'],
+      [null, 'In 14 days you will receive'],
+    ])('tells group 0, created %s days ago: "%s"', (days, text) => {
+      const { stack } = renderInStack(null);
+      act(() => FinishGameModalMixin.showFinishFirstGameModal(stack, status(days), 0));
+      expect(screen.getByRole('dialog')).toHaveTextContent(text);
+      expect(screen.getByRole('button', { name: 'Thanks!' })).toBeInTheDocument();
+    });
+
+    it('schedules the reminders, then closes the app, and stays up against the back action', async () => {
+      const { stack } = renderInStack(null);
+      act(() => FinishGameModalMixin.showFinishFirstGameModal(stack, status(2), 0));
+      expect(screen.getByTestId('prolific-code')).toHaveTextContent('abc123');
+      await userEvent.click(screen.getByRole('button', { name: 'Thanks!' }));
+      expect(calls).toEqual(['schedule', 'exit']);
+      act(() => void stack.handleSystemBack());
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      expect(stack.entries.at(-1)?.kind === 'modal' && stack.entries.at(-1)).toMatchObject({
+        modal: { isDismissible: false, enableDrag: false },
+      });
+    });
+
+    it.each([1, 2])('sends group %s to the companion app after scheduling', async (group) => {
+      const { stack } = renderInStack(null);
+      act(() => FinishGameModalMixin.showFinishFirstGameModal(stack, status(2), group));
+      expect(screen.getByRole('dialog')).toHaveTextContent('download the Velmora app');
+      await userEvent.click(screen.getByRole('button', { name: 'Redirect me to app' }));
+      expect(calls).toEqual(['schedule', `open ${studyAddresses().storeAddress} externalApplication`]);
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+    });
+  });
+
+  describe('showFinishSecondGameModal', () => {
+    it('cancels the reminders before opening the questionnaire with the participant query', async () => {
+      const { stack } = renderInStack(null);
+      act(() => FinishGameModalMixin.showFinishSecondGameModal(stack, status(20), 2, 'XYZ', 1));
+      await userEvent.click(screen.getByRole('button', { name: 'Redirect me to the questionnaires' }));
+      expect(calls).toEqual([
+        'cancel',
+        `open ${studyAddresses().questionnaireAddress}?USER_ID=abc123&GROUP_OF_SUBJECTS=1&TREES_ORDER=XYZ&DIFFICULTY_LEVEL=2 platformDefault`,
+      ]);
+    });
+
+    it('still cancels when the link fails, shows the toast and stays up', async () => {
+      linkOpens = false;
+      const { stack } = renderInStack(null);
+      act(() => FinishGameModalMixin.showFinishSecondGameModal(stack, status(20, null), 0, '', 0));
+      expect(screen.getByTestId('prolific-code')).toHaveTextContent('');
+      await userEvent.click(screen.getByRole('button', { name: 'Redirect me to the questionnaires' }));
+      expect(calls[0]).toBe('cancel');
+      expect(await screen.findByText("Url couldn't be launched")).toBeInTheDocument();
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+    });
+  });
+});

@@ -1,0 +1,17 @@
+import { T } from '../../localization/S';
+import { settingsPage } from '../../platform/settings_page/settingsPage';
+import { WelcomeCardPage, cardText } from '../onboarding/WelcomeCardPage';
+import { Button } from '../shared/Button';
+
+/**
+ * Shown when notifications were refused. It does not check again by itself: the permission is
+ * asked for again at the next start of the app.
+ */
+export function NoPermissionScreen() {
+  return (
+    <WelcomeCardPage title={T.hello}>
+      <p style={cardText}>{T.noPermissionGrantedDescription}</p>
+      <Button text={T.openSettings} isExpanded onPressed={() => void settingsPage().open()} />
+    </WelcomeCardPage>
+  );
+}

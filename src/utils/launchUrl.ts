@@ -1,0 +1,44 @@
+import { linkLauncher } from '../platform/links/linkLauncher';
+import type { ILinkLauncher, LaunchMode } from '../platform/links/ILinkLauncher';
+import { embeddedSettings } from '../infrastructure/config/settings/embeddedSettings';
+import type { DeploymentSettings } from '../infrastructure/config/DeploymentSettings';
+import { T } from '../localization/S';
+import { AppToast } from '../presentation/shared/AppToast';
+import { log } from './logger';
+
+/** What a helper needs of the view that called it. */
+export interface ViewContext {
+  /** Whether the calling view is still on screen (it may have gone during an await). */
+  readonly isMounted: () => boolean;
+}
+
+/** The deployment's outgoing addresses: questionnaire, companion app, support mailbox, privacy document. */
+export type StudyAddresses = Pick<
+  DeploymentSettings,
+  'questionnaireAddress' | 'storeAddress' | 'supportEmail' | 'privacyDocumentEn' | 'privacyDocumentPl'
+>;
+
+export function studyAddresses(): StudyAddresses {
+  return embeddedSettings;
+}
+
+/**
+ * Opens `url` in `mode`; when nothing opens it, logs it and, if the caller is still on screen,
+ * shows "Url couldn't be launched".
+ */
+export async function launchUrl(
+  context: ViewContext,
+  url: string,
+  mode: LaunchMode = 'platformDefault',
+  launcher: ILinkLauncher = linkLauncher(),
+): Promise<void> {
+  if (await launcher.launchUrl(url, mode)) return;
+  log(`Could not launch ${withoutQuery(url)}`);
+  if (context.isMounted()) AppToast.showError(T.urlCouldNotBeLaunched);
+}
+
+/** The questionnaire link's query carries the participant code, which the log must not show. */
+function withoutQuery(url: string): string {
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}
