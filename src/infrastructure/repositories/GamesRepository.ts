@@ -1,0 +1,149 @@
+import { combineLatest, filter, firstValueFrom, map, take, type Observable } from 'rxjs';
+import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { copyWith } from '../../domain/models/record';
+import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
+import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
+import { CustomSnapshot } from '../../domain/models/custom_snapshot/CustomSnapshot';
+import { Failure } from '../../domain/models/failure/Failure';
+import type { JustStopGameScore } from '../../domain/models/just_stop_game_score/JustStopGameScore';
+import type { Score } from '../../domain/models/score/Score';
+import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
+import { ColorsScoreDb } from '../../models/ColorsScoreDb';
+import { ColorsWordDb } from '../../models/ColorsWordDb';
+import { JustStopScoreDb } from '../../models/JustStopScoreDb';
+import { log } from '../../utils/logger';
+import { fromDomain } from '../extensions/fromDomain';
+import { toDomain } from '../extensions/toDomain';
+import { toGeneralScoreDomain } from '../extensions/toGeneralScoreDomain';
+import type { ILocalModelStore, StoreSnapshot, SyncModelType } from '../store/ILocalModelStore';
+import { localModelStore } from '../store/localModelStore';
+
+/** Rows of each game in the recent-scores list. */
+const RECENT_ROWS_PER_GAME = 10;
+
+type ScoreDb = ColorsScoreDb | JustStopScoreDb;
+
+/** Keeps the first trial of every key; the dropped ones were recorded twice and counted as wrong. */
+export function removeDuplicateTrials<S extends ColorsGameScore | JustStopGameScore>(
+  score: S,
+  keyOf: (trial: S['trialData'][number]) => string,
+): S {
+  const seen = new Set<string>();
+  const kept = score.trialData.filter((trial) => {
+    const key = keyOf(trial);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  const dropped = score.trialData.length - kept.length;
+  if (dropped === 0) return score;
+  return copyWith(score as ColorsGameScore, {
+    trialData: kept as ColorsGameScore['trialData'],
+    incorrectAnswers: score.incorrectAnswers - dropped,
+  }) as S;
+}
+
+/**
+ * Game records in the synchronised local store: one record per game kind for the participant.
+ * Saves of one kind run one after another, so overlapping saves (after the first trial and on
+ * leaving the app) cannot both find no record and create two.
+ */
+export class GamesRepository implements IGamesRepository {
+  private readonly _saveQueues = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly _givenStore?: ILocalModelStore) {}
+
+  private get _store(): ILocalModelStore {
+    return this._givenStore ?? localModelStore();
+  }
+
+  saveColorsScore(score: ColorsGameScore): Promise<Result<Unit>> {
+    log('Saving Colors score');
+    return this._serialised(ColorsScoreDb.classType.name, () =>
+      this._saveScore(ColorsScoreDb.classType, () =>
+        fromDomain(removeDuplicateTrials(score, (t) => `${t.trialNumber}_${t.stageNumber}`)),
+      ),
+    );
+  }
+
+  saveJustStopScore(score: JustStopGameScore): Promise<Result<Unit>> {
+    log('Saving JustStopScore');
+    return this._serialised(JustStopScoreDb.classType.name, () =>
+      this._saveScore(JustStopScoreDb.classType, () =>
+        fromDomain(removeDuplicateTrials(score, (t) => `${t.trialNumber}`)),
+      ),
+    );
+  }
+
+  async getColorsWords(): Promise<Result<readonly ColorsWord[]>> {
+    log('Getting Colors game words');
+    try {
+      const snapshot = await firstValueFrom(
+        this._store
+          .observeQuery(ColorsWordDb.classType, { sortBy: [{ field: 'createdAt', direction: 'ascending' }] })
+          .pipe(
+            filter((s) => s.items.length > 0),
+            take(1),
+          ),
+      );
+      return ok(Object.freeze(snapshot.items.map((word) => toDomain(word))));
+    } catch {
+      return err(Failure.unexpected);
+    }
+  }
+
+  getRecentScores(): Result<Observable<CustomSnapshot<Score>>> {
+    log('Getting recent scores');
+    try {
+      const newestFirst = { sortBy: [{ field: 'startDateTime', direction: 'descending' as const }] };
+      const rows = (snapshot: StoreSnapshot<ScoreDb>) =>
+        CustomSnapshot({
+          isSynced: snapshot.isSynced,
+          items: snapshot.items.slice(0, RECENT_ROWS_PER_GAME).map(toGeneralScoreDomain),
+        });
+      const justStop = this._store.observeQuery(JustStopScoreDb.classType, newestFirst).pipe(map(rows));
+      const colors = this._store.observeQuery(ColorsScoreDb.classType, newestFirst).pipe(map(rows));
+      return ok(
+        combineLatest([justStop, colors]).pipe(
+          map(([j, c]) =>
+            CustomSnapshot({ isSynced: j.isSynced && c.isSynced, items: [...j.items, ...c.items] }),
+          ),
+        ),
+      );
+    } catch {
+      return err(Failure.unexpected);
+    }
+  }
+
+  private async _saveScore<M extends ScoreDb>(type: SyncModelType<M>, build: () => M): Promise<Result<Unit>> {
+    try {
+      const fresh = build();
+      const [existing] = await this._store.query(type);
+      if (existing === undefined) {
+        await this._store.save(type, fresh);
+      } else {
+        const updated = (existing as ColorsScoreDb).copyWith({
+          correctAnswers: fresh.correctAnswers,
+          incorrectAnswers: fresh.incorrectAnswers,
+          points: fresh.points,
+          prolificId: fresh.prolificId,
+          trialData: fresh.trialData as ColorsScoreDb['trialData'],
+          userLeaveTimes: fresh.userLeaveTimes,
+          userReturnTimes: fresh.userReturnTimes,
+        }) as M;
+        await this._store.save(type, updated);
+      }
+      return ok(unit);
+    } catch {
+      return err(Failure.unexpected);
+    }
+  }
+
+  private _serialised(kind: string, run: () => Promise<Result<Unit>>): Promise<Result<Unit>> {
+    const previous = this._saveQueues.get(kind) ?? Promise.resolve();
+    // `run` never rejects (it turns every error into a failure), so the queue cannot jam.
+    const next = previous.then(run);
+    this._saveQueues.set(kind, next);
+    return next;
+  }
+}
