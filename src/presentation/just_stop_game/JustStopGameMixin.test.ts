@@ -1,0 +1,278 @@
+import { FakeGameClock } from '../game_timing/FakeGameClock';
+import { TimerScope } from '../game_timing/TimerScope';
+import type { JustStopTrialReport } from '../../application/just_stop_game/JustStopGameCubit';
+import { GameColors } from '../game_shared/gameColors';
+import { JustStopGameMixin, type JustStopRecorder } from './JustStopGameMixin';
+import type { JustStopTimingEntry } from './JustStopTiming';
+import { setLogSink } from '../../utils/logger';
+
+type Press = {
+  readonly atMs: number;
+  readonly side: 'arrow' | 'other';
+  readonly handledLateMs?: number;
+} | null;
+/** Decides, at each arrow onset, whether and how the participant presses. */
+type Policy = (trial: { category: string; index: number }) => Press;
+
+class FakeRecorder implements JustStopRecorder {
+  readonly trials: JustStopTrialReport[] = [];
+  paused = 0;
+  resumed = 0;
+  saveScoreAfterTrial = async (r: JustStopTrialReport) => {
+    this.trials.push(r);
+  };
+  addTimestampAfterUserPaused = () => {
+    this.paused += 1;
+  };
+  addTimestampAfterUserResumed = () => {
+    this.resumed += 1;
+  };
+}
+
+function setup(stageNumber: number, isTrialGame = false, policy: Policy = () => null) {
+  const clock = new FakeGameClock();
+  const recorder = new FakeRecorder();
+  const timing: JustStopTimingEntry[] = [];
+  let completed = 0;
+  const perStage = isTrialGame ? 10 : 100;
+  let index = 0;
+  const engine: JustStopGameMixin = new JustStopGameMixin({
+    scope: new TimerScope(clock),
+    recorder,
+    stageNumber,
+    isTrialGame,
+    prolificId: () => 'P1',
+    onTrialCompleted: () => {
+      completed += 1;
+      // As the screen does: the stage's view goes with its last trial.
+      if (completed === perStage) engine.disposeFields();
+    },
+    timing: (entry) => {
+      timing.push(entry);
+      if (entry.kind !== 'arrowOnset') return;
+      const snap = engine.snapshot;
+      const press = policy({ category: snap.category, index: index++ });
+      if (!press) return;
+      const isLeft = press.side === 'arrow' ? snap.isArrowLeft : !snap.isArrowLeft;
+      const eventTime = entry.frameTime + press.atMs;
+      clock.setTimer(() => engine.answer(isLeft, eventTime), press.atMs + (press.handledLateMs ?? 0));
+    },
+  });
+  engine.start();
+  return {
+    clock,
+    recorder,
+    timing,
+    engine,
+    completed: () => completed,
+    runStage: () => {
+      while (completed < perStage) clock.advance(1000);
+    },
+  };
+}
+
+beforeAll(() => {
+  setLogSink(() => undefined);
+});
+
+const onsets = (timing: JustStopTimingEntry[]) =>
+  timing.filter((e): e is Extract<JustStopTimingEntry, { kind: 'arrowOnset' }> => e.kind === 'arrowOnset');
+
+describe('JustStopGameMixin', () => {
+  describe('a stage', () => {
+    it.each([
+      { stage: 1, trial: false, n: 100, go: 75, first: 300, last: 201 },
+      { stage: 2, trial: false, n: 100, go: 75, first: 200, last: 101 },
+      { stage: 3, trial: false, n: 100, go: 75, first: 100, last: 1 },
+      { stage: 1, trial: true, n: 10, go: 8, first: 10, last: 1 },
+    ])(
+      'stage $stage (practice: $trial) records $n trials, $go go, first a go, numbered $first to $last',
+      (c) => {
+        const { recorder, runStage, clock } = setup(c.stage, c.trial);
+        runStage();
+        const { trials } = recorder;
+        expect(trials).toHaveLength(c.n);
+        expect(trials.filter((t) => t.category === 'JustStopCategory.go')).toHaveLength(c.go);
+        expect(trials[0]!.category).toBe('JustStopCategory.go');
+        expect(trials.map((t) => t.trialNumber)).toEqual(Array.from({ length: c.n }, (_, i) => c.first - i));
+        expect(trials.every((t) => t.stageNumber === c.stage && t.isTrialGame === c.trial)).toBe(true);
+        // Removed with its last trial: nothing is left running.
+        clock.advance(5000);
+        expect(trials).toHaveLength(c.n);
+        expect(clock.pendingCount).toBe(0);
+      },
+    );
+  });
+
+  describe('judgement', () => {
+    it.each<[string, Press, object, object]>([
+      [
+        'no press',
+        null,
+        { isAnswerCorrect: false, didUserClick: false, answerTime: null },
+        { isAnswerCorrect: true, didUserClick: false, answerTime: null },
+      ],
+      [
+        "a press on the arrow's side",
+        { atMs: 350, side: 'arrow' },
+        { isAnswerCorrect: true, didUserClick: true, answerTime: 350 },
+        { isAnswerCorrect: false, didUserClick: true, answerTime: 350 },
+      ],
+      [
+        'a press on the other side',
+        { atMs: 350, side: 'other' },
+        { isAnswerCorrect: false, didUserClick: true, answerTime: 350 },
+        { isAnswerCorrect: false, didUserClick: true, answerTime: 350 },
+      ],
+      [
+        'a press before the red circle',
+        { atMs: 120, side: 'arrow' },
+        { isAnswerCorrect: true, didUserClick: true, answerTime: 120 },
+        { isAnswerCorrect: false, didUserClick: true, answerTime: 120 },
+      ],
+    ])('%s', (_name, press, go, stop) => {
+      const { recorder, runStage } = setup(1, true, () => press);
+      runStage();
+      const goTrials = recorder.trials.filter((t) => t.category === 'JustStopCategory.go');
+      const stopTrials = recorder.trials.filter((t) => t.category === 'JustStopCategory.stop');
+      goTrials.forEach((t) => expect(t).toMatchObject(go));
+      stopTrials.forEach((t) => expect(t).toMatchObject(stop));
+    });
+
+    it('takes the answer time from the press event, not from when the handler ran', () => {
+      const { recorder, clock } = setup(1, true, () => ({ atMs: 423.4, side: 'arrow', handledLateMs: 9 }));
+      clock.advance(2000);
+      expect(recorder.trials[0]!.answerTime).toBe(423);
+    });
+
+    it('ignores presses in the preparation phase', () => {
+      const { recorder, clock, engine, timing } = setup(1, true, (t) =>
+        t.index === 0 ? { atMs: 300, side: 'arrow' } : null,
+      );
+      clock.advance(400);
+      const after = engine.snapshot;
+      engine.answer(!after.isArrowLeft, clock.now());
+      clock.advance(500);
+      engine.answer(!after.isArrowLeft, clock.now());
+      expect(recorder.trials).toHaveLength(1);
+      expect(engine.snapshot).toMatchObject({
+        isLeftStarPressed: after.isLeftStarPressed,
+        isRightStarPressed: after.isRightStarPressed,
+      });
+      expect(recorder.trials[0]!.isAnswerCorrect).toBe(true);
+      // A timed-out trial's feedback ignores presses too.
+      clock.advance(1100 + 1500 + 100);
+      engine.answer(true, clock.now());
+      expect(recorder.trials).toHaveLength(2);
+      expect(recorder.trials[1]!.didUserClick).toBe(false);
+      expect(onsets(timing)).toHaveLength(2);
+    });
+  });
+
+  describe('timing', () => {
+    it.each([
+      [1, 200],
+      [2, 300],
+      [3, 400],
+    ])(
+      'in stage %i the circle of a stop trial turns red on the frame %i ms after the arrow',
+      (stage, delay) => {
+        const { runStage, timing, engine, clock } = setup(stage);
+        const redAt: number[] = [];
+        let wasRed = false;
+        engine.subscribe(() => {
+          const red = engine.snapshot.circleColor === GameColors.red;
+          if (red && !wasRed) redAt.push(clock.now());
+          wasRed = red;
+        });
+        runStage();
+        const arrows = onsets(timing);
+        const stops = timing.filter((e) => e.kind === 'stopSignalOnset');
+        expect(stops).toHaveLength(25);
+        for (const s of stops) {
+          const arrow = arrows.find((a) => a.trialNumber === s.trialNumber)!;
+          expect(s.frameTime - arrow.frameTime).toBeCloseTo(delay, 6);
+        }
+        expect(redAt).toEqual(stops.map((s) => s.frameTime));
+      },
+    );
+
+    it('ends every answer window and preparation on its exact frame count', () => {
+      const { runStage, timing, clock } = setup(1, false, (t) =>
+        t.index % 2 ? { atMs: 500, side: 'arrow' } : null,
+      );
+      runStage();
+      const phases = timing.filter((e) => e.kind === 'phase');
+      const frames = (ms: number) => Math.round(ms / clock.framePeriod);
+      expect(phases.filter((p) => p.phase === 'preparation')).toHaveLength(100);
+      for (const p of phases) expect(frames(p.end - p.start)).toBe(frames(p.nominalMs));
+      // A press ends the window; its feedback starts on the next frame.
+      const presses = timing.filter((e) => e.kind === 'press');
+      expect(presses).toHaveLength(50);
+    });
+  });
+
+  describe('pause and resume', () => {
+    it('inside the answer window gives the same trial a fresh 1500 ms window measured from the resume', () => {
+      const { recorder, clock, engine } = setup(1, true);
+      clock.advance(700);
+      const before = engine.snapshot;
+      engine.pauseGame();
+      clock.advance(10_000);
+      expect(recorder.trials).toHaveLength(0);
+      expect(engine.snapshot).toMatchObject({
+        isPaused: true,
+        answerTimeValue: 0,
+        containerColor: GameColors.barRest,
+      });
+      engine.resumeGame();
+      const resumedAt = clock.runFrames(1);
+      expect(engine.snapshot).toMatchObject({
+        isPaused: false,
+        category: before.category,
+        isArrowLeft: before.isArrowLeft,
+        answerTimeValue: 1,
+      });
+      clock.advance(1400);
+      expect(recorder.trials).toHaveLength(0);
+      engine.answer(before.isArrowLeft, resumedAt + 1234);
+      expect(recorder.trials).toEqual([expect.objectContaining({ trialNumber: 10, answerTime: 1234 })]);
+      expect([recorder.paused, recorder.resumed]).toEqual([1, 1]);
+    });
+
+    it('inside the preparation phase replays it and neither skips nor repeats a trial', () => {
+      const { recorder, clock, engine, runStage } = setup(1, true);
+      clock.advance(1500 + 400);
+      expect(recorder.trials).toHaveLength(1);
+      engine.pauseGame();
+      expect(engine.snapshot.arrowOpacity).toBe(1);
+      clock.advance(5000);
+      engine.resumeGame();
+      clock.advance(900);
+      expect(engine.snapshot.numberOfTrials).toBe(10);
+      clock.advance(200);
+      expect(engine.snapshot.numberOfTrials).toBe(9);
+      // Pauses at assorted moments over the rest of the stage.
+      for (const at of [100, 1600, 2100, 40]) {
+        clock.advance(at);
+        engine.pauseGame();
+        engine.pauseGame();
+        clock.advance(3000);
+        engine.resumeGame();
+      }
+      runStage();
+      expect(recorder.trials.map((t) => t.trialNumber)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+      expect(recorder.paused).toBe(5);
+    });
+
+    it('a pause before the first arrow holds the stage until the resume', () => {
+      const { clock, engine, timing } = setup(1, true);
+      engine.pauseGame();
+      clock.advance(3000);
+      expect(onsets(timing)).toHaveLength(0);
+      engine.resumeGame();
+      clock.runFrames(1);
+      expect(onsets(timing)).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,386 @@
+import { JustStopCategory, justStopCategoryText } from '../../domain/models/enums/JustStopCategory';
+import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
+import type { TimerScope, Cancel } from '../game_timing/TimerScope';
+import { commitWithOnset, framePhase } from '../game_timing/framePhase';
+import { log } from '../../utils/logger';
+import { GameColors } from '../game_shared/gameColors';
+import { JustStopConstants } from './JustStopConstants';
+import { lerpColor } from './colorLerp';
+import type { JustStopTimingSink } from './JustStopTiming';
+
+/** What the game view draws. */
+export interface JustStopEngineSnapshot {
+  /** False until the first arrow is painted. */
+  readonly hasStarted: boolean;
+  readonly category: JustStopCategory;
+  readonly isArrowLeft: boolean;
+  readonly isLeftStarPressed: boolean;
+  readonly isRightStarPressed: boolean;
+  readonly isAnswerTime: boolean;
+  readonly isPaused: boolean;
+  readonly containerColor: string;
+  readonly circleColor: string;
+  readonly arrowOpacity: number;
+  /** The answer-time ring, 1 full to 0 empty. */
+  readonly answerTimeValue: number;
+  /** Trials left in the whole game, counting the current one. */
+  readonly numberOfTrials: number;
+}
+
+export type JustStopRecorder = Pick<
+  JustStopGameCubit,
+  'saveScoreAfterTrial' | 'addTimestampAfterUserPaused' | 'addTimestampAfterUserResumed'
+>;
+
+export interface JustStopEngineOptions {
+  readonly scope: TimerScope;
+  readonly recorder: JustStopRecorder;
+  readonly stageNumber: number;
+  readonly isTrialGame: boolean;
+  /** Called at the end of every preparation phase, once per judged trial. */
+  readonly onTrialCompleted: () => void;
+  /** The participant's identifier for each trial record, read when the trial is judged. */
+  readonly prolificId: () => string | null;
+  /** A fair draw in [0, 1). */
+  readonly random?: () => number;
+  /**
+   * Makes the view show the current snapshot before returning (React: `flushSync`), so that the
+   * frame an onset is stamped with is the frame that paints it.
+   */
+  readonly flush?: (notify: () => void) => void;
+  readonly timing?: JustStopTimingSink;
+}
+
+/**
+ * The trial engine of one stage. Every change a participant sees is made in a frame and stamped with
+ * that frame's time; answer times are the press event's own time less the arrow's onset, so neither
+ * timer drift nor handler delay enters them. Phases end on frames (see `framePhase`).
+ */
+export class JustStopGameMixin {
+  private readonly _o: JustStopEngineOptions;
+  private readonly _random: () => number;
+  private readonly _listeners = new Set<() => void>();
+  private _snapshot: JustStopEngineSnapshot;
+
+  private _numberOfTrials: number;
+  private _numberOfTrialsPerStage: number;
+  private _numberOfGoCategory: number;
+  private _numberOfStopCategory: number;
+  private _category: JustStopCategory = JustStopCategory.go;
+  private _isArrowLeft: boolean;
+  private _isLeftStarPressed = false;
+  private _isRightStarPressed = false;
+  private _isAnswerTime = true;
+  private _isPaused = false;
+  private _hasStarted = false;
+  private _answerTimeValue = 1;
+  /** Progress of the feedback and preparation fades, 0..1. */
+  private _preparation = 0;
+  private _containerFrom: string = GameColors.barRest;
+  private _circleFrom: string = GameColors.circleRest;
+  /** Onset of the open answer window's arrow; null while no window is open on screen. */
+  private _arrowOnset: number | null = null;
+  /** Counts trials started in this view, so a late stop-signal moment finds its own trial. */
+  private _trialSerial = 0;
+  private _phase: Cancel = () => undefined;
+
+  constructor(options: JustStopEngineOptions) {
+    this._o = options;
+    this._random = options.random ?? Math.random;
+    const { isTrialGame, stageNumber } = options;
+    this._numberOfTrials = isTrialGame
+      ? JustStopConstants.numberOfTrialsInStageTrialGame
+      : JustStopConstants.numberOfTrialsInGame - (stageNumber - 1) * JustStopConstants.numberOfTrialsInStage;
+    this._numberOfTrialsPerStage = isTrialGame
+      ? JustStopConstants.numberOfTrialsInStageTrialGame
+      : JustStopConstants.numberOfTrialsInStage;
+    const goQuota = Math.round(this._numberOfTrialsPerStage * JustStopConstants.goShare);
+    this._numberOfStopCategory = this._numberOfTrialsPerStage - goQuota;
+    // The first trial of a stage is always a go trial.
+    this._numberOfGoCategory = goQuota - 1;
+    this._isArrowLeft = this._coin();
+    this._snapshot = this._takeSnapshot();
+  }
+
+  get snapshot(): JustStopEngineSnapshot {
+    return this._snapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Starts the stage: its first trial's arrow is painted in the next frame. */
+  start(): void {
+    this._phase = this._o.scope.nextFrame((t) => this._beginTrial(t, true));
+  }
+
+  /**
+   * A star press, with the press event's own time. Counts only inside an answer window that is on
+   * screen; at any other moment (feedback, pause) it does nothing.
+   */
+  answer(isLeft: boolean, eventTime: number): void {
+    if (!this._isAnswerTime || this._isPaused || this._arrowOnset === null) return;
+    this._phase();
+    this._answerTimeValue = 0;
+    this._isAnswerTime = false;
+    this._isLeftStarPressed = isLeft;
+    this._isRightStarPressed = !isLeft;
+    const answerTime = Math.max(0, Math.round(eventTime - this._arrowOnset));
+    this._o.timing?.({
+      kind: 'press',
+      trialNumber: this._numberOfTrials,
+      eventTime,
+      answerTimeMs: answerTime,
+    });
+    this._arrowOnset = null;
+    if (this._category === JustStopCategory.go) this._handleAnswerForGoCategory(true, answerTime);
+    else this._handleAnswerForStopCategory(answerTime);
+    this._prepareForNewTrial();
+  }
+
+  pauseGame(): void {
+    if (this._isPaused) return;
+    log('Pausing JustStop game');
+    this._o.recorder.addTimestampAfterUserPaused();
+    this._isPaused = true;
+    this._phase();
+    this._preparation = 0;
+    this._answerTimeValue = 0;
+    this._arrowOnset = null;
+    this._containerFrom = GameColors.barRest;
+    this._notify();
+  }
+
+  resumeGame(): void {
+    if (!this._isPaused) return;
+    log('Resuming JustStop game');
+    this._o.recorder.addTimestampAfterUserResumed();
+    this._isPaused = false;
+    if (!this._hasStarted) {
+      this.start();
+      return;
+    }
+    if (this._isAnswerTime) {
+      // The same trial gets a fresh window, measured from the frame that shows the full ring again.
+      this._answerTimeValue = 1;
+      this._showThen((t) => this._openAnswerWindow(t));
+    } else {
+      this._prepareForNewTrial();
+    }
+  }
+
+  /** The view is gone: nothing scheduled runs any more, the stop-signal moment included. */
+  disposeFields(): void {
+    this._o.scope.dispose();
+    this._listeners.clear();
+  }
+
+  private _beginTrial(frameTime: number, isFirst: boolean): void {
+    if (!isFirst) {
+      this._numberOfTrials -= 1;
+      this._numberOfTrialsPerStage -= 1;
+      this._o.onTrialCompleted();
+      // The screen may remove the view in that call (a break, the end): start nothing then.
+      if (!this._o.scope.isAlive) return;
+      this._setNextTrialCategory();
+      this._isLeftStarPressed = false;
+      this._isRightStarPressed = false;
+      this._isArrowLeft = this._coin();
+    }
+    this._hasStarted = true;
+    this._trialSerial += 1;
+    this._answerTimeValue = 1;
+    this._preparation = 0;
+    this._circleFrom = GameColors.circleRest;
+    this._containerFrom = GameColors.barRest;
+    this._flushNotify();
+    this._o.timing?.({ kind: 'arrowOnset', trialNumber: this._numberOfTrials, frameTime });
+    if (this._category === JustStopCategory.stop) this._scheduleStopSignal(frameTime);
+    this._openAnswerWindow(frameTime);
+  }
+
+  /**
+   * The circle turns red on the first frame at its delay after the arrow. Neither a press nor a
+   * pause cancels it, only the view's removal: a press before it still sees the red circle fade.
+   */
+  private _scheduleStopSignal(arrowOnset: number): void {
+    const nominalMs = JustStopConstants.stopSignalDelaysMs[this._o.stageNumber - 1] ?? 200;
+    const serial = this._trialSerial;
+    const trialNumber = this._numberOfTrials;
+    framePhase(this._o.scope, {
+      start: arrowOnset,
+      length: nominalMs,
+      onEnd: (t) => {
+        if (serial !== this._trialSerial) return;
+        this._circleFrom = GameColors.red;
+        this._flushNotify();
+        this._o.timing?.({
+          kind: 'stopSignalOnset',
+          trialNumber,
+          frameTime: t,
+          delayMs: t - arrowOnset,
+          nominalMs,
+        });
+      },
+    });
+  }
+
+  private _openAnswerWindow(onset: number): void {
+    this._isAnswerTime = true;
+    this._arrowOnset = onset;
+    const length = JustStopConstants.answerWindowMs;
+    const trialNumber = this._numberOfTrials;
+    this._phase = framePhase(this._o.scope, {
+      start: onset,
+      length,
+      onTick: (t) => {
+        this._answerTimeValue = Math.max(0, 1 - (t - onset) / length);
+        this._notify();
+      },
+      onEnd: (t) => {
+        this._o.timing?.({
+          kind: 'phase',
+          phase: 'answerWindow',
+          trialNumber,
+          start: onset,
+          end: t,
+          nominalMs: length,
+        });
+        this._isAnswerTime = false;
+        this._arrowOnset = null;
+        this._answerTimeValue = 0;
+        if (this._category === JustStopCategory.go) this._handleAnswerForGoCategory(false, null);
+        else this._handleAnswerForStopCategory(null);
+        this._prepareForNewTrial();
+      },
+    });
+  }
+
+  private _handleAnswerForGoCategory(didUserClick: boolean, answerTime: number | null): void {
+    const isCorrect =
+      didUserClick &&
+      ((this._isArrowLeft && this._isLeftStarPressed) || (!this._isArrowLeft && this._isRightStarPressed));
+    this._record(isCorrect, didUserClick, answerTime);
+  }
+
+  private _handleAnswerForStopCategory(answerTime: number | null): void {
+    const didUserClick = this._isLeftStarPressed || this._isRightStarPressed;
+    this._record(!didUserClick, didUserClick, answerTime);
+  }
+
+  /** The one way a trial record leaves the engine, whichever way the trial ended. */
+  private _record(isCorrect: boolean, didUserClick: boolean, answerTime: number | null): void {
+    this._containerFrom = isCorrect ? GameColors.green : GameColors.red;
+    void this._o.recorder.saveScoreAfterTrial({
+      answerTime: didUserClick ? answerTime : null,
+      category: justStopCategoryText(this._category),
+      trialNumber: this._numberOfTrials,
+      didUserClick,
+      isArrowLeft: this._isArrowLeft,
+      isAnswerCorrect: isCorrect,
+      isTrialGame: this._o.isTrialGame,
+      prolificId: this._o.prolificId(),
+      stageNumber: this._o.stageNumber,
+    });
+  }
+
+  /** Feedback and preparation: starts on the frame that paints the feedback, ends on a frame. */
+  private _prepareForNewTrial(): void {
+    this._preparation = 0;
+    const scope = this._o.scope;
+    this._showThen((start) => {
+      const length = JustStopConstants.preparationMs;
+      const trialNumber = this._numberOfTrials;
+      this._phase = framePhase(scope, {
+        start,
+        length,
+        onTick: (t) => {
+          this._preparation = Math.min(1, (t - start) / length);
+          this._notify();
+        },
+        onEnd: (t) => {
+          this._o.timing?.({
+            kind: 'phase',
+            phase: 'preparation',
+            trialNumber,
+            start,
+            end: t,
+            nominalMs: length,
+          });
+          this._beginTrial(t, false);
+        },
+      });
+    });
+  }
+
+  /**
+   * Shows the current snapshot, then runs `next` with the onset of that look. Inside a frame that
+   * happens at once, and `next` installs the phase to cancel; outside one the wait for the frame
+   * is the thing a pause must cancel.
+   */
+  private _showThen(next: (onset: number) => void): void {
+    let ran = false;
+    const cancel = commitWithOnset(
+      this._o.scope,
+      () => this._flushNotify(),
+      (t) => {
+        ran = true;
+        next(t);
+      },
+    );
+    if (!ran) this._phase = cancel;
+  }
+
+  private _setNextTrialCategory(): void {
+    if (this._numberOfGoCategory >= 1 && this._numberOfStopCategory > 0) {
+      if (this._coin()) {
+        this._category = JustStopCategory.go;
+        this._numberOfGoCategory -= 1;
+      } else {
+        this._category = JustStopCategory.stop;
+        this._numberOfStopCategory -= 1;
+      }
+    } else if (this._numberOfGoCategory >= 1) {
+      this._category = JustStopCategory.go;
+      this._numberOfGoCategory -= 1;
+    } else if (this._numberOfStopCategory > 0) {
+      this._category = JustStopCategory.stop;
+      this._numberOfStopCategory -= 1;
+    }
+  }
+
+  private _coin(): boolean {
+    return this._random() < 0.5;
+  }
+
+  private _flushNotify(): void {
+    const flush = this._o.flush;
+    if (flush) flush(() => this._notify());
+    else this._notify();
+  }
+
+  private _notify(): void {
+    this._snapshot = this._takeSnapshot();
+    for (const l of [...this._listeners]) l();
+  }
+
+  private _takeSnapshot(): JustStopEngineSnapshot {
+    const p = this._preparation;
+    return Object.freeze({
+      hasStarted: this._hasStarted,
+      category: this._category,
+      isArrowLeft: this._isArrowLeft,
+      isLeftStarPressed: this._isLeftStarPressed,
+      isRightStarPressed: this._isRightStarPressed,
+      isAnswerTime: this._isAnswerTime,
+      isPaused: this._isPaused,
+      containerColor: lerpColor(this._containerFrom, GameColors.barRest, p),
+      circleColor: lerpColor(this._circleFrom, GameColors.circleRest, p),
+      arrowOpacity: 1 - p,
+      answerTimeValue: this._answerTimeValue,
+      numberOfTrials: this._numberOfTrials,
+    });
+  }
+}
