@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react';
+import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
+import type { JustStopGameWithData } from '../../application/just_stop_game/JustStopGameState';
+import { ok, unit } from '../../domain/Result';
+import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { getIt } from '../../utils/ServiceRegistry';
+import { setLogSink } from '../../utils/logger';
+import { CubitScope, provide, useCubit } from '../state/CubitScope';
+import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
+import { GameClockProvider } from '../game_timing/GameClockContext';
+import { JustStopGame } from './JustStopGame';
+import type { JustStopTimingEntry } from './JustStopTiming';
+
+const repo = { saveJustStopScore: vi.fn(async () => ok(unit)) } as unknown as IGamesRepository;
+
+function Exposer({ onCubit }: { readonly onCubit: (c: JustStopGameCubit) => void }) {
+  onCubit(useCubit(JustStopGameCubit));
+  return null;
+}
+
+function mount() {
+  const clock = new FakeGameClock();
+  const timing: JustStopTimingEntry[] = [];
+  let cubit: JustStopGameCubit | undefined;
+  render(
+    <GameClockProvider clock={clock}>
+      <CubitScope cubits={[provide(JustStopGameCubit)]}>
+        <Exposer onCubit={(c) => (cubit = c)} />
+        <JustStopGame
+          onTrialCompleted={() => undefined}
+          isTrialGame={false}
+          stageNumber={1}
+          prolificId="P9"
+          timing={(e) => timing.push(e)}
+        />
+      </CubitScope>
+    </GameClockProvider>,
+  );
+  const data = () => cubit!.state as JustStopGameWithData;
+  return { clock, timing, cubit: () => cubit!, data };
+}
+
+beforeAll(() => setLogSink(() => undefined));
+beforeEach(() => {
+  getIt.reset();
+  getIt.registerFactory(JustStopGameCubit, () => new JustStopGameCubit(repo));
+});
+
+describe('JustStopGame', () => {
+  it('shows the arrow first in the frame it is stamped with and times a press from the event', async () => {
+    const { clock, timing, data } = mount();
+    expect(screen.queryByTestId('just-stop-arrow')).toBeNull();
+    act(() => void clock.runFrames(1));
+    const arrow = screen.getByTestId('just-stop-arrow');
+    const onset = timing.find((e) => e.kind === 'arrowOnset')!;
+    expect(onset).toMatchObject({ frameTime: clock.frameTimes.at(-1), trialNumber: 300 });
+    act(() => clock.advance(600));
+    const star = screen.getByTestId(arrow.dataset.direction === 'left' ? 'star-left' : 'star-right');
+    // The press happened 512.6 ms after the onset; its handler runs later.
+    await act(async () => dispatchPointerDownAt(star, (onset as { frameTime: number }).frameTime + 512.6));
+    expect(star.dataset.selected).toBe('true');
+    expect(data().score.trialData[0]).toMatchObject({
+      answerTimeInMiliseconds: 513,
+      isAnswerCorrect: true,
+      trialNumber: 300,
+      didUserClick: true,
+    });
+    expect(data().score.prolificId).toBe('P9');
+    expect(screen.getByTestId('scoreboard-correct')).toHaveTextContent('1');
+  });
+
+  it('pauses on the recorder’s request, stamping the leave, and resumes on its request', () => {
+    const { clock, cubit, data } = mount();
+    act(() => clock.advance(300));
+    act(() => cubit().pauseGame('P9'));
+    expect(screen.getByTestId('just-stop-ring').dataset.value).toBe('0.000');
+    act(() => clock.advance(5000));
+    expect(data().score.trialData).toHaveLength(0);
+    expect(data().score.userLeaveTimes).toHaveLength(2);
+    act(() => cubit().resumeGame());
+    act(() => void clock.runFrames(1));
+    expect(data().score.userReturnTimes).toHaveLength(1);
+    expect(screen.getByTestId('just-stop-ring').dataset.value).toBe('1.000');
+    act(() => clock.advance(1600));
+    expect(data().score.trialData).toHaveLength(1);
+  });
+});
