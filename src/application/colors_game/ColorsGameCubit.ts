@@ -1,0 +1,207 @@
+import { Cubit } from '../base/Cubit';
+import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
+import { TrialDataColors } from '../../domain/models/trial_data_colors/TrialDataColors';
+import { copyWith } from '../../domain/models/record';
+import { ColorsConstants } from '../../utils/ColorsConstants';
+import {
+  colorsGameError,
+  colorsGameInitial,
+  colorsGameLoading,
+  colorsGameWithData,
+  type ColorsGameState,
+} from './ColorsGameState';
+
+/** What the engine hands over for one trial; the recorder judges it and sets the multiplier. */
+export interface ColorsTrialHandOff {
+  readonly trialNumber: number;
+  readonly stageNumber: number;
+  readonly word: string;
+  readonly correctColorInHex: string;
+  /** Null at a time-out. */
+  readonly pickedColorInHex: string | null;
+  /** Whole milliseconds; null at a time-out. */
+  readonly answerTimeInMiliseconds: number | null;
+  readonly colorUpdateTime: number;
+  readonly category: string;
+}
+
+const NO_PICK = '-';
+const NO_ANSWER_TIME = -1;
+
+function emptyScore(now: Date, prolificId: string | null, leaveTimes: readonly Date[]): ColorsGameScore {
+  return ColorsGameScore({
+    id: null,
+    startDateTime: now,
+    correctAnswers: 0,
+    incorrectAnswers: 0,
+    points: 0,
+    userLeaveTimes: leaveTimes,
+    userReturnTimes: [],
+    trialData: [],
+    prolificId,
+  });
+}
+
+/**
+ * Records one Colors game: builds the game record trial by trial, keeps counts, run, multiplier and
+ * points, carries pause and resume requests to the engine and the screen, and saves the record.
+ */
+export class ColorsGameCubit extends Cubit<ColorsGameState> {
+  // True from a leave stamp until the next return stamp: one leave of the app is one leave time,
+  // whichever of the screen's and the engine's requests stamps it first.
+  private _isAway = false;
+
+  constructor(
+    private readonly _gamesRepository: IGamesRepository,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    super(colorsGameInitial);
+  }
+
+  /** Points of one trial before the multiplier: 100 for an instant correct answer, 0 at 3 s. */
+  static _getPoints(isCorrect: boolean, answerTimeMs: number | null): number {
+    if (!isCorrect || answerTimeMs === null) return 0;
+    const raw = ((ColorsConstants.answerTimeMs - answerTimeMs) / ColorsConstants.answerTimeMs) * 100;
+    return Math.sign(raw) * Math.round(Math.abs(raw));
+  }
+
+  /** Judges the trial, updates the record and, for a real game, saves it after its first and last trial. */
+  async saveScoreAfterTrial(
+    trial: ColorsTrialHandOff,
+    prolificId: string | null,
+    isTrialGame: boolean,
+  ): Promise<void> {
+    const state = this.state;
+    const isCorrect = trial.pickedColorInHex !== null && trial.pickedColorInHex === trial.correctColorInHex;
+    const build = (multiplier: number) =>
+      TrialDataColors({
+        trialNumber: trial.trialNumber,
+        stageNumber: trial.stageNumber,
+        word: trial.word,
+        correctColorInHex: trial.correctColorInHex,
+        pickedColorInHex: trial.pickedColorInHex ?? NO_PICK,
+        answerTimeInMiliseconds: trial.answerTimeInMiliseconds ?? NO_ANSWER_TIME,
+        colorUpdateTime: trial.colorUpdateTime,
+        category: trial.category,
+        multiplier,
+      });
+    const points = ColorsGameCubit._getPoints(isCorrect, trial.answerTimeInMiliseconds);
+
+    if (state.kind === 'ColorsGameInitial') {
+      const score = copyWith(emptyScore(this._now(), prolificId, []), {
+        correctAnswers: isCorrect ? 1 : 0,
+        incorrectAnswers: isCorrect ? 0 : 1,
+        points,
+        trialData: [build(1)],
+      });
+      // Leave the initial state before waiting: a second trial arriving while this save is slow must
+      // extend this record, not start a new one.
+      this.emit(colorsGameWithData(score, isCorrect ? 1 : 0));
+      if (!isTrialGame) await this._saveQuietly(score);
+      return;
+    }
+    if (state.kind !== 'ColorsGameWithData') return;
+
+    const inRow = isCorrect ? state.correctAnswersInRow + 1 : 0;
+    const multiplier = isCorrect ? 1 + Math.floor(inRow / 3) : 1;
+    const old = state.score;
+    const score = copyWith(old, {
+      correctAnswers: old.correctAnswers + (isCorrect ? 1 : 0),
+      incorrectAnswers: old.incorrectAnswers + (isCorrect ? 0 : 1),
+      points: old.points + multiplier * points,
+      trialData: [...old.trialData, build(multiplier)],
+    });
+    this.emit(colorsGameWithData(score, inRow));
+    // The complete game is stored the moment it exists: a participant who closes the app on the
+    // results view must not lose it while the study progress already counts it.
+    const isLastTrial =
+      trial.stageNumber === ColorsConstants.numberOfStages &&
+      trial.trialNumber === ColorsConstants.numberOfTrialsInStage;
+    if (!isTrialGame && isLastTrial) await this._saveQuietly(score);
+  }
+
+  /**
+   * The app left the foreground: publishes the pause request (the engine stamps the leave time) and,
+   * for a real game, saves the record so far, since the system may end an app in the background.
+   */
+  pauseGame(prolificId: string | null, isTrialGame = false): void {
+    const state = this.state;
+    if (state.kind === 'ColorsGameInitial') {
+      this._isAway = true;
+      this.emit(
+        colorsGameWithData(emptyScore(this._now(), prolificId, [this._now()]), 0, { shouldPause: true }),
+      );
+    } else if (state.kind === 'ColorsGameWithData') {
+      this.emit(colorsGameWithData(state.score, state.correctAnswersInRow, { shouldPause: true }));
+    } else {
+      return;
+    }
+    const after = this.state;
+    if (!isTrialGame && after.kind === 'ColorsGameWithData') void this._saveQuietly(after.score);
+  }
+
+  /** "Continue playing": publishes the resume request. */
+  resumeGame(): void {
+    const state = this.state;
+    if (state.kind !== 'ColorsGameWithData') return;
+    this.emit(colorsGameWithData(state.score, state.correctAnswersInRow, { shouldResume: true }));
+  }
+
+  /** Appends a leave time, once per leave. */
+  addTimestampAfterUserPaused(): void {
+    const state = this.state;
+    if (state.kind !== 'ColorsGameWithData' || this._isAway) return;
+    this._isAway = true;
+    const score = copyWith(state.score, { userLeaveTimes: [...state.score.userLeaveTimes, this._now()] });
+    this.emit(colorsGameWithData(score, state.correctAnswersInRow));
+  }
+
+  /** Appends a return time. */
+  addTimestampAfterUserResumed(): void {
+    const state = this.state;
+    if (state.kind !== 'ColorsGameWithData') return;
+    this._isAway = false;
+    const score = copyWith(state.score, { userReturnTimes: [...state.score.userReturnTimes, this._now()] });
+    this.emit(colorsGameWithData(score, state.correctAnswersInRow));
+  }
+
+  /** The screen was closed before the game finished: a last leave time, then a save. */
+  async saveTimestampWhenUserLeft(prolificId: string | null): Promise<void> {
+    const state = this.state;
+    let score: ColorsGameScore;
+    let inRow = 0;
+    if (state.kind === 'ColorsGameInitial') {
+      score = emptyScore(this._now(), prolificId, [this._now()]);
+    } else if (state.kind === 'ColorsGameWithData') {
+      score = copyWith(state.score, { userLeaveTimes: [...state.score.userLeaveTimes, this._now()] });
+      inRow = state.correctAnswersInRow;
+    } else {
+      return;
+    }
+    await this._saveQuietly(score);
+    if (this.isClosed) return;
+    this.emit(colorsGameWithData(score, inRow));
+  }
+
+  /** A results button: the final save (none for the trial game), then the way on. */
+  async saveGameScore(score: ColorsGameScore, shouldGoToMenu: boolean, isTrialGame: boolean): Promise<void> {
+    this.emit(colorsGameLoading);
+    if (isTrialGame) {
+      this.emit({ kind: 'ColorsGameFinished', shouldGoToMenu });
+      return;
+    }
+    const result = await this._gamesRepository.saveColorsScore(score);
+    this.emit(result.ok ? { kind: 'ColorsGameFinished', shouldGoToMenu } : colorsGameError);
+  }
+
+  // The saves during the game are a safety copy: a failure is not reported, the next save carries
+  // the complete record again.
+  private async _saveQuietly(score: ColorsGameScore): Promise<void> {
+    try {
+      await this._gamesRepository.saveColorsScore(score);
+    } catch {
+      // The repository returns failures; a throw here would be its fault and must not stop the game.
+    }
+  }
+}
