@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { BottomSheet } from '../presentation/shared/BottomSheet';
+import { CubitScope } from '../presentation/state/CubitScope';
+import type { AppRouter } from './AppRouter';
+import { CustomTransition } from './CustomTransition';
+import { CurrentEntryContext, RouteObserverContext, RouteStackContext } from './NavigationContext';
+import type { RouteObserver } from './RouteObserver';
+import type { StackEntry } from './RouteStack';
+import { connectSystemBack, type SystemBackSources } from './SystemBack';
+
+interface Shown {
+  readonly entries: readonly StackEntry[];
+  /** Bottom first; entries that left stay here until their transition ends. */
+  readonly rendered: readonly StackEntry[];
+  readonly entering: ReadonlySet<string>;
+  readonly leaving: ReadonlySet<string>;
+  /** The leaving page that slides out (the popped top). */
+  readonly slidingOut: ReadonlySet<string>;
+}
+
+function next(shown: Shown, entries: readonly StackEntry[]): Shown {
+  const before = new Set(shown.entries.map((e) => e.key));
+  const now = new Set(entries.map((e) => e.key));
+  const added = entries.filter((e) => !before.has(e.key));
+  const gone = shown.entries.filter((e) => !now.has(e.key));
+  const previousTop = shown.entries[shown.entries.length - 1];
+  const slidingOut = new Set(shown.slidingOut);
+  // A pop slides the old top out; a push or replacement slides the new page in over it instead.
+  if (added.length === 0 && previousTop && !now.has(previousTop.key)) slidingOut.add(previousTop.key);
+  return {
+    entries,
+    rendered: [...shown.rendered, ...added],
+    entering: new Set([...shown.entering, ...added.map((e) => e.key)]),
+    leaving: new Set([...shown.leaving, ...gone.map((e) => e.key)]),
+    slidingOut,
+  };
+}
+
+function settle(shown: Shown, keys: ReadonlySet<string>): Shown {
+  const without = (set: ReadonlySet<string>) => new Set([...set].filter((k) => !keys.has(k)));
+  return {
+    entries: shown.entries,
+    rendered: shown.rendered.filter((e) => !(keys.has(e.key) && shown.leaving.has(e.key))),
+    entering: without(shown.entering),
+    leaving: without(shown.leaving),
+    slidingOut: without(shown.slidingOut),
+  };
+}
+
+export interface RouterViewProps {
+  readonly router: AppRouter;
+  readonly observer: RouteObserver;
+  /** Absent: the system back action is not connected (tests of a single screen). */
+  readonly systemBack?: SystemBackSources;
+}
+
+/**
+ * Draws the route stack: every page stays mounted (keeping its state) while covered, pages enter
+ * and leave with the page transition, and a page's holders are closed when it has left.
+ */
+export function RouterView({ router, observer, systemBack }: RouterViewProps) {
+  const stack = router.stack;
+  const entries = useSyncExternalStore(
+    (onChange) => stack.subscribe(onChange),
+    () => stack.entries,
+  );
+  const [shown, setShown] = useState<Shown>(() => ({
+    entries,
+    rendered: entries,
+    entering: new Set(),
+    leaving: new Set(),
+    slidingOut: new Set(),
+  }));
+  // Updated during render, not in an effect: a page that leaves must never unmount and remount,
+  // which would close its holders and make new ones.
+  if (shown.entries !== entries) setShown(next(shown, entries));
+
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = [...shown.entering, ...shown.leaving].filter((k) => !timers.current.has(k));
+    if (pending.length === 0) return;
+    const handle = setTimeout(() => {
+      for (const key of pending) timers.current.delete(key);
+      setShown((s) => settle(s, new Set(pending)));
+    }, CustomTransition.durationMs);
+    for (const key of pending) timers.current.set(key, handle);
+  }, [shown]);
+  useEffect(() => {
+    const all = timers.current;
+    return () => {
+      for (const handle of new Set(all.values())) clearTimeout(handle);
+      all.clear();
+    };
+  }, []);
+
+  useEffect(() => stack.addObserver(observer), [stack, observer]);
+  useEffect(() => (systemBack ? connectSystemBack(stack, systemBack) : undefined), [stack, systemBack]);
+
+  const pages = shown.rendered.filter((e) => e.kind === 'page');
+  const modals = shown.rendered.filter((e) => e.kind === 'modal');
+  const liveTopPage = [...pages].reverse().find((e) => !shown.leaving.has(e.key));
+  const isSettledCurrent = (e: StackEntry) => !shown.leaving.has(e.key) && !shown.entering.has(e.key);
+
+  return (
+    <RouteStackContext.Provider value={stack}>
+      <RouteObserverContext.Provider value={observer}>
+        <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          {pages.map((entry, index) => {
+            if (entry.kind !== 'page') return null;
+            const isTop = entry === liveTopPage;
+            // Hidden once a page above has fully arrived: pages are transparent over the background.
+            const covered = pages.slice(index + 1).some(isSettledCurrent);
+            const style: CSSProperties = {
+              position: 'absolute',
+              inset: 0,
+              animation: shown.slidingOut.has(entry.key)
+                ? CustomTransition.horizontalSlide.exit
+                : shown.entering.has(entry.key)
+                  ? CustomTransition.horizontalSlide.enter
+                  : undefined,
+              visibility: covered ? 'hidden' : undefined,
+              pointerEvents: isTop ? undefined : 'none',
+            };
+            return (
+              <div
+                key={entry.key}
+                data-route={entry.route.name}
+                aria-hidden={isTop ? undefined : true}
+                inert={!isTop}
+                style={style}
+              >
+                <CurrentEntryContext.Provider value={entry}>
+                  <CubitScope cubits={router.cubitsOf(entry.route)}>{router.build(entry.route)}</CubitScope>
+                </CurrentEntryContext.Provider>
+              </div>
+            );
+          })}
+        </div>
+        {modals.map((entry) =>
+          entry.kind === 'modal' ? (
+            <CurrentEntryContext.Provider key={entry.key} value={entry}>
+              <BottomSheet
+                modal={entry.modal}
+                open={!shown.leaving.has(entry.key)}
+                onDismiss={() => stack.remove(entry.key)}
+              />
+            </CurrentEntryContext.Provider>
+          ) : null,
+        )}
+      </RouteObserverContext.Provider>
+    </RouteStackContext.Provider>
+  );
+}

@@ -1,0 +1,49 @@
+import { useRef, type ReactNode } from 'react';
+import { alignItemsOf, type CrossAxisAlignment } from './CrossAxisAlignment';
+import { HorizontalPadding } from './HorizontalPadding';
+import { NonScrollableScaffold } from './NonScrollableScaffold';
+
+export interface ScrollableScaffoldProps {
+  readonly children: ReactNode;
+  readonly crossAxisAlignment?: CrossAxisAlignment;
+  /** Adds a spacer of the status bar's height above the children. */
+  readonly hasTopInset?: boolean;
+}
+
+/**
+ * A page whose column fills at least the screen and scrolls only when its content is taller. The
+ * status-bar spacer is the page's own top inset, so `hasTopInset` false lets content reach the top.
+ */
+export function ScrollableScaffold({
+  children,
+  crossAxisAlignment = 'center',
+  hasTopInset = true,
+}: ScrollableScaffoldProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <NonScrollableScaffold
+      hasTopInset={hasTopInset}
+      body={
+        <div
+          ref={scroller}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          <HorizontalPadding
+            style={{ minHeight: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
+          >
+            <div
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: alignItemsOf(crossAxisAlignment),
+              }}
+            >
+              {children}
+            </div>
+          </HorizontalPadding>
+        </div>
+      }
+    />
+  );
+}
