@@ -109,6 +109,7 @@ export class StudyDatabase {
   private lastSyncStart = 0;
   /** Writes get strictly rising times, so "newest by createdAt" never ties within this process. */
   private lastChange = 0;
+  private readonly statements = new Map<string, Database.Statement>();
 
   /** True when this open created the database, so the caller may seed it. */
   readonly created: boolean;
@@ -153,6 +154,16 @@ export class StudyDatabase {
     }
   }
 
+  /** Prepared once per text: preparing costs more than running these small statements. */
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
   /** Runs `work` in one transaction: all of it is stored or none. */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
@@ -183,24 +194,23 @@ export class StudyDatabase {
   }
 
   findUserByUsername(username: string): StoredUser | null {
-    const row = this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
-      UserRow | undefined;
+    const row = this.sql('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
     return row ? toUser(row) : null;
   }
 
   findUserById(id: string): StoredUser | null {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    const row = this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
     return row ? toUser(row) : null;
   }
 
   listUsers(): StoredUser[] {
-    return (this.db.prepare('SELECT * FROM users ORDER BY created_at, id').all() as UserRow[]).map(toUser);
+    return (this.sql('SELECT * FROM users ORDER BY created_at, id').all() as UserRow[]).map(toUser);
   }
 
   deleteUser(id: string): void {
     this.transaction(() => {
-      this.db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(id);
-      this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      this.sql('DELETE FROM refresh_tokens WHERE user_id = ?').run(id);
+      this.sql('DELETE FROM users WHERE id = ?').run(id);
     });
   }
 
@@ -213,7 +223,7 @@ export class StudyDatabase {
   }
 
   findRefreshToken(tokenHash: string): StoredRefreshToken | null {
-    const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
+    const row = this.sql('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
       | { token_hash: string; user_id: string; session_id: string; expires_at: number; revoked: number }
       | undefined;
     if (!row) return null;
@@ -235,21 +245,21 @@ export class StudyDatabase {
   }
 
   revokeRefreshToken(tokenHash: string): void {
-    this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
+    this.sql('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
   }
 
   revokeAllSessions(userId: string): void {
-    this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+    this.sql('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
   }
 
   deleteExpiredRefreshTokens(now: number): void {
-    this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
+    this.sql('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
   }
 
   // ---- model records ----
 
   getRecord(model: string, id: string): StoredRecord | null {
-    const row = this.db.prepare('SELECT * FROM records WHERE model = ? AND id = ?').get(model, id) as
+    const row = this.sql('SELECT * FROM records WHERE model = ? AND id = ?').get(model, id) as
       RecordRow | undefined;
     return row ? toRecord(row) : null;
   }
@@ -300,9 +310,7 @@ export class StudyDatabase {
       clauses.push('last_changed_at > ?');
       params.push(scan.changedAfter);
     }
-    const statement = this.db.prepare(
-      `SELECT * FROM records WHERE ${clauses.join(' AND ')} ORDER BY id LIMIT ?`,
-    );
+    const statement = this.sql(`SELECT * FROM records WHERE ${clauses.join(' AND ')} ORDER BY id LIMIT ?`);
     for (;;) {
       const [first, ...rest] = params;
       const rows = statement.all(first, afterId, ...rest, SCAN_BATCH) as RecordRow[];
@@ -313,8 +321,7 @@ export class StudyDatabase {
   }
 
   countRecords(model: string): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM records WHERE model = ?').get(model) as { n: number })
-      .n;
+    return (this.sql('SELECT COUNT(*) AS n FROM records WHERE model = ?').get(model) as { n: number }).n;
   }
 
   // ---- crash reports ----
@@ -333,7 +340,7 @@ export class StudyDatabase {
 
   listCrashReports(): StoredCrashReport[] {
     return (
-      this.db.prepare('SELECT id, received_at, body FROM crash_reports ORDER BY id').all() as {
+      this.sql('SELECT id, received_at, body FROM crash_reports ORDER BY id').all() as {
         id: number;
         received_at: string;
         body: string;
