@@ -1,0 +1,221 @@
+import { AuthError } from 'aws-amplify/auth';
+import { ProlificDataDb } from '../../models/ProlificDataDb';
+import { setLogSink } from '../../utils/logger';
+import { loadPreferences, MemoryDevicePreferences } from '../repositories/testing/memoryPreferences';
+import { FakeModelStore } from '../repositories/testing/FakeModelStore';
+import { isIdentityFamilyError } from './AmplifyCloudAuthPort';
+import { AuthFacade, OUTBOX_DRAIN_TIMEOUT_MS } from './AuthFacade';
+import type { CloudAuthState, ICloudAuthPort } from './ICloudAuthPort';
+
+const identityError = (name: string) => new AuthError({ name, message: name });
+
+class FakeCloud implements ICloudAuthPort {
+  readonly calls: string[] = [];
+  state: CloudAuthState = { isSignedIn: false, email: null };
+  assignments: Record<string, unknown>[] | null = [];
+  failWith: Partial<Record<'fetch' | 'signIn' | 'signUp' | 'signOut' | 'deleteUser' | 'list', Error>> = {};
+  prefixes: string[] = [];
+
+  private _maybeFail(op: keyof FakeCloud['failWith']): void {
+    this.calls.push(op);
+    const error = this.failWith[op];
+    if (error) throw error;
+  }
+
+  async fetchAuthState() {
+    this._maybeFail('fetch');
+    return this.state;
+  }
+  async signIn(username: string, _password: string) {
+    this._maybeFail('signIn');
+    return { isSignedIn: username !== '' };
+  }
+  async signUp(username: string, _password: string, email: string) {
+    this._maybeFail('signUp');
+    this.calls.push(`attribute email=${email} for ${username}`);
+  }
+  async signOut() {
+    this._maybeFail('signOut');
+  }
+  async deleteUser() {
+    this._maybeFail('deleteUser');
+  }
+  async listProlificDataByCodePrefix(prefix: string) {
+    this._maybeFail('list');
+    this.prefixes.push(prefix);
+    return this.assignments;
+  }
+  isIdentityError = isIdentityFamilyError;
+}
+
+const assignment = (code: string, createdAt: string | null, group = 1) => ({
+  ...new ProlificDataDb({ code, group, treesOrder: 'AB', difficultyLevel: 2, language: 'pl' }).toJson(),
+  createdAt,
+});
+
+async function setup() {
+  const cloud = new FakeCloud();
+  const store = new FakeModelStore();
+  const preferences = await loadPreferences(new MemoryDevicePreferences());
+  const reports: string[][] = [];
+  const logged: string[] = [];
+  const previous = setLogSink((line) => logged.push(line));
+  const facade = new AuthFacade(preferences, cloud, store, async (e, r) => void reports.push([e, r]));
+  return { cloud, store, preferences, reports, logged, facade, restore: () => setLogSink(previous) };
+}
+
+type Setup = Awaited<ReturnType<typeof setup>>;
+
+describe('AuthFacade', () => {
+  let s: Setup;
+  beforeEach(async () => {
+    s = await setup();
+    return () => void s.restore();
+  });
+
+  describe('checkIfSignedIn', () => {
+    it('gives none, not a failure, when nobody is signed in', async () => {
+      expect(await s.facade.checkIfSignedIn()).toEqual({ ok: true, value: { some: false } });
+      expect(s.logged).toEqual(['User is signed in: false']);
+    });
+
+    it('gives the ID token e-mail of a signed-in user', async () => {
+      s.cloud.state = { isSignedIn: true, email: 'brenvik+abc@guest.example' };
+      expect(await s.facade.checkIfSignedIn()).toEqual({
+        ok: true,
+        value: { some: true, value: 'brenvik+abc@guest.example' },
+      });
+    });
+
+    it('turns an identity error into unexpected and lets any other error through', async () => {
+      s.cloud.failWith.fetch = identityError('UserUnAuthenticatedException');
+      expect(await s.facade.checkIfSignedIn()).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      s.cloud.failWith.fetch = new TypeError('bug');
+      await expect(s.facade.checkIfSignedIn()).rejects.toThrow('bug');
+    });
+  });
+
+  describe('signInWithEmailAndPassword', () => {
+    it.each([
+      ['UsernameExistsException', 'duplicateKey'],
+      ['UserNotFoundException', 'invalidInput'],
+      ['NotAuthorizedException', 'invalidInput'],
+      ['UserNotConfirmedException', 'userNotConfirmed'],
+      ['NetworkError', 'unexpected'],
+      ['TooManyRequestsException', 'unexpected'],
+    ])('maps %s to %s', async (name, kind) => {
+      s.cloud.failWith.signIn = identityError(name);
+      expect(await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass')).toEqual({
+        ok: false,
+        failure: { kind },
+      });
+    });
+
+    it('maps the library network error to unexpected', async () => {
+      s.cloud.failWith.signIn = Object.assign(new Error('offline'), { name: 'NetworkError' });
+      expect(await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass')).toEqual({
+        ok: false,
+        failure: { kind: 'unexpected' },
+      });
+    });
+
+    it('succeeds without logging the password', async () => {
+      expect((await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass')).ok).toBe(true);
+      expect(s.logged).toEqual(['Signing in with email and password', 'User is signed in: true']);
+    });
+  });
+
+  describe('registerWithEmailAndPassword', () => {
+    it('signs up with the e-mail attribute', async () => {
+      expect((await s.facade.registerWithEmailAndPassword('a@b', 'pw')).ok).toBe(true);
+      expect(s.cloud.calls).toContain('attribute email=a@b for a@b');
+    });
+
+    it.each([
+      ['UsernameExistsException', 'duplicateKey'],
+      ['InvalidPasswordException', 'unexpected'],
+    ])('maps %s to %s', async (name, kind) => {
+      s.cloud.failWith.signUp = identityError(name);
+      expect(await s.facade.registerWithEmailAndPassword('a@b', 'pw')).toEqual({
+        ok: false,
+        failure: { kind },
+      });
+    });
+  });
+
+  describe('getProlificData', () => {
+    it('looks up the lower-cased prefix, takes the newest match and remembers it', async () => {
+      s.cloud.assignments = [
+        assignment('ab12cdlate', '2025-02-01T00:00:00Z', 2),
+        assignment('ab12cdold', '2025-01-01T00:00:00Z', 1),
+      ];
+      const result = await s.facade.getProlificData('AB12CD');
+      expect(s.cloud.prefixes).toEqual(['ab12cd']);
+      expect(result.ok && { ...result.value }).toEqual({ fullCode: 'ab12cdlate', group: 2, language: 'pl' });
+      expect([
+        s.preferences.getString('full-code'),
+        s.preferences.getInt('user-group'),
+        s.preferences.getString('trees-order'),
+        s.preferences.getInt('difficulty-level'),
+      ]).toEqual(['ab12cdlate', 2, 'AB', 2]);
+      expect(s.logged).toEqual([
+        'Getting prolific data from code: AB****',
+        'Full user id fetched: ab********',
+      ]);
+    });
+
+    it.each([
+      ['an empty page', []],
+      ['no data', null],
+    ])('fails invalidCode for %s, reports once and writes nothing', async (_name, items) => {
+      s.cloud.assignments = items;
+      expect(await s.facade.getProlificData('zz99zz')).toEqual({
+        ok: false,
+        failure: { kind: 'invalidCode' },
+      });
+      expect(s.reports).toEqual([
+        [
+          'ProlificDataDb table is empty',
+          'ProlificData for user hasnt been added to table after finishing survey',
+        ],
+      ]);
+      expect(s.preferences.getString('full-code')).toBeUndefined();
+    });
+
+    it.each([
+      ['the query fails', () => (s.cloud.failWith.list = identityError('NetworkError'))],
+      [
+        'a record has no creation time',
+        () => (s.cloud.assignments = [assignment('a1', null), assignment('a2', null)]),
+      ],
+      ['a record lacks a required field', () => (s.cloud.assignments = [{ id: 'x', code: 'ab' }])],
+    ])('fails unexpected without a report when %s', async (_name, arrange) => {
+      arrange();
+      expect(await s.facade.getProlificData('ab')).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(s.reports).toEqual([]);
+    });
+  });
+
+  describe.each(['signOut', 'deleteUser'] as const)('%s', (operation) => {
+    it('clears the local store once the outbox is empty, then leaves the identity service', async () => {
+      const wait = vi.spyOn(s.store, 'waitForOutboxEmpty');
+      expect(await s.facade[operation]()).toEqual({ ok: true, value: { unit: true } });
+      expect(wait).toHaveBeenCalledWith(OUTBOX_DRAIN_TIMEOUT_MS);
+      expect(s.store.cleared).toBe(1);
+      expect(s.cloud.calls).toEqual([operation]);
+    });
+
+    it('refuses while unsent records remain: nothing cleared, still signed in', async () => {
+      s.store.outboxDrains = false;
+      expect(await s.facade[operation]()).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(s.store.cleared).toBe(0);
+      expect(s.cloud.calls).toEqual([]);
+    });
+
+    it('fails unexpected when the identity step fails, with the store already cleared', async () => {
+      s.cloud.failWith[operation] = identityError('NetworkError');
+      expect(await s.facade[operation]()).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(s.store.cleared).toBe(1);
+    });
+  });
+});

@@ -1,0 +1,156 @@
+import type { IAuthFacade } from '../../domain/IAuthFacade';
+import { Failure } from '../../domain/models/failure/Failure';
+import type { ProlificData } from '../../domain/models/prolific_data/ProlificData';
+import { err, none, ok, some, unit, type Optional, type Result, type Unit } from '../../domain/Result';
+import { ProlificDataDb } from '../../models/ProlificDataDb';
+import { log, maskCode } from '../../utils/logger';
+import { reportError, ReportTexts } from '../../utils/reportError';
+import { toDomain } from '../extensions/toDomain';
+import type { IPreferenceStore } from '../preferences/PreferenceStore';
+import { UserDataKeys } from '../repositories/UserDataRepository';
+import type { ILocalModelStore } from '../store/ILocalModelStore';
+import { localModelStore } from '../store/localModelStore';
+import { AmplifyCloudAuthPort } from './AmplifyCloudAuthPort';
+import type { ICloudAuthPort } from './ICloudAuthPort';
+
+/** How long sign-out and deletion wait for unsent records to reach the cloud. */
+export const OUTBOX_DRAIN_TIMEOUT_MS = 10_000;
+
+/**
+ * The identity service and the study-assignment lookup behind results. Errors of the identity
+ * family become failures; any other error of an identity call rejects it. The participant code
+ * is a credential, so logs show it masked, and the password never appears in a log.
+ */
+export class AuthFacade implements IAuthFacade {
+  constructor(
+    private readonly _preferences: IPreferenceStore,
+    private readonly _cloud: ICloudAuthPort = new AmplifyCloudAuthPort(),
+    private readonly _givenStore?: ILocalModelStore,
+    private readonly _report: (exception: string, reason: string) => Promise<void> = reportError,
+  ) {}
+
+  private get _store(): ILocalModelStore {
+    return this._givenStore ?? localModelStore();
+  }
+
+  checkIfSignedIn(): Promise<Result<Optional<string>>> {
+    return this._identity(async () => {
+      const state = await this._cloud.fetchAuthState();
+      log(`User is signed in: ${state.isSignedIn}`);
+      if (!state.isSignedIn) return ok(none);
+      // A session whose ID token lacks the address cannot be tied to a participant.
+      return state.email === null ? err(Failure.unexpected) : ok(some(state.email));
+    });
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<Result<Unit>> {
+    return this._identity(
+      async () => {
+        log('Signing in with email and password');
+        const result = await this._cloud.signIn(email, password);
+        log(`User is signed in: ${result.isSignedIn}`);
+        return ok(unit);
+      },
+      (name) => {
+        switch (name) {
+          case 'UsernameExistsException':
+            return Failure.duplicateKey;
+          case 'UserNotFoundException':
+          case 'NotAuthorizedException':
+            return Failure.invalidInput;
+          case 'UserNotConfirmedException':
+            return Failure.userNotConfirmed;
+          default:
+            return Failure.unexpected;
+        }
+      },
+    );
+  }
+
+  registerWithEmailAndPassword(email: string, password: string): Promise<Result<Unit>> {
+    return this._identity(
+      async () => {
+        log('Registering user with email and password');
+        await this._cloud.signUp(email, password, email);
+        return ok(unit);
+      },
+      (name) => (name === 'UsernameExistsException' ? Failure.duplicateKey : Failure.unexpected),
+    );
+  }
+
+  async getProlificData(code: string): Promise<Result<ProlificData>> {
+    log(`Getting prolific data from code: ${maskCode(code)}`);
+    try {
+      const items = await this._cloud.listProlificDataByCodePrefix(code.toLowerCase());
+      if (items === null || items.length === 0) {
+        void this._report(ReportTexts.prolificException, ReportTexts.prolificReason);
+        return err(Failure.invalidCode);
+      }
+      const createdAtOf = (record: ProlificDataDb): number => {
+        if (record.createdAt === null) throw new Error('A study assignment has no creation time');
+        return record.createdAt.getTime();
+      };
+      const newest = items
+        .map((json) => ProlificDataDb.fromJson(json))
+        .sort((a, b) => createdAtOf(a) - createdAtOf(b))
+        .at(-1) as ProlificDataDb;
+      log(`Full user id fetched: ${maskCode(newest.code)}`);
+      await this._preferences.setString(UserDataKeys.fullCode, newest.code);
+      await this._preferences.setInt(UserDataKeys.group, newest.group);
+      await this._preferences.setString(UserDataKeys.treesOrder, newest.treesOrder);
+      await this._preferences.setInt(UserDataKeys.difficultyLevel, newest.difficultyLevel);
+      return ok(toDomain(newest));
+    } catch {
+      return err(Failure.unexpected);
+    }
+  }
+
+  async signOut(): Promise<Result<Unit>> {
+    log('Signing user out');
+    if (!(await this._releaseLocalStore())) return err(Failure.unexpected);
+    return this._identity(async () => {
+      await this._cloud.signOut();
+      return ok(unit);
+    });
+  }
+
+  async deleteUser(): Promise<Result<Unit>> {
+    log('Deleting user');
+    if (!(await this._releaseLocalStore())) return err(Failure.unexpected);
+    return this._identity(async () => {
+      await this._cloud.deleteUser();
+      return ok(unit);
+    });
+  }
+
+  /**
+   * Clears the local store once every unsent record has reached the cloud. Clearing earlier would
+   * lose the participant's last game, so when the outbox does not drain nothing is cleared and the
+   * caller stops: the participant can retry when online.
+   */
+  private async _releaseLocalStore(): Promise<boolean> {
+    try {
+      const store = this._store;
+      if (!(await store.waitForOutboxEmpty(OUTBOX_DRAIN_TIMEOUT_MS))) {
+        log('Unsent records remain, the local store is kept');
+        return false;
+      }
+      await store.clear();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _identity<T>(
+    run: () => Promise<Result<T>>,
+    failureOf: (errorName: string) => Failure = () => Failure.unexpected,
+  ): Promise<Result<T>> {
+    try {
+      return await run();
+    } catch (error) {
+      if (!this._cloud.isIdentityError(error)) throw error;
+      return err(failureOf((error as Error).name));
+    }
+  }
+}

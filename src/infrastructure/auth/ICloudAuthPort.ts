@@ -1,0 +1,27 @@
+/**
+ * The few operations of the cloud client that the authentication facade uses, so the facade can
+ * be tested against a small fake. The production port is `AmplifyCloudAuthPort`.
+ */
+export interface CloudAuthState {
+  readonly isSignedIn: boolean;
+  /** The `email` claim of the ID token; null when signed out or when the token lacks it. */
+  readonly email: string | null;
+}
+
+export interface ICloudAuthPort {
+  /** The current session, without forcing a token refresh. */
+  fetchAuthState(): Promise<CloudAuthState>;
+  signIn(username: string, password: string): Promise<{ readonly isSignedIn: boolean }>;
+  /** Signs up with the user attribute `email`. */
+  signUp(username: string, password: string, email: string): Promise<void>;
+  /** Signs out of this device. */
+  signOut(): Promise<void>;
+  deleteUser(): Promise<void>;
+  /**
+   * The first page of `ProlificDataDb` items whose `code` begins with `prefix`, asked with the
+   * API key; null when the response carries no data.
+   */
+  listProlificDataByCodePrefix(prefix: string): Promise<readonly Record<string, unknown>[] | null>;
+  /** Whether an error belongs to the identity family: the identity service's errors and the network error. */
+  isIdentityError(error: unknown): boolean;
+}
