@@ -150,6 +150,24 @@ describe('identity endpoint with the real cloud client', () => {
       expect(await refused.json()).toMatchObject({ __type: 'NotAuthorizedException' });
     });
 
+    it('ends every session on a global sign-out: the old access token no longer opens the API', async () => {
+      const email = freshEmail();
+      await register(email);
+      await signIn({ username: email, password: GUEST_PASSWORD });
+      const accessToken = (await fetchAuthSession()).tokens!.accessToken.toString();
+      const ask = () =>
+        fetch(`${server.url}/graphql`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: accessToken },
+          body: JSON.stringify({ query: '{ listColorsWordDbs(limit: 1) { items { id } } }' }),
+        });
+      expect((await ask()).status).toBe(200);
+
+      await signOut({ global: true });
+
+      expect((await ask()).status).toBe(401);
+    });
+
     it('deletes the account: the user can no longer sign in and may register again', async () => {
       const email = freshEmail();
       await register(email);

@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StudyDatabase } from '../storage/StudyDatabase';
+import { IdentityService } from './IdentityService';
+import { TokenSigner } from './TokenSigner';
+import type { TokenClaims } from './TokenSigner';
+
+let dir: string;
+let db: StudyDatabase;
+let signer: TokenSigner;
+let service: IdentityService;
+const settings = {
+  userPoolId: 'eu-central-1_LocalPool',
+  clientId: 'client-1',
+  issuer: 'http://127.0.0.1:1/cognito',
+};
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'study-identity-'));
+  db = StudyDatabase.open(dir);
+  signer = TokenSigner.loadOrCreate(dir);
+  service = new IdentityService(db, signer, settings);
+  db.insertUser({
+    id: 'u1',
+    username: 'a@b.c',
+    email: 'a@b.c',
+    saltHex: '01',
+    verifierHex: '02',
+    createdAt: '',
+  });
+  db.insertRefreshToken({ tokenHash: 'h1', userId: 'u1', sessionId: 's1', expiresAt: Date.now() + 60_000 });
+});
+afterEach(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const now = () => Math.floor(Date.now() / 1000);
+const access = (): TokenClaims => ({
+  sub: 'u1',
+  username: 'u1',
+  iss: settings.issuer,
+  client_id: 'client-1',
+  token_use: 'access',
+  origin_jti: 's1',
+  exp: now() + 600,
+});
+const id = (): TokenClaims => ({
+  sub: 'u1',
+  'cognito:username': 'u1',
+  iss: settings.issuer,
+  aud: 'client-1',
+  token_use: 'id',
+  origin_jti: 's1',
+  exp: now() + 600,
+});
+
+describe('IdentityService', () => {
+  describe('verifyToken', () => {
+    it.each([
+      ['an access token', access()],
+      ['an ID token', id()],
+    ])('accepts %s of a live session and names its user', (_case, claims) => {
+      expect(service.verifyToken(signer.sign(claims))?.username).toBe('u1');
+    });
+
+    it.each<[string, TokenClaims]>([
+      ['another issuer', { ...access(), iss: 'https://elsewhere/cognito' }],
+      ['another client', { ...access(), client_id: 'client-2' }],
+      ['an ID token for another audience', { ...id(), aud: 'client-2' }],
+      ['an expired token', { ...access(), exp: now() - 1 }],
+      ['no expiry', { ...access(), exp: undefined }],
+      ['a refresh use', { ...access(), token_use: 'refresh' }],
+      ['a user name that is not the subject', { ...access(), username: 'u2' }],
+      ['an unknown session', { ...access(), origin_jti: 's2' }],
+    ])('refuses %s', (_case, claims) => {
+      expect(service.verifyToken(signer.sign(claims))).toBeNull();
+    });
+
+    it('refuses a token signed by another key, or altered after signing', () => {
+      const otherDir = mkdtempSync(join(tmpdir(), 'study-identity-other-'));
+      try {
+        expect(service.verifyToken(TokenSigner.loadOrCreate(otherDir).sign(access()))).toBeNull();
+      } finally {
+        rmSync(otherDir, { recursive: true, force: true });
+      }
+      const [h, , s] = signer.sign(access()).split('.');
+      const forged = Buffer.from(
+        JSON.stringify({ ...access(), sub: 'u1', username: 'u1', exp: now() + 9999 }),
+      ).toString('base64url');
+      expect(service.verifyToken(`${h}.${forged}.${s}`)).toBeNull();
+      expect(
+        service.verifyToken(`${Buffer.from('{"alg":"none"}').toString('base64url')}.${forged}.`),
+      ).toBeNull();
+    });
+
+    it('refuses the tokens of a revoked session and of a deleted user', () => {
+      const token = signer.sign(access());
+      db.revokeAllSessions('u1');
+      expect(service.verifyToken(token)).toBeNull();
+      db.deleteUser('u1');
+      expect(service.verifyToken(token)).toBeNull();
+    });
+  });
+});
