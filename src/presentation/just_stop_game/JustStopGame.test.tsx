@@ -5,7 +5,7 @@ import { ok, unit } from '../../domain/Result';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import { getIt } from '../../utils/ServiceRegistry';
 import { setLogSink } from '../../utils/logger';
-import { CubitScope, provide, useCubit } from '../state/CubitScope';
+import { CubitScope, provide, useCubit, type CubitSpec } from '../state/CubitScope';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';
 import { JustStopGame } from './JustStopGame';
@@ -24,7 +24,7 @@ function mount() {
   let cubit: JustStopGameCubit | undefined;
   render(
     <GameClockProvider clock={clock}>
-      <CubitScope cubits={[provide(JustStopGameCubit)]}>
+      <CubitScope cubits={[provide(JustStopGameCubit) as unknown as CubitSpec]}>
         <Exposer onCubit={(c) => (cubit = c)} />
         <JustStopGame
           onTrialCompleted={() => undefined}

@@ -1,0 +1,208 @@
+import { GameStage } from '../../domain/models/enums/GameStage';
+import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
+import type { JustStopGameState } from '../../application/just_stop_game/JustStopGameState';
+import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
+import type { Cancel, TimerScope } from '../game_timing/TimerScope';
+import { JustStopConstants } from './JustStopConstants';
+import { PausableTimer } from './PausableTimer';
+
+export interface JustStopScreenState {
+  readonly gameStage: GameStage;
+  readonly countdownValue: number;
+  readonly stageNumber: number;
+  /** Trials not yet completed in the whole game. */
+  readonly numberOfTrials: number;
+  readonly canShowPauseModal: boolean;
+  readonly isWaitingForStudyStatus: boolean;
+}
+
+/** The study-progress holder as the screen sees it. */
+export interface StudyProgressPort {
+  /** 'initial' until a finished game was saved through it, then 'withData' or 'error'. */
+  phase(): 'initial' | 'withData' | 'error';
+  saveGuestGameStatus(): void;
+}
+
+export interface JustStopScreenFlowOptions {
+  readonly scope: TimerScope;
+  readonly isTrialGame: boolean;
+  readonly recorder: Pick<
+    JustStopGameCubit,
+    'state' | 'pauseGame' | 'resumeGame' | 'saveProgress' | 'saveTimestampWhenUserLeft'
+  >;
+  /** Signed in with a participant code: a real game then counts for the study. */
+  readonly isCodeAuthenticated: () => boolean;
+  readonly prolificId: () => string | null;
+  readonly progress: StudyProgressPort;
+  readonly showPauseModal: () => void;
+  /** The study progress could not be saved; the results come anyway. */
+  readonly showProgressError: () => void;
+}
+
+/**
+ * The course of one Just Stop game on its screen: countdown, start animation, stages and breaks,
+ * finishing, and the pauses that departures from the app cause. The screen renders its state and
+ * forwards events to it.
+ */
+export class JustStopScreenFlow {
+  private _state: JustStopScreenState;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _o: JustStopScreenFlowOptions;
+  private _countdown: Cancel | null = null;
+  private readonly _startTimer: PausableTimer;
+  private readonly _finishTimer: PausableTimer;
+
+  constructor(options: JustStopScreenFlowOptions) {
+    this._o = options;
+    this._startTimer = new PausableTimer(options.scope);
+    this._finishTimer = new PausableTimer(options.scope);
+    this._state = {
+      gameStage: GameStage.countingDownBeforeStart,
+      countdownValue: JustStopConstants.countdownSeconds,
+      stageNumber: 1,
+      numberOfTrials: options.isTrialGame
+        ? JustStopConstants.numberOfTrialsInStageTrialGame
+        : JustStopConstants.numberOfTrialsInGame,
+      canShowPauseModal: true,
+      isWaitingForStudyStatus: false,
+    };
+  }
+
+  get state(): JustStopScreenState {
+    return this._state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  start(): void {
+    this._startCountdown();
+  }
+
+  /** The game view judged a trial and is about to start the next one. */
+  onTrialCompleted(): void {
+    if (this._state.gameStage !== GameStage.inProgress) return;
+    const numberOfTrials = this._state.numberOfTrials - 1;
+    const perStage = JustStopConstants.numberOfTrialsInStage;
+    if (numberOfTrials === 0) {
+      this._set({ numberOfTrials });
+      this._finishGame();
+    } else if (!this._o.isTrialGame && (numberOfTrials === perStage || numberOfTrials === 2 * perStage)) {
+      this._set({
+        numberOfTrials,
+        stageNumber: this._state.stageNumber + 1,
+        gameStage: GameStage.breakTime,
+        countdownValue: JustStopConstants.breakSeconds,
+      });
+      this._startCountdown();
+    } else {
+      this._set({ numberOfTrials });
+    }
+  }
+
+  onLifecycle(lifecycle: AppLifecycleState): void {
+    const s = this._state;
+    if (lifecycle === 'resumed' || s.gameStage === GameStage.finished) return;
+    if (!this._o.scope.isAlive || !s.canShowPauseModal) return;
+    this._set({ canShowPauseModal: false });
+    this._o.recorder.pauseGame(this._o.prolificId());
+    // The participant may not come back: store what was played so far.
+    if (!this._o.isTrialGame) void this._o.recorder.saveProgress();
+    this._o.showPauseModal();
+  }
+
+  continuePlaying(): void {
+    this._set({ canShowPauseModal: true });
+    this._o.recorder.resumeGame();
+  }
+
+  onRecorderState(state: JustStopGameState): void {
+    if (state.kind !== 'JustStopGameWithData') return;
+    const stage = this._state.gameStage;
+    if (state.shouldResume) {
+      if (stage === GameStage.breakTime || stage === GameStage.countingDownBeforeStart) {
+        if (!this._countdown) this._startCountdown();
+      }
+      // No stage begins and no results come under the pause modal: these wait for the resume.
+      this._startTimer.release();
+      this._finishTimer.release();
+      return;
+    }
+    if (state.shouldPause) {
+      this._stopCountdown();
+      this._startTimer.hold();
+      this._finishTimer.hold();
+    }
+  }
+
+  /** The study-progress holder published a new state. */
+  onProgressChanged(): void {
+    if (!this._state.isWaitingForStudyStatus) return;
+    const phase = this._o.progress.phase();
+    if (phase === 'initial') return;
+    this._set({ isWaitingForStudyStatus: false, gameStage: GameStage.finished });
+    if (phase === 'error') this._o.showProgressError();
+  }
+
+  /** The screen goes: a game left before its end is written with a last leave time. */
+  dispose(): void {
+    const recorder = this._o.recorder;
+    if (
+      this._state.numberOfTrials > 0 &&
+      recorder.state.kind !== 'JustStopGameFinished' &&
+      !this._o.isTrialGame
+    ) {
+      void recorder.saveTimestampWhenUserLeft(this._o.prolificId());
+    }
+    this._o.scope.dispose();
+    this._countdown = null;
+    this._listeners.clear();
+  }
+
+  private get _isGuestNormalGame(): boolean {
+    return this._o.isCodeAuthenticated() && !this._o.isTrialGame;
+  }
+
+  private _startCountdown(): void {
+    this._stopCountdown();
+    this._countdown = this._o.scope.every(1000, () => {
+      const value = this._state.countdownValue - 1;
+      if (value > 0) {
+        this._set({ countdownValue: value });
+        return;
+      }
+      this._stopCountdown();
+      this._set({ countdownValue: value, gameStage: GameStage.starting });
+      this._startTimer.start(JustStopConstants.startAnimationMs, () =>
+        this._set({ gameStage: GameStage.inProgress }),
+      );
+    });
+  }
+
+  private _stopCountdown(): void {
+    this._countdown?.();
+    this._countdown = null;
+  }
+
+  private _finishGame(): void {
+    this._set({ gameStage: GameStage.finishing });
+    const counts = this._isGuestNormalGame;
+    if (counts) this._o.progress.saveGuestGameStatus();
+    this._finishTimer.start(JustStopConstants.finishAnimationMs, () => {
+      const phase = this._o.progress.phase();
+      if (counts && phase === 'initial') {
+        this._set({ isWaitingForStudyStatus: true });
+        return;
+      }
+      this._set({ gameStage: GameStage.finished });
+      if (counts && phase === 'error') this._o.showProgressError();
+    });
+  }
+
+  private _set(changes: Partial<JustStopScreenState>): void {
+    this._state = { ...this._state, ...changes };
+    for (const l of [...this._listeners]) l();
+  }
+}
