@@ -23,10 +23,10 @@ export interface SyncModelType<M> {
   idOf(model: M): string;
   /**
    * The model's authorisation rule, which decides how the store authorises its requests: the API
-   * key for "public", user-pool tokens otherwise. When absent the store tries user-pool tokens
-   * first and falls back to the API key.
+   * key for "publicApiKeyRead", user-pool tokens otherwise. When absent the store tries user-pool
+   * tokens first and falls back to the API key.
    */
-  readonly authRule?: 'owner' | 'private' | 'public';
+  readonly authRule?: 'owner' | 'privateRead' | 'publicApiKeyRead';
 }
 
 /** The whole schema as the store receives it; a new `version` migrates local data on start. */

@@ -45,7 +45,7 @@ const Tags: SyncModelType<{ id: string; label: string }> = {
   name: 'TagDb',
   pluralName: 'TagDbs',
   selectionSet: 'id label createdAt updatedAt',
-  authRule: 'public',
+  authRule: 'publicApiKeyRead',
   toJson: (t) => ({ id: t.id, label: t.label }),
   fromJson: (j) => ({ id: j.id as string, label: j.label as string }),
   idOf: (t) => t.id,

@@ -588,7 +588,7 @@ export class SyncedModelStore implements ILocalModelStore {
 
   private _authModes(type: SyncModelType<unknown>): readonly GraphQLAuthMode[] {
     const known = this._authModeOf.get(type.name);
-    if (type.authRule === 'public') return ['apiKey'];
+    if (type.authRule === 'publicApiKeyRead') return ['apiKey'];
     if (type.authRule) return ['userPool'];
     return known === 'apiKey' ? ['apiKey', 'userPool'] : ['userPool', 'apiKey'];
   }

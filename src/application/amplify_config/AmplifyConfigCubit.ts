@@ -1,0 +1,42 @@
+import type { Subscription } from 'rxjs';
+import { Cubit } from '../base/Cubit';
+import type { IAwsAmplifyConfig } from '../../domain/IAwsAmplifyConfig';
+import {
+  AmplifyConfigDataSynced,
+  AmplifyConfigError,
+  AmplifyConfigInitialized,
+  AmplifyConfigUninitialized,
+  type AmplifyConfigState,
+} from './AmplifyConfigState';
+
+/** The cloud client's configuration and the local store's readiness, for the start and home screens. */
+export class AmplifyConfigCubit extends Cubit<AmplifyConfigState> {
+  private readonly _subscriptions: Subscription[] = [];
+
+  constructor(private readonly _config: IAwsAmplifyConfig) {
+    super(AmplifyConfigUninitialized);
+  }
+
+  async configure(): Promise<void> {
+    const result = await this._config.configure();
+    this.emit(result.some ? AmplifyConfigInitialized : AmplifyConfigError);
+  }
+
+  /** Restarts synchronisation; `AmplifyConfigDataSynced` once the store reports it is ready. */
+  syncData(): void {
+    const result = this._config.syncData();
+    if (!result.ok) {
+      this.emit(AmplifyConfigError);
+      return;
+    }
+    this._subscriptions.push(
+      result.value.subscribe((ready) => {
+        if (ready) this.emit(AmplifyConfigDataSynced);
+      }),
+    );
+  }
+
+  protected override onClose(): void {
+    for (const subscription of this._subscriptions) subscription.unsubscribe();
+  }
+}

@@ -1,0 +1,96 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import { Amplify, type ResourcesConfig } from 'aws-amplify';
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
+import type { IAwsAmplifyConfig } from '../domain/IAwsAmplifyConfig';
+import { Failure } from '../domain/models/failure/Failure';
+import { err, none, ok, some, unit, type Optional, type Result, type Unit } from '../domain/Result';
+import { tokenStorage, type TokenStorage } from '../platform/secure_storage/TokenStorage';
+import { log } from '../utils/logger';
+import { ReportTexts, reportError } from '../utils/reportError';
+import { amplifyconfig } from './config/amplifyConfiguration';
+import { deploymentSettings, isAwsBuild } from './config/settings/deploymentSettings';
+import { toLibraryConfig } from './config/toLibraryConfig';
+import { assertUsableSettings } from './config/validateSettings';
+import type { ILocalModelStore } from './store/ILocalModelStore';
+import { localModelStore } from './store/localModelStore';
+
+/** What the service uses of the cloud library and the app; tests replace single parts. */
+export interface AwsAmplifyConfigParts {
+  readonly document: string;
+  readonly userPoolEndpoint?: string;
+  /** Throws when the compiled-in settings cannot be used. */
+  readonly checkSettings: () => void;
+  readonly isConfigured: () => boolean;
+  readonly configureLibrary: (config: ResourcesConfig) => void;
+  readonly setTokenStorage: (storage: TokenStorage) => void;
+  readonly tokenStorage: () => TokenStorage;
+  readonly store: () => ILocalModelStore;
+  readonly reportError: (exception: string, reason: string) => Promise<void>;
+}
+
+// The library keeps its "configured" flag private (and its getter warns when unconfigured), and
+// this service is the only code that configures it: so the service keeps the flag, per process.
+let libraryConfigured = false;
+
+const defaultParts: AwsAmplifyConfigParts = {
+  document: amplifyconfig,
+  userPoolEndpoint: deploymentSettings.userPoolEndpoint,
+  checkSettings: () => assertUsableSettings(deploymentSettings, isAwsBuild),
+  isConfigured: () => libraryConfigured,
+  configureLibrary: (config) => {
+    Amplify.configure(config);
+    libraryConfigured = true;
+  },
+  setTokenStorage: (storage) => cognitoUserPoolsTokenProvider.setKeyValueStorage(storage),
+  tokenStorage,
+  store: localModelStore,
+  reportError,
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The cloud client's configuration and the start of data synchronisation. */
+export class AwsAmplifyConfig implements IAwsAmplifyConfig {
+  private readonly _parts: AwsAmplifyConfigParts;
+
+  constructor(parts: Partial<AwsAmplifyConfigParts> = {}) {
+    this._parts = { ...defaultParts, ...parts };
+  }
+
+  async configure(): Promise<Optional<Unit>> {
+    const parts = this._parts;
+    if (parts.isConfigured()) return some(unit);
+    try {
+      parts.checkSettings();
+      // Tokens go to the platform's secure storage before the library can write any.
+      parts.setTokenStorage(parts.tokenStorage());
+      // The local store is built with the app's schema now, so a schema fault shows here.
+      parts.store();
+      parts.configureLibrary(toLibraryConfig(parts.document, { userPoolEndpoint: parts.userPoolEndpoint }));
+      return some(unit);
+    } catch (error) {
+      void parts.reportError(ReportTexts.amplifyException, ReportTexts.amplifyReason + describe(error));
+      return none;
+    }
+  }
+
+  syncData(): Result<Observable<boolean>> {
+    try {
+      log('Starting data sync');
+      const readiness = new ReplaySubject<boolean>(1);
+      const store = this._parts.store();
+      // Subscribed before the restart is requested, so that no event of this start is missed.
+      // The subscription lives as long as the process, like the stream it feeds.
+      store.events.subscribe((event) => {
+        if (event.event.toLowerCase().includes('ready')) readiness.next(true);
+      });
+      void store.stop().catch((error: unknown) => log(`Stopping data sync failed: ${describe(error)}`));
+      void store.start().catch((error: unknown) => log(`Starting data sync failed: ${describe(error)}`));
+      return ok(readiness.asObservable());
+    } catch {
+      return err(Failure.unexpected);
+    }
+  }
+}
