@@ -4,15 +4,17 @@ import { AppRouter } from '../../navigation/AppRouter';
 import { RouteObserver } from '../../navigation/RouteObserver';
 import { RouterView } from '../../navigation/RouterView';
 import type { SystemBackSources } from '../../navigation/SystemBack';
-import { appExit } from '../../platform/app_exit/appExit';
-import { appLifecycle } from '../../platform/lifecycle/appLifecycle';
-import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
 import type { ITextZoom } from '../../platform/text_zoom/ITextZoom';
 import { textZoom } from '../../platform/text_zoom/textZoom';
 import { assetUrl } from '../../theme/assetUrl';
 import { themeData } from '../../theme/themeData';
 import '../../theme/theme.css';
 import { AppToaster } from '../shared/AppToaster';
+import {
+  DeviceServicesProvider,
+  platformDeviceServices,
+  type DeviceServices,
+} from '../shared/DeviceServicesContext';
 import { TextScaleContext } from '../shared/TextScaleContext';
 import { useCappedTextScale } from './useCappedTextScale';
 
@@ -21,21 +23,24 @@ export const APP_TITLE = 'Quorvane';
 /** The languages the app speaks, in this order. */
 export const SUPPORTED_LOCALES = Object.freeze(['en', 'pl'] as const);
 
-export interface MyAppProps {
-  /** The device services the root uses; the platform's own when absent. */
-  readonly services?: {
-    readonly textZoom: ITextZoom;
-    readonly lifecycle: IAppLifecycle | null;
-    readonly systemBack?: SystemBackSources;
-  };
+export interface RootServices {
+  readonly device: DeviceServices;
+  readonly textZoom: ITextZoom;
+  /** Absent: the system back action is left alone (tests of the root). */
+  readonly systemBack?: SystemBackSources;
 }
 
-function platformServices(): NonNullable<MyAppProps['services']> {
-  const lifecycle = appLifecycle();
+export interface MyAppProps {
+  /** The device services the root uses; the platform's own when absent. */
+  readonly services?: RootServices;
+}
+
+function platformServices(): RootServices {
+  const device = platformDeviceServices();
   return {
+    device,
     textZoom: textZoom(),
-    lifecycle,
-    systemBack: { lifecycle, appExit: appExit(), window },
+    systemBack: { lifecycle: device.lifecycle, appExit: device.appExit, window },
   };
 }
 
@@ -50,7 +55,7 @@ export function MyApp({ services: given }: MyAppProps = {}) {
   const [observer] = useState(() => new RouteObserver());
   const language = useSyncExternalStore(subscribeLocale, currentLanguageCode);
   const locale = SUPPORTED_LOCALES.find((l) => l === language) ?? language;
-  const scale = useCappedTextScale(services.textZoom, services.lifecycle);
+  const scale = useCappedTextScale(services.textZoom, services.device.lifecycle);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -74,10 +79,12 @@ export function MyApp({ services: given }: MyAppProps = {}) {
         overflow: 'hidden',
       }}
     >
-      <TextScaleContext.Provider value={scale}>
-        <RouterView router={router} observer={observer} systemBack={services.systemBack} />
-        <AppToaster />
-      </TextScaleContext.Provider>
+      <DeviceServicesProvider services={services.device}>
+        <TextScaleContext.Provider value={scale}>
+          <RouterView router={router} observer={observer} systemBack={services.systemBack} />
+          <AppToaster />
+        </TextScaleContext.Provider>
+      </DeviceServicesProvider>
     </div>
   );
 }
