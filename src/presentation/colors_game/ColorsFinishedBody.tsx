@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+import type { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
+import { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
+import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
+import { T } from '../../localization/S';
+import { ColorsGameRoute, HomeRoute, JustStopTutorialRoute } from '../../navigation/PageRoute';
+import { useNavigator } from '../../navigation/useNavigator';
+import { AppColors } from '../../theme/AppColors';
+import { AppFonts } from '../../theme/AppFonts';
+import { useFinishGameModalMixin } from '../finish_game_modal/FinishGameModalMixin';
+import { AppToast } from '../shared/AppToast';
+import { Button } from '../shared/Button';
+import { OutlineButton } from '../shared/OutlineButton';
+import { useCubitListener } from '../state/useCubitState';
+import type { ColorsStudyProgressPort } from './colorsGamePorts';
+import { ColorsScoreboard } from './ColorsScoreboard';
+
+export interface ColorsFinishedBodyProps {
+  readonly words: readonly ColorsWord[];
+  readonly isTrialGame: boolean;
+  readonly isFirstGame: boolean;
+  readonly recorder: ColorsGameCubit;
+  readonly progress: ColorsStudyProgressPort;
+}
+
+function scoreOf(recorder: ColorsGameCubit): ColorsGameScore {
+  const s = recorder.state;
+  if (s.kind === 'ColorsGameWithData') return s.score;
+  return ColorsGameScore({
+    id: null,
+    startDateTime: new Date(),
+    correctAnswers: 0,
+    incorrectAnswers: 0,
+    points: 0,
+    userLeaveTimes: [],
+    userReturnTimes: [],
+    trialData: [],
+    prolificId: null,
+  });
+}
+
+/** The results of a Colors game, the final save and the way on. */
+export function ColorsFinishedBody({
+  words,
+  isTrialGame,
+  isFirstGame,
+  recorder,
+  progress,
+}: ColorsFinishedBodyProps) {
+  const navigator = useNavigator();
+  const modals = useFinishGameModalMixin();
+  const [score] = useState(() => scoreOf(recorder));
+  // A game that completes a stage offers only "Back to menu", under the completion modal.
+  const [completesStage] = useState(
+    () => !isTrialGame && (progress.isAfterFirstAndBeforeSecondGame() || progress.isAfterSecondGame()),
+  );
+  const showsFirstGameButton = isTrialGame || (isFirstGame && !completesStage);
+  const [isSaving, setIsSaving] = useState(false);
+
+  useEffect(() => {
+    if (!completesStage) return;
+    const v = progress.values();
+    if (!v) return;
+    if (progress.isAfterFirstAndBeforeSecondGame()) modals.showFinishFirstGameModal(v.status, v.userGroup);
+    else if (progress.isAfterSecondGame())
+      modals.showFinishSecondGameModal(v.status, v.difficultyLevel, v.treesOrder, v.userGroup);
+    // Once, when the results are first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useCubitListener(recorder, (state) => {
+    if (state.kind === 'ColorsGameLoading') setIsSaving(true);
+    else if (state.kind === 'ColorsGameError') {
+      setIsSaving(false);
+      AppToast.showError(T.serverCannotBeReachedAtTheMoment);
+    } else if (state.kind === 'ColorsGameFinished') {
+      setIsSaving(false);
+      if (state.shouldGoToMenu) {
+        navigator.replaceAll(HomeRoute({ shouldSync: false }));
+        return;
+      }
+      navigator.popUntilRouteWithName('HomeRoute');
+      navigator.push(
+        isTrialGame
+          ? ColorsGameRoute({ words, isFirstGame: true, isTrialGame: false })
+          : JustStopTutorialRoute({ words, isFirstGame: false }),
+      );
+    }
+  });
+
+  return (
+    <div
+      data-testid="colors-finished"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 16,
+        width: '100%',
+        flex: 1,
+      }}
+    >
+      <div style={{ ...AppFonts.primaryWhiteBold(24), textAlign: 'center' }}>{T.great}</div>
+      <ColorsScoreboard recorder={recorder} isFinished />
+      <div style={{ flex: 1 }} />
+      {isTrialGame && (
+        <div style={{ ...AppFonts.primaryWhiteBold(20), textAlign: 'center' }}>
+          {T.trialGameFinishedDescription}
+        </div>
+      )}
+      {showsFirstGameButton && (
+        <Button
+          text={isTrialGame ? T.goToGame : T.goToNextGame}
+          backgroundColor={AppColors.lightCyan}
+          textColor={AppColors.darkNavy}
+          isExpanded
+          isLoading={isSaving}
+          onPressed={() => void recorder.saveGameScore(score, false, isTrialGame)}
+        />
+      )}
+      {!showsFirstGameButton && (
+        <OutlineButton
+          text={T.backToMenu}
+          borderColor={AppColors.white}
+          textColor={AppColors.lightCyan}
+          isExpanded
+          onPressed={isSaving ? undefined : () => void recorder.saveGameScore(score, true, isTrialGame)}
+        />
+      )}
+    </div>
+  );
+}

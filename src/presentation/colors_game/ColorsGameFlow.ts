@@ -1,0 +1,187 @@
+import { GameStage } from '../../domain/models/enums/GameStage';
+import { GameType } from '../../domain/models/enums/GameType';
+import type { ColorsGameState } from '../../application/colors_game/ColorsGameState';
+import { ColorsConstants } from '../../utils/ColorsConstants';
+import type { GameClock } from '../game_timing/GameClock';
+import { TimerScope, type Cancel } from '../game_timing/TimerScope';
+import type { ColorsSignInPort, ColorsStudyProgressPort } from './colorsGamePorts';
+
+export const COUNTDOWN_BEFORE_START = 5;
+export const COUNTDOWN_IN_BREAK = 30;
+export const START_PHASE_MS = 1500;
+const TICK_MS = 1000;
+
+/** What the screen shows. */
+export interface ColorsGameFlowState {
+  readonly gameStage: GameStage;
+  readonly countdown: number;
+  readonly currentStage: number;
+  readonly completedTrials: number;
+  /** Increases with every (re)start of the start phase, so its animation plays from the start. */
+  readonly startRun: number;
+}
+
+export interface ColorsGameFlowDeps {
+  readonly clock: GameClock;
+  readonly isTrialGame: boolean;
+  readonly signIn: ColorsSignInPort;
+  readonly progress: ColorsStudyProgressPort;
+  /** The study progress could not be saved; the results still show. */
+  readonly onProgressFailed: () => void;
+}
+
+/**
+ * The course of one Colors game on its screen: the countdowns, the start phase, the stages, the
+ * breaks and the finish. The screen renders its state; the engine runs the trials of a stage.
+ */
+export class ColorsGameFlow {
+  private readonly _deps: ColorsGameFlowDeps;
+  private _scope: TimerScope;
+  private readonly _listeners = new Set<() => void>();
+  private _countdownTimer: Cancel | null = null;
+  private _startTimer: Cancel | null = null;
+  private _paused = false;
+  private _state: ColorsGameFlowState = {
+    gameStage: GameStage.countingDownBeforeStart,
+    countdown: COUNTDOWN_BEFORE_START,
+    currentStage: 1,
+    completedTrials: 0,
+    startRun: 0,
+  };
+  private _unsubscribeProgress: () => void = () => undefined;
+
+  constructor(deps: ColorsGameFlowDeps) {
+    this._deps = deps;
+    this._scope = new TimerScope(deps.clock);
+  }
+
+  private _started = false;
+
+  get state(): ColorsGameFlowState {
+    return this._state;
+  }
+
+  get totalTrials(): number {
+    return this._deps.isTrialGame
+      ? ColorsConstants.numberOfTrialsInStageTrialGame
+      : ColorsConstants.numberOfTrialsInStage * ColorsConstants.numberOfStages;
+  }
+
+  /** The remaining-trials number shown above the countdowns and start phases. */
+  get remainingTrials(): number {
+    return this._deps.isTrialGame ? this.totalTrials : this.totalTrials - this._state.completedTrials;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Starts the countdown; a start after `dispose` (a remount) goes on where the flow stood. */
+  start(): void {
+    if (!this._scope.isAlive) {
+      this._scope = new TimerScope(this._deps.clock);
+      this._countdownTimer = null;
+      this._startTimer = null;
+      const stage = this._state.gameStage;
+      this._unsubscribeProgress = this._deps.progress.subscribe(() => this._onProgress());
+      if (this._paused) return;
+      if (stage === GameStage.breakTime || stage === GameStage.countingDownBeforeStart)
+        this._startCountdown();
+      else if (stage === GameStage.starting) this._startStartPhase();
+      return;
+    }
+    if (this._started) return;
+    this._started = true;
+    this._unsubscribeProgress = this._deps.progress.subscribe(() => this._onProgress());
+    this._startCountdown();
+  }
+
+  dispose(): void {
+    this._scope.dispose();
+    this._unsubscribeProgress();
+  }
+
+  /** The engine finished a trial (at the end of its pause). */
+  onTrialCompleted(): void {
+    if (!this._scope.isAlive) return;
+    const completedTrials = this._state.completedTrials + 1;
+    if (completedTrials >= this.totalTrials) {
+      const counts = this._deps.signIn.isCodeAuthenticated() && !this._deps.isTrialGame;
+      this._set({ completedTrials, gameStage: counts ? GameStage.finishing : GameStage.finished });
+      if (counts) this._deps.progress.saveGuestGameStatus(GameType.colors);
+      return;
+    }
+    if (!this._deps.isTrialGame && completedTrials % ColorsConstants.numberOfTrialsInStage === 0) {
+      this._set({
+        completedTrials,
+        gameStage: GameStage.breakTime,
+        currentStage: this._state.currentStage + 1,
+        countdown: COUNTDOWN_IN_BREAK,
+      });
+      this._startCountdown();
+      return;
+    }
+    this._set({ completedTrials });
+  }
+
+  /** The recorder's states: the countdown and start phase stop for a pause and go on after it. */
+  onRecorderState(state: ColorsGameState): void {
+    if (state.kind !== 'ColorsGameWithData' || !this._scope.isAlive) return;
+    const stage = this._state.gameStage;
+    if (state.shouldResume) {
+      if (!this._paused) return;
+      this._paused = false;
+      if (stage === GameStage.breakTime || stage === GameStage.countingDownBeforeStart)
+        this._startCountdown();
+      else if (stage === GameStage.starting) this._startStartPhase();
+    } else if (state.shouldPause) {
+      this._paused = true;
+      this._countdownTimer?.();
+      this._countdownTimer = null;
+      // The start phase waits too: a stage must not begin behind the pause modal.
+      this._startTimer?.();
+      this._startTimer = null;
+    }
+  }
+
+  private _startCountdown(): void {
+    this._countdownTimer?.();
+    this._countdownTimer = this._scope.every(TICK_MS, () => {
+      const countdown = this._state.countdown - 1;
+      if (countdown > 0) {
+        this._set({ countdown });
+        return;
+      }
+      this._countdownTimer?.();
+      this._countdownTimer = null;
+      this._set({ countdown, gameStage: GameStage.starting });
+      this._startStartPhase();
+    });
+  }
+
+  private _startStartPhase(): void {
+    this._set({ startRun: this._state.startRun + 1 });
+    this._startTimer = this._scope.after(START_PHASE_MS, () => {
+      this._startTimer = null;
+      this._set({ gameStage: GameStage.inProgress });
+    });
+  }
+
+  private _onProgress(): void {
+    if (!this._scope.isAlive || this._state.gameStage !== GameStage.finishing) return;
+    const outcome = this._deps.progress.outcome();
+    if (outcome === 'none') return;
+    // A failed update must not leave the participant on a spinner: the results show, and the game
+    // record (saved with the last trial) is kept.
+    if (outcome === 'failed') this._deps.onProgressFailed();
+    this._set({ gameStage: GameStage.finished });
+  }
+
+  private _set(change: Partial<ColorsGameFlowState>): void {
+    this._state = { ...this._state, ...change };
+    for (const l of [...this._listeners]) l();
+  }
+}
