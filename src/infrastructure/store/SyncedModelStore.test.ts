@@ -185,6 +185,7 @@ describe('SyncedModelStore', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const { store, endpoint, make } = setup();
       await store.save(Notes, note('n1', 'kept'));
+      endpoint.seed('NoteDb', { id: 'remote', text: 'pulled after the retry', rank: 1 });
       endpoint.failNext('syncNoteDbs', { kind: 'network' });
       endpoint.failNext('createNoteDb', { kind: 'network' }, 3);
       const events: StoreEvent[] = [];
@@ -194,9 +195,63 @@ describe('SyncedModelStore', () => {
       await runUntil(() => events.some((e) => e.event === 'ready'));
       expect(endpoint.fieldsRequested('createNoteDb')).toHaveLength(4);
       expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'kept' });
+      expect((await store.query(Notes)).map((n) => n.id)).toEqual(['n1', 'remote']);
       const network = events.filter((e) => e.event === 'networkStatus').map((e) => 'data' in e && e.data);
       expect(network).toEqual([{ active: false }, { active: true }, { active: false }, { active: true }]);
       expect(await make().waitForOutboxEmpty(1_000)).toBe(true);
+    });
+
+    it('pushes a save made while its earlier version was in flight, on top of the new version', async () => {
+      const { endpoint, make } = setup();
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let entered: () => void = () => undefined;
+      const inFlight = new Promise<void>((resolve) => (entered = resolve));
+      const store = make({
+        transport: {
+          request: async (document, variables, authMode) => {
+            if (document.includes('createNoteDb')) {
+              entered();
+              await gate;
+            }
+            return endpoint.request(document, variables, authMode);
+          },
+        },
+      });
+      await store.save(Notes, note('n1', 'first'));
+      const ready = nextEvent(store, 'ready');
+      void store.start();
+      await inFlight;
+      await store.save(Notes, note('n1', 'second'));
+      release();
+      await ready;
+
+      expect(endpoint.fieldsRequested('updateNoteDb').map((r) => r.variables.input)).toEqual([
+        { id: 'n1', text: 'second', rank: 1, _version: 1 },
+      ]);
+      expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'second', _version: 2 });
+      expect((await store.query(Notes))[0].text).toBe('second');
+    });
+
+    it('doubles the retry delay up to its cap, with jitter', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const delays: number[] = [];
+      const original = globalThis.setTimeout;
+      const spy = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+        delays.push(ms ?? 0);
+        return original(fn, ms);
+      }) as typeof setTimeout);
+      const { store, endpoint } = setup();
+      endpoint.failNext('syncNoteDbs', { kind: 'network' }, 6);
+      const ready = nextEvent(store, 'ready');
+      let done = false;
+      void ready.then(() => (done = true));
+      void store.start();
+      await runUntil(() => done, 8_000);
+      spy.mockRestore();
+
+      // random() = 0.5: three quarters of min(8 s, 1 s × 2^n).
+      expect(delays.slice(0, 6)).toEqual([750, 1500, 3000, 6000, 6000, 6000]);
     });
 
     it('keeps a refused write queued and pushes it on a later start', async () => {
@@ -256,6 +311,23 @@ describe('SyncedModelStore', () => {
         ['syncTagDbs', 'apiKey'],
       ]);
       expect(await store.query(Tags)).toEqual([{ id: 't1', label: 'public' }]);
+    });
+
+    it('leaves a model whose pull is refused unsynced and still reports the sync queries ready', async () => {
+      const { store, endpoint } = setup();
+      endpoint.failNext('syncNoteDbs', {
+        kind: 'error',
+        errorType: 'Unauthorized',
+        message: 'Not Authorized to access syncNoteDbs on type Query',
+      });
+      const synced: string[] = [];
+      store.events.subscribe((e) => e.event === 'modelSynced' && synced.push(e.data.model));
+      const snapshot = firstValueFrom(store.observeQuery(Notes));
+      await startAndWaitReady(store);
+
+      expect(synced).toEqual(['TagDb']);
+      expect((await snapshot).isSynced).toBe(false);
+      expect(logged.some((line) => line.includes('sync of NoteDb refused'))).toBe(true);
     });
 
     it('reports on the hub in order', async () => {

@@ -402,7 +402,7 @@ export class SyncedModelStore implements ILocalModelStore {
     let nextToken: string | null = null;
     let startedAt: number | null = null;
     let failures = 0;
-    do {
+    for (;;) {
       const variables = { limit: this._pageSize, nextToken, lastSync };
       const outcome = await this._request(type, document, variables);
       if (!this._isCurrent(generation)) return false;
@@ -422,7 +422,8 @@ export class SyncedModelStore implements ILocalModelStore {
       startedAt ??= asNumber(connection.startedAt);
       await this._merge(type, connection.items);
       nextToken = typeof connection.nextToken === 'string' ? connection.nextToken : null;
-    } while (nextToken !== null);
+      if (nextToken === null) break;
+    }
     if (startedAt !== null) await this._db.meta.put({ key: lastSyncKey(type.name), value: startedAt });
     return true;
   }
