@@ -1,0 +1,153 @@
+import type { IAuthFacade } from '../../domain/IAuthFacade';
+import { Failure } from '../../domain/models/failure/Failure';
+import { ProlificData } from '../../domain/models/prolific_data/ProlificData';
+import { err, none, ok, some, unit, type Result } from '../../domain/Result';
+import { createGuestEmail, guestEmailDomain } from '../../utils/createGuestEmail';
+import { AuthenticationCubit } from './AuthenticationCubit';
+import type { AuthenticationState } from './AuthenticationState';
+
+const PASSWORD = 'Guest#Pass-2025';
+
+function fakeFacade(overrides: Partial<IAuthFacade> = {}) {
+  const calls: string[] = [];
+  const facade: IAuthFacade = {
+    checkIfSignedIn: async () => ok(none),
+    signInWithEmailAndPassword: async (email, password) => {
+      calls.push(`signIn ${email} ${password}`);
+      return ok(unit);
+    },
+    registerWithEmailAndPassword: async (email, password) => {
+      calls.push(`register ${email} ${password}`);
+      return ok(unit);
+    },
+    getProlificData: async () => ok(ProlificData({ fullCode: 'ab12cdxyz', group: 1, language: 'pl' })),
+    signOut: async () => ok(unit),
+    deleteUser: async () => ok(unit),
+    ...overrides,
+  };
+  return { facade, calls };
+}
+
+function record(cubit: AuthenticationCubit) {
+  const states: AuthenticationState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return states;
+}
+
+const failed =
+  (failure: Failure) =>
+  async (): Promise<Result<never>> =>
+    err(failure);
+
+describe('AuthenticationCubit', () => {
+  describe('authenticateViaCode', () => {
+    it('registers the stored code, signs in and publishes the guest address', async () => {
+      const { facade, calls } = fakeFacade();
+      const cubit = new AuthenticationCubit(facade, PASSWORD);
+      const states = record(cubit);
+      let idWhileLoading: string | null = 'unset';
+      cubit.subscribe((s) => {
+        if (s.kind === 'AuthenticationLoading') idWhileLoading = cubit.prolificIdOrNull;
+      });
+      await cubit.authenticateViaCode('AB12CD');
+      const email = `brenvik+ab12cdxyz@${guestEmailDomain()}`;
+      expect(states).toEqual([
+        { kind: 'AuthenticationLoading' },
+        { kind: 'CodeAuthenticated', email, languageCode: 'pl' },
+      ]);
+      expect(calls).toEqual([`register ${email} ${PASSWORD}`, `signIn ${email} ${PASSWORD}`]);
+      expect(cubit.prolificIdOrNull).toBe('ab12cdxyz');
+      expect(idWhileLoading).toBeNull();
+    });
+
+    it('signs in to an existing account when registration finds it', async () => {
+      const { facade, calls } = fakeFacade({ registerWithEmailAndPassword: failed(Failure.duplicateKey) });
+      const cubit = new AuthenticationCubit(facade, PASSWORD);
+      await cubit.authenticateViaCode('ab12cd');
+      expect(cubit.state.kind).toBe('CodeAuthenticated');
+      expect(calls).toHaveLength(1);
+    });
+
+    it.each([
+      ['no assignment', { getProlificData: failed(Failure.invalidCode) }, 'invalidCode', 0],
+      ['lookup offline', { getProlificData: failed(Failure.unexpected) }, 'unexpected', 0],
+      ['registration failing', { registerWithEmailAndPassword: failed(Failure.unexpected) }, 'unexpected', 0],
+      ['sign-in refused', { signInWithEmailAndPassword: failed(Failure.invalidInput) }, 'invalidInput', 1],
+    ] as const)('ends in the error for %s', async (_name, overrides, kind, registrations) => {
+      const { facade, calls } = fakeFacade(overrides);
+      const cubit = new AuthenticationCubit(facade, PASSWORD);
+      const states = record(cubit);
+      await cubit.authenticateViaCode('ab12cd');
+      expect(states).toEqual([
+        { kind: 'AuthenticationLoading' },
+        { kind: 'AuthenticationError', failure: { kind } },
+      ]);
+      expect(calls.filter((c) => c.startsWith('register'))).toHaveLength(registrations);
+    });
+
+    it('stays loading when the facade throws an error it does not map', async () => {
+      const { facade } = fakeFacade({
+        registerWithEmailAndPassword: async () => {
+          throw new TypeError('bug');
+        },
+      });
+      const cubit = new AuthenticationCubit(facade, PASSWORD);
+      await expect(cubit.authenticateViaCode('ab12cd')).rejects.toThrow('bug');
+      expect(cubit.state.kind).toBe('AuthenticationLoading');
+    });
+  });
+
+  describe('isSignedIn', () => {
+    it.each([
+      ['nobody signed in', async () => ok(none)],
+      ['the check failing', failed(Failure.unexpected)],
+    ])('publishes NotAuthenticated without loading for %s', async (_name, checkIfSignedIn) => {
+      const cubit = new AuthenticationCubit(fakeFacade({ checkIfSignedIn }).facade, PASSWORD);
+      const states = record(cubit);
+      await cubit.isSignedIn();
+      await cubit.isSignedIn();
+      expect(states).toEqual([{ kind: 'NotAuthenticated' }]);
+    });
+
+    it('publishes the signed-in guest', async () => {
+      const email = createGuestEmail('ab12cdxyz');
+      const cubit = new AuthenticationCubit(
+        fakeFacade({ checkIfSignedIn: async () => ok(some(email)) }).facade,
+        PASSWORD,
+      );
+      await cubit.isSignedIn();
+      expect(cubit.state).toEqual({ kind: 'CodeAuthenticated', email, languageCode: 'pl' });
+      expect(cubit.prolificIdOrNull).toBe('ab12cdxyz');
+    });
+  });
+
+  describe.each([
+    ['logout', 'signOut'],
+    ['deleteAccount', 'deleteUser'],
+  ] as const)('%s', (operation, facadeOperation) => {
+    it('ends signed out', async () => {
+      const cubit = new AuthenticationCubit(fakeFacade().facade, PASSWORD);
+      const states = record(cubit);
+      await cubit[operation]();
+      expect(states).toEqual([{ kind: 'AuthenticationLoading' }, { kind: 'NotAuthenticated' }]);
+    });
+
+    it('ends in the error when the facade fails', async () => {
+      const cubit = new AuthenticationCubit(
+        fakeFacade({ [facadeOperation]: failed(Failure.unexpected) }).facade,
+        PASSWORD,
+      );
+      await cubit[operation]();
+      expect(cubit.state).toEqual({ kind: 'AuthenticationError', failure: { kind: 'unexpected' } });
+    });
+  });
+
+  it('publishes nothing after close', async () => {
+    const cubit = new AuthenticationCubit(fakeFacade().facade, PASSWORD);
+    const states = record(cubit);
+    const pending = cubit.authenticateViaCode('ab12cd');
+    cubit.close();
+    await pending;
+    expect(states).toEqual([{ kind: 'AuthenticationLoading' }]);
+  });
+});

@@ -1,0 +1,79 @@
+import type { IAuthFacade } from '../../domain/IAuthFacade';
+import { codeFromGuestEmail, createGuestEmail } from '../../utils/createGuestEmail';
+import { Cubit } from '../base/Cubit';
+import type { AuthenticationState } from './AuthenticationState';
+
+const POLISH = 'pl';
+
+/**
+ * The participant's sign-in. Every participant is a guest account made from the full code and
+ * the shared guest password, which the registry hands in from the deployment settings.
+ */
+export class AuthenticationCubit extends Cubit<AuthenticationState> {
+  constructor(
+    private readonly _authFacade: IAuthFacade,
+    private readonly _guestPassword: string,
+  ) {
+    super({ kind: 'AuthenticationInitial' });
+  }
+
+  /** Signs in with a typed code: lookup, then registration (or, if the account exists, sign-in). */
+  async authenticateViaCode(code: string): Promise<void> {
+    this.emit({ kind: 'AuthenticationLoading' });
+    const assignment = await this._authFacade.getProlificData(code);
+    if (!assignment.ok) {
+      this.emit({ kind: 'AuthenticationError', failure: assignment.failure });
+      return;
+    }
+    // The stored code, not the typed prefix, names the account.
+    const email = createGuestEmail(assignment.value.fullCode);
+    const registered = await this._authFacade.registerWithEmailAndPassword(email, this._guestPassword);
+    // An existing account (second phone, reinstall) is expected: sign in to it.
+    if (!registered.ok && registered.failure.kind !== 'duplicateKey') {
+      this.emit({ kind: 'AuthenticationError', failure: registered.failure });
+      return;
+    }
+    await this._loginGuestUser(email);
+  }
+
+  /** `CodeAuthenticated` when somebody is signed in, else `NotAuthenticated`; no loading state. */
+  async isSignedIn(): Promise<void> {
+    const result = await this._authFacade.checkIfSignedIn();
+    if (result.ok && result.value.some) {
+      this.emit({ kind: 'CodeAuthenticated', email: result.value.value, languageCode: POLISH });
+    } else {
+      this.emit({ kind: 'NotAuthenticated' });
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.emit({ kind: 'AuthenticationLoading' });
+    const result = await this._authFacade.signOut();
+    this.emit(
+      result.ok ? { kind: 'NotAuthenticated' } : { kind: 'AuthenticationError', failure: result.failure },
+    );
+  }
+
+  async deleteAccount(): Promise<void> {
+    this.emit({ kind: 'AuthenticationLoading' });
+    const result = await this._authFacade.deleteUser();
+    this.emit(
+      result.ok ? { kind: 'NotAuthenticated' } : { kind: 'AuthenticationError', failure: result.failure },
+    );
+  }
+
+  /** The participant identifier every stored record is tagged with; null unless signed in with a code. */
+  get prolificIdOrNull(): string | null {
+    const state = this.state;
+    return state.kind === 'CodeAuthenticated' ? codeFromGuestEmail(state.email) : null;
+  }
+
+  private async _loginGuestUser(email: string): Promise<void> {
+    const result = await this._authFacade.signInWithEmailAndPassword(email, this._guestPassword);
+    this.emit(
+      result.ok
+        ? { kind: 'CodeAuthenticated', email, languageCode: POLISH }
+        : { kind: 'AuthenticationError', failure: result.failure },
+    );
+  }
+}

@@ -1,0 +1,2 @@
+export type UserCodeState =
+  { readonly kind: 'UserCodeInitial' } | { readonly kind: 'UserCodeWithData'; readonly fullCode: string };
