@@ -1,6 +1,6 @@
 import { linkLauncher } from '../platform/links/linkLauncher';
 import type { ILinkLauncher, LaunchMode } from '../platform/links/ILinkLauncher';
-import { embeddedSettings } from '../infrastructure/config/settings/embeddedSettings';
+import { deploymentSettings } from '../infrastructure/config/settings/deploymentSettings';
 import type { DeploymentSettings } from '../infrastructure/config/DeploymentSettings';
 import { T } from '../localization/S';
 import { AppToast } from '../presentation/shared/AppToast';
@@ -19,7 +19,7 @@ export type StudyAddresses = Pick<
 >;
 
 export function studyAddresses(): StudyAddresses {
-  return embeddedSettings;
+  return deploymentSettings;
 }
 
 /**

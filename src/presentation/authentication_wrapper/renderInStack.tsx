@@ -4,12 +4,19 @@ import { CurrentEntryContext, RouteStackContext } from '../../navigation/Navigat
 import { StartRoute, type PageRoute } from '../../navigation/PageRoute';
 import { RouteStack } from '../../navigation/RouteStack';
 import { AppToaster } from '../shared/AppToaster';
+import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceServicesContext';
 
 /**
  * For tests: renders `screen` as the page at the bottom of a real route stack, and every modal
  * the stack shows (each in a dialog), and the toasts, so a test can read the stack after the screen navigated.
  */
-export function renderInStack(screen: ReactNode, initial: PageRoute = StartRoute()) {
+export function renderInStack(
+  screen: ReactNode,
+  {
+    initial = StartRoute(),
+    services,
+  }: { readonly initial?: PageRoute; readonly services?: DeviceServices } = {},
+) {
   const stack = new RouteStack(initial);
   const page = stack.entries[0];
   function Host() {
@@ -31,6 +38,14 @@ export function renderInStack(screen: ReactNode, initial: PageRoute = StartRoute
       </RouteStackContext.Provider>
     );
   }
-  const view = render(<Host />);
+  const view = render(
+    services ? (
+      <DeviceServicesProvider services={services}>
+        <Host />
+      </DeviceServicesProvider>
+    ) : (
+      <Host />
+    ),
+  );
   return { ...view, stack, routeNames: () => stack.routes.map((r) => r.name) };
 }

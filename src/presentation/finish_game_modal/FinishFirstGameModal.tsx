@@ -3,12 +3,12 @@ import { ILocalNotificationsRepositoryKey } from '../../domain/ILocalNotificatio
 import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { T } from '../../localization/S';
 import { RefuseBack } from '../../navigation/RefuseBack';
-import { appExit } from '../../platform/app_exit/appExit';
 import { AppFonts } from '../../theme/AppFonts';
 import { launchUrl, studyAddresses } from '../../utils/launchUrl';
 import { getIt } from '../../utils/ServiceRegistry';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { Button } from '../shared/Button';
+import { useDeviceServices } from '../shared/DeviceServicesContext';
 import { SingleButtonModal } from '../shared/SingleButtonModal';
 import { daysUntilReminder } from './daysUntilReminder';
 import { ProlificCodeBlock } from './ProlificCodeBlock';
@@ -26,13 +26,14 @@ export function FinishFirstGameModal({
   readonly userGroup: number;
 }) {
   const context = useViewContext();
+  const { appExit, links } = useDeviceServices();
   const isGroup0 = userGroup === 0;
   // Computed once, when the modal opens.
   const [days] = useState(() => daysUntilReminder(status.createdAt, new Date()));
   const onPressed = async (): Promise<void> => {
     await getIt.get(ILocalNotificationsRepositoryKey).scheduleNotification();
-    if (isGroup0) await appExit().exit();
-    else await launchUrl(context, studyAddresses().storeAddress, 'externalApplication');
+    if (isGroup0) await appExit.exit();
+    else await launchUrl(context, studyAddresses().storeAddress, 'externalApplication', links);
   };
   return (
     <RefuseBack>

@@ -11,23 +11,26 @@ import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
 import { S } from '../../localization/S';
 import { getIt } from '../../utils/ServiceRegistry';
 import { studyAddresses } from '../../utils/launchUrl';
+import type { DeviceServices } from '../shared/DeviceServicesContext';
 
 const calls: string[] = [];
 let linkOpens = true;
 
-vi.mock('../../platform/app_exit/appExit', () => ({
-  appExit: () => ({ exit: async () => void calls.push('exit') }),
-}));
-vi.mock('../../platform/links/linkLauncher', () => ({
-  linkLauncher: () => ({
-    launchUrl: async (url: string, mode?: string) => {
+const services: DeviceServices = {
+  lifecycle: null as never,
+  settingsPage: null as never,
+  clipboard: { setText: async (text) => void calls.push(`copy ${text}`) },
+  appExit: { exit: async () => void calls.push('exit') },
+  links: {
+    launchUrl: async (url, mode) => {
       calls.push(`open ${url} ${mode ?? 'platformDefault'}`);
       return linkOpens;
     },
     canLaunchEmail: async () => true,
     launchEmail: async () => true,
-  }),
-}));
+  },
+};
+const renderModalHost = () => renderInStack(null, { services });
 
 const DAY = 86_400_000;
 const done = UserGameData({ isJustStopFinished: true, isColorsFinished: true, wasJustStopFirstGame: true });
@@ -66,14 +69,14 @@ describe('FinishGameModalMixin', () => {
       [13, 'In 1 day you will receive'],
       [null, 'In 14 days you will receive'],
     ])('tells group 0, created %s days ago: "%s"', (days, text) => {
-      const { stack } = renderInStack(null);
+      const { stack } = renderModalHost();
       act(() => FinishGameModalMixin.showFinishFirstGameModal(stack, status(days), 0));
       expect(screen.getByRole('dialog')).toHaveTextContent(text);
       expect(screen.getByRole('button', { name: 'Thanks!' })).toBeInTheDocument();
     });
 
     it('schedules the reminders, then closes the app, and stays up against the back action', async () => {
-      const { stack } = renderInStack(null);
+      const { stack } = renderModalHost();
       act(() => FinishGameModalMixin.showFinishFirstGameModal(stack, status(2), 0));
       expect(screen.getByTestId('prolific-code')).toHaveTextContent('abc123');
       await userEvent.click(screen.getByRole('button', { name: 'Thanks!' }));
@@ -86,7 +89,7 @@ describe('FinishGameModalMixin', () => {
     });
 
     it.each([1, 2])('sends group %s to the companion app after scheduling', async (group) => {
-      const { stack } = renderInStack(null);
+      const { stack } = renderModalHost();
       act(() => FinishGameModalMixin.showFinishFirstGameModal(stack, status(2), group));
       expect(screen.getByRole('dialog')).toHaveTextContent('download the Velmora app');
       await userEvent.click(screen.getByRole('button', { name: 'Redirect me to app' }));
@@ -97,7 +100,7 @@ describe('FinishGameModalMixin', () => {
 
   describe('showFinishSecondGameModal', () => {
     it('cancels the reminders before opening the questionnaire with the participant query', async () => {
-      const { stack } = renderInStack(null);
+      const { stack } = renderModalHost();
       act(() => FinishGameModalMixin.showFinishSecondGameModal(stack, status(20), 2, 'XYZ', 1));
       await userEvent.click(screen.getByRole('button', { name: 'Redirect me to the questionnaires' }));
       expect(calls).toEqual([
@@ -108,7 +111,7 @@ describe('FinishGameModalMixin', () => {
 
     it('still cancels when the link fails, shows the toast and stays up', async () => {
       linkOpens = false;
-      const { stack } = renderInStack(null);
+      const { stack } = renderModalHost();
       act(() => FinishGameModalMixin.showFinishSecondGameModal(stack, status(20, null), 0, '', 0));
       expect(screen.getByTestId('prolific-code')).toHaveTextContent('');
       await userEvent.click(screen.getByRole('button', { name: 'Redirect me to the questionnaires' }));

@@ -9,6 +9,7 @@ import { questionnaireLink } from '../../utils/questionnaireLink';
 import { getIt } from '../../utils/ServiceRegistry';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { Button } from '../shared/Button';
+import { useDeviceServices } from '../shared/DeviceServicesContext';
 import { SingleButtonModal } from '../shared/SingleButtonModal';
 import { ProlificCodeBlock } from './ProlificCodeBlock';
 
@@ -30,6 +31,7 @@ export function FinishSecondGameModal({
   userGroup,
 }: FinishSecondGameModalProps) {
   const context = useViewContext();
+  const { links } = useDeviceServices();
   const [link] = useState(() =>
     questionnaireLink(studyAddresses().questionnaireAddress, {
       prolificId: status.prolificId,
@@ -40,7 +42,7 @@ export function FinishSecondGameModal({
   );
   const onPressed = async (): Promise<void> => {
     await getIt.get(ILocalNotificationsRepositoryKey).cancelNotifications();
-    if (context.isMounted()) await launchUrl(context, link);
+    if (context.isMounted()) await launchUrl(context, link, 'platformDefault', links);
   };
   return (
     <RefuseBack>

@@ -1,18 +1,12 @@
 import { T } from '../../localization/S';
-import { CapacitorClipboard } from '../../platform/clipboard/CapacitorClipboard';
-import type { IClipboard } from '../../platform/clipboard/IClipboard';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
 import { AppToast } from '../shared/AppToast';
+import { useDeviceServices } from '../shared/DeviceServicesContext';
 
 /** "Your ID:", the participant code in large type, and the row that copies it. */
-export function ProlificCodeBlock({
-  code,
-  clipboard = new CapacitorClipboard(),
-}: {
-  readonly code: string;
-  readonly clipboard?: IClipboard;
-}) {
+export function ProlificCodeBlock({ code }: { readonly code: string }) {
+  const { clipboard } = useDeviceServices();
   const copy = async (): Promise<void> => {
     await clipboard.setText(code);
     AppToast.show(T.codeCopied);

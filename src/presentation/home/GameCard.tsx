@@ -1,0 +1,45 @@
+import { GameType } from '../../domain/models/enums/GameType';
+import { T } from '../../localization/S';
+import { AppColors } from '../../theme/AppColors';
+import { AppFonts } from '../../theme/AppFonts';
+import { assetUrl } from '../../theme/assetUrl';
+import { Button } from '../shared/Button';
+
+export interface GameCardProps {
+  readonly gameType: GameType;
+  /** The game drawn to be played first in this stage: its card is shown alone, wide and centred. */
+  readonly isFirstGame: boolean;
+  readonly onStart: () => void;
+}
+
+/** One game that may be started from the home screen. */
+export function GameCard({ gameType, isFirstGame, onStart }: GameCardProps) {
+  const isJustStop = gameType === GameType.justStop;
+  return (
+    <article
+      aria-label={isJustStop ? T.justStop : T.colors}
+      style={{
+        boxSizing: 'border-box',
+        width: isFirstGame ? '89vw' : '43vw',
+        maxWidth: '100%',
+        padding: 16,
+        background: AppColors.white,
+        borderRadius: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: isFirstGame ? 'center' : 'flex-start',
+        textAlign: isFirstGame ? 'center' : 'start',
+        gap: 12,
+      }}
+    >
+      <h2 style={{ ...AppFonts.primaryDarkBold(22), margin: 0 }}>{isJustStop ? T.justStop : T.colors}</h2>
+      <img
+        src={assetUrl(isJustStop ? 'assets/just_stop_logo.svg' : 'assets/colors_logo2.svg')}
+        alt=""
+        style={{ height: 120, alignSelf: isFirstGame ? 'center' : 'flex-end' }}
+      />
+      <p style={{ ...AppFonts.secondaryDarkNormal(14), margin: 0 }}>{T.practiceReflexesAndFaceTime}</p>
+      <Button text={T.start} isExpanded onPressed={onStart} />
+    </article>
+  );
+}
