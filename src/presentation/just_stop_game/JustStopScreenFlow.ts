@@ -2,7 +2,8 @@ import { GameStage } from '../../domain/models/enums/GameStage';
 import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import type { JustStopGameState } from '../../application/just_stop_game/JustStopGameState';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
-import type { Cancel, TimerScope } from '../game_timing/TimerScope';
+import type { GameClock } from '../game_timing/GameClock';
+import { TimerScope, type Cancel } from '../game_timing/TimerScope';
 import { JustStopConstants } from './JustStopConstants';
 import { PausableTimer } from './PausableTimer';
 
@@ -24,7 +25,7 @@ export interface StudyProgressPort {
 }
 
 export interface JustStopScreenFlowOptions {
-  readonly scope: TimerScope;
+  readonly clock: GameClock;
   readonly isTrialGame: boolean;
   readonly recorder: Pick<
     JustStopGameCubit,
@@ -49,23 +50,16 @@ export class JustStopScreenFlow {
   private readonly _listeners = new Set<() => void>();
   private readonly _o: JustStopScreenFlowOptions;
   private _countdown: Cancel | null = null;
-  private readonly _startTimer: PausableTimer;
-  private readonly _finishTimer: PausableTimer;
+  private _scope: TimerScope;
+  private _startTimer: PausableTimer;
+  private _finishTimer: PausableTimer;
 
   constructor(options: JustStopScreenFlowOptions) {
     this._o = options;
-    this._startTimer = new PausableTimer(options.scope);
-    this._finishTimer = new PausableTimer(options.scope);
-    this._state = {
-      gameStage: GameStage.countingDownBeforeStart,
-      countdownValue: JustStopConstants.countdownSeconds,
-      stageNumber: 1,
-      numberOfTrials: options.isTrialGame
-        ? JustStopConstants.numberOfTrialsInStageTrialGame
-        : JustStopConstants.numberOfTrialsInGame,
-      canShowPauseModal: true,
-      isWaitingForStudyStatus: false,
-    };
+    this._scope = new TimerScope(options.clock);
+    this._startTimer = new PausableTimer(this._scope);
+    this._finishTimer = new PausableTimer(this._scope);
+    this._state = this._initialState();
   }
 
   get state(): JustStopScreenState {
@@ -77,7 +71,14 @@ export class JustStopScreenFlow {
     return () => this._listeners.delete(listener);
   }
 
+  /** Starts the game from its countdown; after a `dispose` (a development remount) from scratch. */
   start(): void {
+    if (!this._scope.isAlive) {
+      this._scope = new TimerScope(this._o.clock);
+      this._startTimer = new PausableTimer(this._scope);
+      this._finishTimer = new PausableTimer(this._scope);
+      this._state = this._initialState();
+    }
     this._startCountdown();
   }
 
@@ -105,7 +106,7 @@ export class JustStopScreenFlow {
   onLifecycle(lifecycle: AppLifecycleState): void {
     const s = this._state;
     if (lifecycle === 'resumed' || s.gameStage === GameStage.finished) return;
-    if (!this._o.scope.isAlive || !s.canShowPauseModal) return;
+    if (!this._scope.isAlive || !s.canShowPauseModal) return;
     this._set({ canShowPauseModal: false });
     this._o.recorder.pauseGame(this._o.prolificId());
     // The participant may not come back: store what was played so far.
@@ -146,19 +147,30 @@ export class JustStopScreenFlow {
     if (phase === 'error') this._o.showProgressError();
   }
 
-  /** The screen goes: a game left before its end is written with a last leave time. */
+  /** The screen goes: stop every timer. */
   dispose(): void {
-    const recorder = this._o.recorder;
-    if (
-      this._state.numberOfTrials > 0 &&
-      recorder.state.kind !== 'JustStopGameFinished' &&
-      !this._o.isTrialGame
-    ) {
-      void recorder.saveTimestampWhenUserLeft(this._o.prolificId());
-    }
-    this._o.scope.dispose();
+    this._scope.dispose();
     this._countdown = null;
-    this._listeners.clear();
+  }
+
+  /** When the screen goes, a real game left before its end is written with a last leave time. */
+  saveIfLeftEarly(): void {
+    const recorder = this._o.recorder;
+    const unfinished = this._state.numberOfTrials > 0 && recorder.state.kind !== 'JustStopGameFinished';
+    if (unfinished && !this._o.isTrialGame) void recorder.saveTimestampWhenUserLeft(this._o.prolificId());
+  }
+
+  private _initialState(): JustStopScreenState {
+    return {
+      gameStage: GameStage.countingDownBeforeStart,
+      countdownValue: JustStopConstants.countdownSeconds,
+      stageNumber: 1,
+      numberOfTrials: this._o.isTrialGame
+        ? JustStopConstants.numberOfTrialsInStageTrialGame
+        : JustStopConstants.numberOfTrialsInGame,
+      canShowPauseModal: true,
+      isWaitingForStudyStatus: false,
+    };
   }
 
   private get _isGuestNormalGame(): boolean {
@@ -167,7 +179,7 @@ export class JustStopScreenFlow {
 
   private _startCountdown(): void {
     this._stopCountdown();
-    this._countdown = this._o.scope.every(1000, () => {
+    this._countdown = this._scope.every(1000, () => {
       const value = this._state.countdownValue - 1;
       if (value > 0) {
         this._set({ countdownValue: value });
