@@ -303,7 +303,11 @@ export class SyncedModelStore implements ILocalModelStore {
   // ---- opening and schema changes ----
 
   private _open(): Promise<void> {
-    this._opened ??= this._migrateIfNeeded();
+    // A failed open (storage unavailable for a moment) is tried again by the next operation.
+    this._opened ??= this._migrateIfNeeded().catch((error: unknown) => {
+      this._opened = null;
+      throw error;
+    });
     return this._opened;
   }
 
