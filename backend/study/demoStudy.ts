@@ -37,7 +37,7 @@ const NEGATIVE: readonly (readonly [string, string])[] = [
   ['loss', 'strata'],
   ['anger', 'gniew'],
   ['shame', 'wstyd'],
-  ['guilt', 'wina'],
+  ['mourning', 'żałoba'],
   ['loneliness', 'samotność'],
   ['regret', 'żal'],
   ['pain', 'ból'],
