@@ -17,7 +17,14 @@ describe('ModelProvider', () => {
       'TrialDataJustStopDb',
       'UserGameDataDb',
     ]);
-    expect(provider.syncSchema.models.map((m) => m.name)).toEqual(provider.modelSchemas.map((m) => m.name));
+    expect(provider.syncSchema.models.map((m) => [m.name, m.authRule])).toEqual([
+      ['ColorsScoreDb', 'owner'],
+      ['ColorsWordDb', 'privateRead'],
+      ['GuestGamesStatusDb', 'owner'],
+      ['JustStopScoreDb', 'owner'],
+      ['ProlificCodeDb', 'privateRead'],
+      ['ProlificDataDb', 'publicApiKeyRead'],
+    ]);
   });
 
   it('names its version with 32 lower-case hex digits', () => {

@@ -34,10 +34,7 @@ function record(cubit: AuthenticationCubit) {
   return states;
 }
 
-const failed =
-  (failure: Failure) =>
-  async (): Promise<Result<never>> =>
-    err(failure);
+const failed = (failure: Failure) => async (): Promise<Result<never>> => err(failure);
 
 describe('AuthenticationCubit', () => {
   describe('authenticateViaCode', () => {
