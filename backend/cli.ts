@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { CsvError } from './csv/csv';
-import { startServer } from './startServer';
+import { DEFAULT_APP_DIR, startServer } from './startServer';
 import { StudyDatabase } from './storage/StudyDatabase';
 import { importAssignments, importWords } from './study/csvImport';
 import { exportStudy } from './study/exportStudy';
@@ -122,8 +122,10 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
 async function serve(values: { port?: string; app?: string }, dataDir: string, io: CliIo): Promise<number> {
   const port = values.port === undefined ? 8787 : Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError(`Not a port: ${values.port}`);
-  const server = await startServer({ port, dataDir, appDir: values.app ? resolve(values.app) : undefined });
+  const appDir = values.app ? resolve(values.app) : DEFAULT_APP_DIR;
+  const server = await startServer({ port, dataDir, appDir });
   io.out(`Study back end listening on ${server.url} (data: ${dataDir})`);
+  if (!existsSync(join(appDir, 'index.html'))) io.out(`No built app in ${appDir}: run npm run build first.`);
   if (server.demoCodes.length > 0) {
     io.out('Demo participant codes:');
     for (const demo of server.demoCodes) io.out(`  ${demo.code}  (group ${demo.group})`);
