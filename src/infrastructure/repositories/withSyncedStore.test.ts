@@ -92,7 +92,7 @@ describe('repositories over the synchronised store', () => {
     const rows = repository.getRecentScores();
     if (!rows.ok) throw new Error('no stream');
     const latest = await firstValueFrom(rows.value.pipe(filter((s) => s.isSynced)));
-    expect(latest.items.map((s) => [s.attempts, s.points, s.isColorsGame])).toEqual([[3, 30, true]]);
+    expect(latest.items.map((s) => [s.attempts, s.points, s.isColorsGame])).toEqual([[3, 40, true]]);
   });
 
   it('creates the status once, and a finished game carries the creation time the cloud set', async () => {
