@@ -28,16 +28,17 @@ function CodeForm() {
   const state = useCubitState(authentication);
   const [controller] = useState(() => new PinputController());
   const [code, setCode] = useState('');
-  // A second press can arrive before the loading state has been drawn; one sign-in at a time.
+  // A second press can arrive before the loading state has been drawn, and after a quick success
+  // the screen stays up while the wrapper moves on: one sign-in, unless the last one failed.
   const signingIn = useRef(false);
-  const isLoading = state.kind === 'AuthenticationLoading';
+  const isLoading = state.kind === 'AuthenticationLoading' || state.kind === 'CodeAuthenticated';
   const accept = async (): Promise<void> => {
     if (signingIn.current) return;
     signingIn.current = true;
     try {
       await authentication.authenticateViaCode(code);
     } finally {
-      signingIn.current = false;
+      if (authentication.state.kind !== 'CodeAuthenticated') signingIn.current = false;
     }
   };
   return (
