@@ -12,7 +12,7 @@ import { err, none, ok, some, unit, type Result, type Optional } from '../../dom
 import { Failure, type FailureKind } from '../../domain/models/failure/Failure';
 import { ProlificData } from '../../domain/models/prolific_data/ProlificData';
 import { S, T } from '../../localization/S';
-import { CodeAuthenticationRoute, StartRoute } from '../../navigation/PageRoute';
+import { CodeAuthenticationRoute } from '../../navigation/PageRoute';
 import { CodeAuthenticationScreen } from '../code_authentication/CodeAuthenticationScreen';
 import { StartScreen } from '../start/StartScreen';
 import { CubitScope, provide } from '../state/CubitScope';
