@@ -1,0 +1,49 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+/** A phone-sized page in a context of its own, as one participant's installation of the app. */
+export interface ParticipantDevice {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught page errors and console errors seen so far, for failure messages. */
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+export interface DeviceOptions {
+  /** When false the notification permission is refused instead of granted. */
+  readonly allowNotifications?: boolean;
+}
+
+export const TIME_ZONE = 'Europe/Warsaw';
+
+export async function openDevice(
+  browser: Browser,
+  appUrl: string,
+  options: DeviceOptions = {},
+): Promise<ParticipantDevice> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId: TIME_ZONE,
+  });
+  if (options.allowNotifications !== false) {
+    await context.grantPermissions(['notifications'], { origin: appUrl });
+  }
+  // Installed before the first document, so every timer, frame and Date of the app is on it.
+  await context.clock.install();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  await page.goto(appUrl);
+  return {
+    context,
+    page,
+    errors,
+    async close() {
+      await context.close();
+    },
+  };
+}

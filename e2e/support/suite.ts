@@ -1,0 +1,69 @@
+import type { Browser } from 'playwright-core';
+import { ensureBuiltApp } from './builtApp';
+import { launchChromium } from './chromium';
+import { openDevice } from './participantBrowser';
+import type { DeviceOptions, ParticipantDevice } from './participantBrowser';
+import { startStudyBackend } from './studyBackend';
+import type { Assignment, StudyBackend } from './studyBackend';
+
+/**
+ * What one test file needs: the built app, a browser, and a back end of its own. Devices opened
+ * through `device()` are closed after each test, so every test starts on a fresh installation.
+ */
+export interface Suite {
+  readonly backend: StudyBackend;
+  readonly browser: Browser;
+  device(options?: DeviceOptions): Promise<ParticipantDevice>;
+  /** A device kept for the whole file, for a road whose steps are separate tests. */
+  lastingDevice(options?: DeviceOptions): Promise<ParticipantDevice>;
+}
+
+export function useSuite(assignments: readonly Assignment[]): () => Suite {
+  let backend: StudyBackend | null = null;
+  let browser: Browser | null = null;
+  const open: ParticipantDevice[] = [];
+  const lasting: ParticipantDevice[] = [];
+
+  beforeAll(async () => {
+    ensureBuiltApp();
+    backend = await startStudyBackend(assignments);
+    browser = await launchChromium();
+  });
+
+  afterEach(async (context) => {
+    for (const device of open.splice(0)) {
+      if (context.task.result?.state === 'fail' && device.errors.length > 0) {
+        console.error(`Errors in the page of "${context.task.name}":\n  ${device.errors.join('\n  ')}`);
+      }
+      await device.close();
+    }
+    // A test that stopped the back end leaves it running for the next one.
+    await backend?.start();
+  });
+
+  afterAll(async () => {
+    for (const device of lasting.splice(0)) await device.close();
+    await browser?.close();
+    await backend?.dispose();
+  });
+
+  return () => {
+    if (!backend || !browser) throw new Error('The suite is not set up yet');
+    const b = backend;
+    const br = browser;
+    return {
+      backend: b,
+      browser: br,
+      async device(options) {
+        const device = await openDevice(br, b.url, options);
+        open.push(device);
+        return device;
+      },
+      async lastingDevice(options) {
+        const device = await openDevice(br, b.url, options);
+        lasting.push(device);
+        return device;
+      },
+    };
+  };
+}
