@@ -1,0 +1,102 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
+import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { Failure } from '../../domain/models/failure/Failure';
+import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
+import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
+import { HomeRoute } from '../../navigation/PageRoute';
+import { renderInStack } from '../authentication_wrapper/renderInStack';
+import { ColorsFinishedBody } from './ColorsFinishedBody';
+import type { ColorsStudyProgressPort } from './colorsGamePorts';
+
+const done = UserGameData({ isJustStopFinished: true, isColorsFinished: true, wasJustStopFirstGame: true });
+const status = GuestGamesStatus({
+  firstGameData: done,
+  secondGameData: UserGameData({
+    isJustStopFinished: false,
+    isColorsFinished: false,
+    wasJustStopFirstGame: null,
+  }),
+  createdAt: new Date(),
+  updatedAt: null,
+  prolificId: 'abc123',
+});
+
+function progress(stage: 'open' | 'firstComplete'): ColorsStudyProgressPort {
+  return {
+    saveGuestGameStatus: () => undefined,
+    outcome: () => 'saved',
+    subscribe: () => () => undefined,
+    isAfterFirstAndBeforeSecondGame: () => stage === 'firstComplete',
+    isAfterSecondGame: () => false,
+    values: () => ({ status, userGroup: 0, difficultyLevel: 1, treesOrder: 'A' }),
+  };
+}
+
+async function mount({ isTrialGame = false, stage = 'open' as 'open' | 'firstComplete' } = {}) {
+  const results: Result<Unit>[] = [];
+  const repo = {
+    saveColorsScore: vi.fn(async () => results.shift() ?? ok(unit)),
+  };
+  const recorder = new ColorsGameCubit(repo as unknown as IGamesRepository);
+  await recorder.saveScoreAfterTrial(
+    {
+      trialNumber: 1,
+      stageNumber: 1,
+      word: 'dog',
+      correctColorInHex: '0xffffa800',
+      pickedColorInHex: '0xffffa800',
+      answerTimeInMiliseconds: 300,
+      colorUpdateTime: 250,
+      category: 'neutral',
+    },
+    null,
+    isTrialGame,
+  );
+  repo.saveColorsScore.mockClear();
+  const view = renderInStack(
+    <ColorsFinishedBody
+      words={[]}
+      isTrialGame={isTrialGame}
+      isFirstGame
+      recorder={recorder}
+      progress={progress(stage)}
+    />,
+    { initial: HomeRoute({ shouldSync: true }) },
+  );
+  return { ...view, repo, results };
+}
+
+describe('ColorsFinishedBody', () => {
+  it('after the first game of a stage saves the game and opens the Just Stop tutorial', async () => {
+    const { repo, stack, routeNames } = await mount();
+    expect(screen.getByTestId('scoreboard-points')).toHaveTextContent('90');
+    await userEvent.click(screen.getByRole('button', { name: 'Go to next game' }));
+    await waitFor(() => expect(routeNames()).toEqual(['HomeRoute', 'JustStopTutorialRoute']));
+    expect(stack.routes[1]!.args).toMatchObject({ isFirstGame: false });
+    expect(repo.saveColorsScore).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the game that completes a stage shows the completion modal and only "Back to menu"', async () => {
+    const { stack } = await mount({ stage: 'firstComplete' });
+    await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('Code Prolific'));
+    expect(screen.queryByRole('button', { name: 'Go to next game' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Back to menu' }));
+    await waitFor(() => expect(stack.routes.map((r) => r.name)).toEqual(['HomeRoute']));
+    expect(stack.routes[0]!.args).toMatchObject({ shouldSync: false });
+  });
+
+  it('shows the error toast after a failed save and saves again on the next press', async () => {
+    const { repo, results, routeNames } = await mount({ stage: 'firstComplete' });
+    results.push(err(Failure.unexpected));
+    const back = () => screen.getByRole('button', { name: 'Back to menu' });
+    await act(async () => back().click());
+    expect(await screen.findByText('Server cannot be reached at the moment')).toBeInTheDocument();
+    expect(back()).toBeEnabled();
+    await act(async () => back().click());
+    expect(repo.saveColorsScore).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(['HomeRoute']);
+  });
+});
