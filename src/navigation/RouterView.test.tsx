@@ -7,6 +7,7 @@ import { showModal } from '../presentation/shared/showModal';
 import { provide, useCubit } from '../presentation/state/CubitScope';
 import { getIt } from '../utils/ServiceRegistry';
 import { AppRouter, routeTable, type RouteTable } from './AppRouter';
+import { CustomTransition } from './CustomTransition';
 import { HomeRoute, SettingsRoute } from './PageRoute';
 import { RouteObserver } from './RouteObserver';
 import { RouterView } from './RouterView';
@@ -102,5 +103,27 @@ describe('RouterView', () => {
     act(() => void vi.advanceTimersByTime(400));
     expect(screen.queryByText('Really')).not.toBeInTheDocument();
     expect(router.stack.entries.map((e) => e.kind)).toEqual(['page']);
+  });
+
+  it('slides home out to the left and settings in from the right, and reverses both on back', () => {
+    const router = new AppRouter(routeTable);
+    router.stack.replaceAll(HomeRoute({ shouldSync: true }));
+    const { container } = render(<RouterView router={router} observer={new RouteObserver()} />);
+    const page = (name: string) => container.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+    const frame = (name: string) => page(name).querySelector<HTMLElement>('[data-covered]')!;
+
+    act(() => router.stack.push(SettingsRoute()));
+    expect(page('SettingsRoute').style.animation).toBe(CustomTransition.horizontalSlide.enter);
+    expect(frame('HomeRoute').style.transform).toBe('translateX(-100%)');
+    expect(frame('HomeRoute').style.transition).toBe('transform 400ms cubic-bezier(0.83, 0, 0.17, 1)');
+    act(() => void vi.advanceTimersByTime(400));
+    expect(page('HomeRoute').style.visibility).toBe('hidden');
+
+    act(() => void router.stack.pop());
+    expect(page('SettingsRoute').style.animation).toBe(CustomTransition.horizontalSlide.exit);
+    expect(frame('HomeRoute').style.transform).toBe('translateX(0)');
+    expect(page('HomeRoute').style.visibility).toBe('');
+    act(() => void vi.advanceTimersByTime(400));
+    expect(page('SettingsRoute')).toBeNull();
   });
 });

@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppToast } from './AppToast';
+import { AppToaster } from './AppToaster';
+
+const MESSAGE = 'Server cannot be reached at the moment';
+
+describe('AppToast', () => {
+  beforeAll(() => {
+    // The toast service asks for the colour scheme; jsdom has no media queries.
+    window.matchMedia ??= ((query: string) => ({
+      matches: false,
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      onchange: null,
+      dispatchEvent: () => false,
+    })) as unknown as typeof window.matchMedia;
+  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['show', 'rgb(195, 243, 144)', 'status'],
+    ['showError', 'rgb(242, 161, 161)', 'alert'],
+  ] as const)(
+    '%s shows the card in its colour; its close button removes it long before the timeout',
+    (how, colour, role) => {
+      render(<AppToaster />);
+      act(() => AppToast[how](MESSAGE));
+      act(() => void vi.advanceTimersByTime(10));
+      const text = screen.getByText(MESSAGE);
+      expect(text.closest(`[role="${role}"]`)).not.toBeNull();
+      expect(text).toHaveStyle({ color: colour });
+
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      for (let i = 0; i < 5; i++) act(() => void vi.advanceTimersByTime(100));
+      expect(screen.queryByText(MESSAGE)).not.toBeInTheDocument();
+    },
+  );
+});
