@@ -33,6 +33,7 @@ describe('StudyDatabase', () => {
       const raw = new Database(join(dir, 'study.sqlite'), { readonly: true });
       expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
       raw.close();
+      expect(statSync(join(dir, 'study.sqlite')).mode & 0o777).toBe(0o600);
     });
 
     it('refuses a data folder written by a newer schema instead of damaging it', () => {

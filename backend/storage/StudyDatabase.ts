@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** One stored row of a model; `data` holds the model's own fields as JSON. */
@@ -121,7 +121,11 @@ export class StudyDatabase {
 
   static open(dataDir: string): StudyDatabase {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const db = new Database(join(dataDir, 'study.sqlite'));
+    const file = join(dataDir, 'study.sqlite');
+    // Participants' data and verifiers: owner-only, and SQLite gives its WAL files the same mode.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+    const db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
