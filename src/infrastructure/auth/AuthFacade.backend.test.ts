@@ -5,7 +5,7 @@ import {
   DeviceStorage,
   GUEST_PASSWORD,
   configureAmplify,
-  useDevice,
+  useDevice as switchToDevice,
 } from '../../../backend/testing/amplifyClient';
 import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
 import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
@@ -46,7 +46,7 @@ afterAll(async () => {
 });
 
 async function phone() {
-  useDevice(new DeviceStorage());
+  switchToDevice(new DeviceStorage());
   const preferences = await loadPreferences(new MemoryDevicePreferences());
   const store = new FakeModelStore();
   const facade = new AuthFacade(preferences, new AmplifyCloudAuthPort(), store, async () => undefined);
