@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Cubit } from '../../application/base/Cubit';
+import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
+import type { AuthenticationState } from '../../application/authentication/AuthenticationState';
+import { GuestCodeEligibilityCubit } from '../../application/guest_code_eligibility/GuestCodeEligibilityCubit';
+import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
+import type { IGamesRepository } from '../../domain/IGamesRepository';
+import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
+import type { IUserDataRepository } from '../../domain/IUserDataRepository';
+import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
+import type { JustStopGameScore } from '../../domain/models/just_stop_game_score/JustStopGameScore';
+import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { ok, unit, type Result } from '../../domain/Result';
+import { AppRouter, routeTable, type RouteTable } from '../../navigation/AppRouter';
+import { HomeRoute, JustStopGameRoute } from '../../navigation/PageRoute';
+import { RouteObserver } from '../../navigation/RouteObserver';
+import { RouterView } from '../../navigation/RouterView';
+import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
+import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
+import { getIt } from '../../utils/ServiceRegistry';
+import { setLogSink } from '../../utils/logger';
+import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
+import { GameClockProvider } from '../game_timing/GameClockContext';
+import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceServicesContext';
+import { allowDrawerInJsdom } from '../shared/drawerTestSupport';
+import { provide, type CubitSpec } from '../state/CubitScope';
+import { JustStopGameScreen } from './JustStopGameScreen';
+
+class FakeAuth extends Cubit<AuthenticationState> {
+  constructor(signedIn: boolean) {
+    super(
+      signedIn
+        ? { kind: 'CodeAuthenticated', email: 'guest', languageCode: 'pl' }
+        : { kind: 'NotAuthenticated' },
+    );
+  }
+  get prolificIdOrNull(): string | null {
+    return this.state.kind === 'CodeAuthenticated' ? 'PID1' : null;
+  }
+}
+
+class FakeLifecycle implements IAppLifecycle {
+  state: AppLifecycleState = 'resumed';
+  private readonly _listeners = new Set<(s: AppLifecycleState) => void>();
+  subscribe(l: (s: AppLifecycleState) => void) {
+    this._listeners.add(l);
+    return () => void this._listeners.delete(l);
+  }
+  onBackButton() {
+    return null;
+  }
+  report(s: AppLifecycleState) {
+    this.state = s;
+    this._listeners.forEach((l) => l(s));
+  }
+}
+
+const firstStageStatus = GuestGamesStatus({
+  firstGameData: UserGameData({
+    isJustStopFinished: true,
+    isColorsFinished: false,
+    wasJustStopFirstGame: true,
+  }),
+  secondGameData: UserGameData({
+    isJustStopFinished: false,
+    isColorsFinished: false,
+    wasJustStopFirstGame: null,
+  }),
+  createdAt: new Date(),
+  updatedAt: new Date(),
+  prolificId: 'PID1',
+});
+
+const specs = (...s: unknown[]) => s as CubitSpec[];
+
+function mount({ isTrialGame, signedIn = true }: { isTrialGame: boolean; signedIn?: boolean }) {
+  const clock = new FakeGameClock(40);
+  const saved: JustStopGameScore[] = [];
+  const progressSaves: string[] = [];
+  const games = {
+    saveJustStopScore: async (s: JustStopGameScore) => {
+      saved.push(s);
+      return ok(unit);
+    },
+  } as unknown as IGamesRepository;
+  const codes = {
+    saveGuestGamesStatus: async (type: string): Promise<Result<GuestGamesStatus>> => {
+      progressSaves.push(type);
+      return ok(firstStageStatus);
+    },
+  } as unknown as IProlificCodeRepository;
+  const userData = {
+    getGroup: () => 0,
+    getDifficultyLevel: () => 1,
+    getTreesOrder: () => 'A',
+  } as IUserDataRepository;
+  getIt.reset();
+  getIt.registerFactory(JustStopGameCubit, () => new JustStopGameCubit(games));
+  getIt.registerFactory(AuthenticationCubit, () => new FakeAuth(signedIn) as unknown as AuthenticationCubit);
+  getIt.registerFactory(GuestCodeEligibilityCubit, () => new GuestCodeEligibilityCubit(codes, userData));
+  const table: RouteTable = {
+    ...routeTable,
+    HomeRoute: { build: () => <h1>home</h1>, cubits: [] },
+    ColorsTutorialRoute: { build: () => <h1>colors tutorial</h1>, cubits: [] },
+    JustStopGameRoute: {
+      build: (args) => <JustStopGameScreen {...args} />,
+      cubits: specs(
+        provide(AuthenticationCubit),
+        provide(JustStopGameCubit),
+        provide(GuestCodeEligibilityCubit),
+      ),
+    },
+  };
+  const router = new AppRouter(table);
+  router.stack.replaceAll(HomeRoute({ shouldSync: false }));
+  router.stack.push(JustStopGameRoute({ words: [], isTrialGame, isFirstGame: true }));
+  const lifecycle = new FakeLifecycle();
+  const services = { lifecycle } as unknown as DeviceServices;
+  render(
+    <DeviceServicesProvider services={services}>
+      <GameClockProvider clock={clock}>
+        <RouterView router={router} observer={new RouteObserver()} />
+      </GameClockProvider>
+    </DeviceServicesProvider>,
+  );
+  act(() => void vi.advanceTimersByTime(400));
+  const remaining = () => screen.queryByTestId('remaining-trials')?.textContent ?? null;
+  const ms = (n: number) => act(() => clock.advance(n));
+  /** Plays until `done`: presses the arrow's star a little after each arrow appears. */
+  const playUntil = (done: () => boolean) => {
+    for (let guard = 0; guard < 100_000 && !done(); guard++) {
+      const arrow = screen.queryByTestId('just-stop-arrow');
+      const ring = Number(screen.queryByTestId('just-stop-ring')?.dataset.value ?? 0);
+      const pressed = screen.queryAllByTestId(/star-/).some((s) => s.dataset.selected === 'true');
+      if (arrow && ring > 0 && ring < 1 && !pressed) {
+        const side = arrow.dataset.direction === 'left' ? 'star-left' : 'star-right';
+        act(() => dispatchPointerDownAt(screen.getByTestId(side), clock.now()));
+        ms(1000);
+      } else {
+        act(() => void clock.runFrames(arrow ? 1 : 25));
+      }
+    }
+  };
+  return { clock, router, saved, progressSaves, lifecycle, remaining, ms, playUntil };
+}
+
+beforeAll(() => {
+  allowDrawerInJsdom();
+  setLogSink(() => undefined);
+});
+beforeEach(() =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
+);
+afterEach(() => vi.useRealTimers());
+
+const top = (router: AppRouter) => router.stack.entries.at(-1)!;
+
+describe('JustStopGameScreen', () => {
+  it('runs the practice game to its results, pausing once per departure, and leads to the real game', async () => {
+    const t = mount({ isTrialGame: true });
+    expect(screen.getByText('The game will start in')).toBeInTheDocument();
+    expect(t.remaining()).toBe('Remaining trials: 10');
+    t.ms(2000);
+    act(() => t.lifecycle.report('inactive'));
+    act(() => t.lifecycle.report('paused'));
+    expect(screen.getAllByText('Continue playing')).toHaveLength(1);
+    t.ms(10_000);
+    expect(screen.getByRole('timer', { hidden: true })).toHaveTextContent('3');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue playing' }));
+    act(() => void vi.advanceTimersByTime(400));
+    expect(screen.queryByText('Continue playing')).toBeNull();
+    t.ms(3000);
+    expect(screen.getByText('Start!')).toBeInTheDocument();
+    t.playUntil(() => t.remaining() === null);
+    t.ms(4000);
+    expect(screen.getByText('Great!')).toBeInTheDocument();
+    expect(screen.getByText(/You have completed 10 test rounds/)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back to menu' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Go to game' })));
+    expect(top(t.router)).toMatchObject({
+      route: { name: 'JustStopGameRoute', args: { isTrialGame: false, isFirstGame: true } },
+    });
+    expect(t.saved).toHaveLength(0);
+    expect(t.progressSaves).toHaveLength(0);
+  });
+
+  it('runs a guest’s first real game over three stages, saves it whole at its last trial, and leads to Colors', async () => {
+    const t = mount({ isTrialGame: false });
+    t.ms(8000);
+    expect(t.remaining()).toBe('Remaining trials: 300');
+    t.playUntil(() => screen.queryByText('Next trial will start in') !== null);
+    expect(t.remaining()).toBe('Remaining trials: 200');
+    t.playUntil(() => t.remaining() === null);
+    // The finishing animation: the game is stored whole already, and the study progress saved.
+    await act(async () => undefined);
+    const last = t.saved.at(-1)!;
+    expect(last.trialData).toHaveLength(300);
+    expect(last.trialData.map((x) => x.trialNumber)).toEqual(Array.from({ length: 300 }, (_, i) => 300 - i));
+    expect(t.progressSaves).toEqual(['justStop']);
+    expect(screen.queryByText('Great!')).toBeNull();
+    t.ms(4000);
+    expect(screen.getByText('Great!')).toBeInTheDocument();
+    const writes = t.saved.length;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Go to next game' })));
+    expect(t.saved).toHaveLength(writes + 1);
+    expect(top(t.router)).toMatchObject({
+      route: { name: 'ColorsTutorialRoute', args: { isFirstGame: false } },
+    });
+  }, 60_000);
+
+  it('on "Resign" mid-stage writes the game so far with a last leave time and returns home', async () => {
+    const t = mount({ isTrialGame: false });
+    t.ms(8000);
+    let n = 0;
+    t.playUntil(() => ++n > 40);
+    act(() => t.lifecycle.report('hidden'));
+    await act(async () => undefined);
+    const atPause = t.saved.at(-1)!;
+    fireEvent.click(screen.getByRole('button', { name: 'Resign' }));
+    act(() => void vi.advanceTimersByTime(400));
+    await act(async () => undefined);
+    expect(screen.getByRole('heading', { name: 'home' })).toBeInTheDocument();
+    const last = t.saved.at(-1)!;
+    expect(last.trialData.length).toBeGreaterThan(5);
+    expect(last.trialData).toEqual(atPause.trialData);
+    expect(last.userLeaveTimes).toHaveLength(atPause.userLeaveTimes.length + 1);
+  });
+});
