@@ -1,10 +1,10 @@
-import { embeddedSettings } from '../infrastructure/config/settings/embeddedSettings';
+import { deploymentSettings } from '../infrastructure/config/settings/deploymentSettings';
 
 /** Every guest account's user name starts with this. */
 export const GUEST_EMAIL_PREFIX = 'brenvik+';
 
 /** The deployment's guest e-mail domain, shared by every guest account. */
-export const guestEmailDomain = (): string => embeddedSettings.guestEmailDomain;
+export const guestEmailDomain = (): string => deploymentSettings.guestEmailDomain;
 
 /** The guest account's user name for a participant's full code; the code is not checked. */
 export function createGuestEmail(code: string, domain: string = guestEmailDomain()): string {
