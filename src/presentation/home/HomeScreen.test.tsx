@@ -1,0 +1,175 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Subject } from 'rxjs';
+import { HomeScreen } from './HomeScreen';
+import { AmplifyConfigCubit } from '../../application/amplify_config/AmplifyConfigCubit';
+import { DashboardCubit } from '../../application/dashboard/DashboardCubit';
+import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
+import type { IGamesRepository } from '../../domain/IGamesRepository';
+import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
+import { ok, some, unit } from '../../domain/Result';
+import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
+import { CustomSnapshot } from '../../domain/models/custom_snapshot/CustomSnapshot';
+import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
+import type { Score } from '../../domain/models/score/Score';
+import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { S } from '../../localization/S';
+import { HomeRoute, type PageRoute } from '../../navigation/PageRoute';
+import { createGuestEmail } from '../../utils/createGuestEmail';
+import { setLogSink } from '../../utils/logger';
+import { getIt } from '../../utils/ServiceRegistry';
+import { renderInStack } from '../authentication_wrapper/renderInStack';
+import { scopeOf } from '../authentication_wrapper/scopeOf';
+import type { DeviceServices } from '../shared/DeviceServicesContext';
+import { CubitScope, provide } from '../state/CubitScope';
+
+const DAY = 86_400_000;
+const words = [ColorsWord({ id: 'w1', wordPl: 'kot', wordEn: 'cat', stageNumber: 1 })];
+const stage = (justStop: boolean, colors: boolean) =>
+  UserGameData({ isJustStopFinished: justStop, isColorsFinished: colors, wasJustStopFirstGame: null });
+const status = (first: UserGameData, second: UserGameData, createdDaysAgo: number) =>
+  GuestGamesStatus({
+    firstGameData: first,
+    secondGameData: second,
+    createdAt: new Date(Date.now() - createdDaysAgo * DAY - 60_000),
+    updatedAt: null,
+    prolificId: 'abc123',
+  });
+
+const services = {
+  clipboard: { setText: async () => undefined },
+  appExit: { exit: async () => undefined },
+  links: { launchUrl: async () => true, canLaunchEmail: async () => true, launchEmail: async () => true },
+} as unknown as DeviceServices;
+
+function setup(shouldSync = false) {
+  const statuses = new Subject<CustomSnapshot<GuestGamesStatus>>();
+  const scores = new Subject<CustomSnapshot<Score>>();
+  const ready = new Subject<boolean>();
+  let syncs = 0;
+  const games: IGamesRepository = {
+    saveColorsScore: async () => ok(unit),
+    saveJustStopScore: async () => ok(unit),
+    getColorsWords: async () => ok(words),
+    getRecentScores: () => ok(scores),
+  };
+  const codes: IProlificCodeRepository = {
+    getGuestGamesStatusStream: async () => ok(statuses),
+    saveGuestGamesStatus: async () => {
+      throw new Error('not used');
+    },
+  };
+  const facade = {
+    checkIfSignedIn: async () => ok(some(createGuestEmail('abc123'))),
+  } as unknown as ConstructorParameters<typeof RandomGameCubit>[0];
+  const userData = { getGroup: () => 0 } as unknown as ConstructorParameters<typeof RandomGameCubit>[2];
+  getIt.reset();
+  getIt.registerFactory(DashboardCubit, () => new DashboardCubit(games));
+  // 0.9 draws Colors to be played first.
+  getIt.registerFactory(RandomGameCubit, () => new RandomGameCubit(facade, codes, userData, () => 0.9));
+  getIt.registerFactory(
+    AmplifyConfigCubit,
+    () =>
+      new AmplifyConfigCubit({
+        configure: async () => some(unit),
+        syncData: () => {
+          syncs++;
+          return ok(ready);
+        },
+      }),
+  );
+  const view = renderInStack(
+    <CubitScope
+      cubits={scopeOf(provide(AmplifyConfigCubit), provide(DashboardCubit), provide(RandomGameCubit))}
+    >
+      <HomeScreen shouldSync={shouldSync} />
+    </CubitScope>,
+    { initial: HomeRoute({ shouldSync }), services },
+  );
+  const publish = async (s: GuestGamesStatus) => {
+    // Both holders subscribe after their first awaits.
+    await waitFor(() => expect(statuses.observed && scores.observed).toBe(true));
+    await act(async () => {
+      scores.next(CustomSnapshot({ isSynced: true, items: [] }));
+      statuses.next(CustomSnapshot({ isSynced: true, items: [s] }));
+    });
+  };
+  return { ...view, publish, statuses, ready, syncs: () => syncs };
+}
+
+const cards = () => screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'));
+const start = (game: string) =>
+  userEvent.click(within(screen.getByRole('article', { name: game })).getByRole('button', { name: 'Start' }));
+const pushed = (stack: { routes: readonly PageRoute[] }) => stack.routes.slice(1);
+
+describe('HomeScreen', () => {
+  let restoreLog: ReturnType<typeof setLogSink>;
+  beforeEach(async () => {
+    restoreLog = setLogSink(() => undefined);
+    await S.load('en');
+  });
+  afterEach(() => setLogSink(restoreLog));
+
+  it('offers only the drawn game at the start of the first stage, and opens its tutorial', async () => {
+    const { stack, publish } = setup();
+    await publish(status(stage(false, false), stage(false, false), 0));
+    expect(cards()).toEqual(['Colors']);
+    await start('Colors');
+    expect(pushed(stack)).toMatchObject([
+      { name: 'ColorsTutorialRoute', args: { isFirstGame: true, words } },
+    ]);
+  });
+
+  it('after one game of the first stage offers both, and only the other one starts', async () => {
+    const { stack, publish } = setup();
+    await publish(status(stage(true, false), stage(false, false), 0));
+    expect(cards()).toEqual(['Just Stop', 'Colors']);
+    await start('Just Stop');
+    expect(pushed(stack)).toEqual([]);
+    await start('Colors');
+    expect(pushed(stack)).toMatchObject([{ name: 'ColorsTutorialRoute', args: { isFirstGame: false } }]);
+  });
+
+  it('between the stages starts nothing and shows the completion modal again', async () => {
+    const { stack, publish } = setup();
+    await publish(status(stage(true, true), stage(false, false), 3));
+    expect(screen.getByRole('dialog')).toHaveTextContent('In 11 days');
+    await publish(status(stage(true, true), stage(false, false), 4));
+    // A newer status replaces the modal rather than piling a second one on it.
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByRole('dialog')).toHaveTextContent('In 10 days');
+    await start('Just Stop');
+    await start('Colors');
+    expect(pushed(stack)).toEqual([]);
+  });
+
+  it('in the last stage opens the introduction, whose Start opens the tutorial', async () => {
+    const { stack, publish } = setup();
+    await publish(status(stage(true, true), stage(false, false), 15));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(cards()).toEqual(['Colors']);
+    await start('Colors');
+    const [intro] = pushed(stack);
+    expect(intro?.name).toBe('LastGameIntroRoute');
+    act(() => (intro?.args as { onPressed: () => void }).onPressed());
+    expect(pushed(stack).map((r) => r.name)).toEqual(['LastGameIntroRoute', 'ColorsTutorialRoute']);
+  });
+
+  it('loads scores and progress at once when no sync is asked for', async () => {
+    const { syncs, publish } = setup();
+    await publish(status(stage(false, false), stage(false, false), 0));
+    expect(syncs()).toBe(0);
+    expect(screen.getByText('Your scores')).toBeInTheDocument();
+  });
+
+  it('with a sync asked for, waits on the loading view until the store is ready', async () => {
+    const { syncs, ready, statuses, publish } = setup(true);
+    expect(syncs()).toBe(1);
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(statuses.observed).toBe(false);
+    act(() => ready.next(true));
+    await publish(status(stage(false, false), stage(false, false), 0));
+    expect(cards()).toEqual(['Colors']);
+  });
+});
