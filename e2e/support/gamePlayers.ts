@@ -31,6 +31,11 @@ export interface PlayOptions {
   readonly stopAfter?: number;
   /** The results' heading, which ends the play. */
   readonly finishedText?: string;
+  /**
+   * Just Stop trials (by their remaining-trials number) already dealt with, for going on with a
+   * game after a pause; each call starts with a fresh set otherwise.
+   */
+  readonly handled?: Set<number>;
 }
 
 export interface PlayReport {
@@ -83,7 +88,7 @@ export async function playColors(page: Page, options: PlayOptions = {}): Promise
  */
 export async function playJustStop(page: Page, options: PlayOptions = {}): Promise<PlayReport> {
   const finishedText = options.finishedText ?? messagesPl.great;
-  const handled = new Set<number>();
+  const handled = options.handled ?? new Set<number>();
   let answered = 0;
   let wrong = 0;
   let withheld = 0;

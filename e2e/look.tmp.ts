@@ -1,0 +1,12 @@
+import { launchChromium } from './support/chromium';
+import { startStudyBackend } from './support/studyBackend';
+import { openDevice } from './support/participantBrowser';
+const b = await startStudyBackend([{ code: 'look01', group: 0, treesOrder: 'AB', difficultyLevel: 1 }]);
+const br = await launchChromium();
+const d = await openDevice(br, b.url);
+await new Promise((r) => setTimeout(r, 3000));
+console.log(await d.page.locator('body').innerText());
+await d.page.screenshot({ path: '/tmp/look.png' });
+console.log(d.errors.join('\n'));
+await br.close();
+await b.dispose();
