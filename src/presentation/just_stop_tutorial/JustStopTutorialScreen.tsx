@@ -1,0 +1,114 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
+import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
+import { T } from '../../localization/S';
+import { JustStopGameRoute } from '../../navigation/PageRoute';
+import { useNavigator } from '../../navigation/useNavigator';
+import { useRefuseBack } from '../../navigation/useRefuseBack';
+import { AppColors } from '../../theme/AppColors';
+import { AppFonts } from '../../theme/AppFonts';
+import { Button } from '../shared/Button';
+import { ScrollableScaffold } from '../shared/ScrollableScaffold';
+import { TitledSettingsButtonRow } from '../shared/TitledSettingsButtonRow';
+import {
+  JUST_STOP_TUTORIAL_PAGES,
+  JustStopTutorialCard,
+  TUTORIAL_FINISHED_IMAGE,
+} from './JustStopTutorialCard';
+
+export interface JustStopTutorialScreenProps {
+  readonly words: readonly ColorsWord[];
+  readonly isFirstGame: boolean;
+}
+
+const IMAGES = [
+  'assets/just_stop_tut_1.svg',
+  'assets/just_stop_tut_2.svg',
+  'assets/just_stop_tut_3.svg',
+  'assets/just_stop_tut_4.svg',
+  TUTORIAL_FINISHED_IMAGE,
+];
+
+/** Five pages on how Just Stop is played, then the practice game. */
+export function JustStopTutorialScreen({ words, isFirstGame }: JustStopTutorialScreenProps) {
+  const navigator = useNavigator();
+  useRefuseBack();
+  // Built once, in the language in force when the screen opened.
+  const [pageTexts] = useState(() => [
+    T.justStopTutorial1,
+    T.justStopTutorial2,
+    T.justStopTutorial3,
+    T.justStopTutorial4,
+    T.trialGameTutorialDescription,
+  ]);
+  const [currentPage, setCurrentPage] = useState(0);
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, startIndex: 0 });
+
+  useEffect(() => {
+    if (!emblaApi) return undefined;
+    const onSelect = () => setCurrentPage(emblaApi.selectedScrollSnap());
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi]);
+
+  const isLast = currentPage === JUST_STOP_TUTORIAL_PAGES - 1;
+  const onNext = () => {
+    const next = Math.min(currentPage + 1, JUST_STOP_TUTORIAL_PAGES - 1);
+    setCurrentPage(next);
+    emblaApi?.scrollTo(next);
+  };
+  const onStart = () => {
+    // The practice game takes the tutorial's place on the stack.
+    navigator.pop();
+    navigator.push(JustStopGameRoute({ words, isFirstGame, isTrialGame: true }));
+  };
+
+  return (
+    <ScrollableScaffold crossAxisAlignment="start">
+      <TitledSettingsButtonRow title={T.justStop} hideSettingsButton />
+      <div
+        style={{
+          marginTop: 16,
+          width: '100%',
+          boxSizing: 'border-box',
+          background: AppColors.white,
+          borderRadius: 16,
+          padding: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+        }}
+      >
+        <h2 style={{ ...AppFonts.primaryBlueBold(24), color: AppColors.darkNavy, margin: 0 }}>
+          {T.howToPlay}
+        </h2>
+        <div
+          ref={emblaRef}
+          style={{ overflow: 'hidden', height: 382 }}
+          data-testid="just-stop-tutorial-carousel"
+        >
+          <div style={{ display: 'flex', height: '100%' }}>
+            {IMAGES.map((image, i) => (
+              <div key={image} style={{ flex: '0 0 100%', minWidth: 0 }} aria-hidden={i !== currentPage}>
+                <JustStopTutorialCard
+                  imagePath={image}
+                  pageText={pageTexts[currentPage]!}
+                  pageIndex={currentPage}
+                />
+              </div>
+            ))}
+          </div>
+        </div>
+        <Button
+          text={isLast ? T.start : T.next}
+          backgroundColor={AppColors.lightCyan}
+          textColor={AppColors.darkNavy}
+          isExpanded
+          onPressed={isLast ? onStart : onNext}
+        />
+      </div>
+    </ScrollableScaffold>
+  );
+}
