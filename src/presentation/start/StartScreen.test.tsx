@@ -1,0 +1,82 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StartScreen } from './StartScreen';
+import { AmplifyConfigCubit } from '../../application/amplify_config/AmplifyConfigCubit';
+import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
+import { LanguageCubit } from '../../application/language/LanguageCubit';
+import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
+import type { IAuthFacade } from '../../domain/IAuthFacade';
+import { none, ok, some, unit, type Optional, type Unit } from '../../domain/Result';
+import { S } from '../../localization/S';
+import { setLogSink } from '../../utils/logger';
+import { studyAddresses } from '../../utils/launchUrl';
+import { getIt } from '../../utils/ServiceRegistry';
+import { renderInStack } from '../authentication_wrapper/renderInStack';
+import type { DeviceServices } from '../shared/DeviceServicesContext';
+
+function setup(configureResults: Optional<Unit>[]) {
+  let configures = 0;
+  const mails: string[] = [];
+  getIt.reset();
+  getIt.registerFactory(
+    AmplifyConfigCubit,
+    () =>
+      new AmplifyConfigCubit({
+        configure: async () => configureResults[configures++] ?? some(unit),
+        syncData: () => {
+          throw new Error('not used');
+        },
+      }),
+  );
+  const facade = { checkIfSignedIn: async () => ok(none) } as unknown as IAuthFacade;
+  getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'guest-password'));
+  getIt.registerFactory(LanguageCubit, () => new LanguageCubit());
+  getIt.registerFactory(
+    OnboardingCubit,
+    () => new OnboardingCubit({ isOnboardingCompleted: () => false, saveOnboarding: async () => undefined }),
+  );
+  const services = {
+    links: {
+      canLaunchEmail: async () => true,
+      launchEmail: async (address: string) => {
+        mails.push(address);
+        return true;
+      },
+    },
+  } as unknown as DeviceServices;
+  const view = renderInStack(<StartScreen />, { services });
+  return { ...view, mails, configures: () => configures };
+}
+
+describe('StartScreen', () => {
+  let restoreLog: ReturnType<typeof setLogSink>;
+  beforeEach(async () => {
+    restoreLog = setLogSink(() => undefined);
+    await S.load('en');
+  });
+  afterEach(() => setLogSink(restoreLog));
+
+  it('offers only "Retry" after a failed configuration, and goes on once it succeeds', async () => {
+    const { configures } = setup([none]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'I have a code' })).toBeInTheDocument();
+    expect(configures()).toBe(2);
+  });
+
+  it('opens the code screen on top of the start screen', async () => {
+    const { routeNames } = setup([]);
+    await userEvent.click(await screen.findByRole('button', { name: 'I have a code' }));
+    expect(routeNames()).toEqual(['StartRoute', 'CodeAuthenticationRoute']);
+  });
+
+  it('explains how to get a code, mails the support address, and closes on "Back"', async () => {
+    const { mails } = setup([]);
+    await userEvent.click(await screen.findByRole('button', { name: 'How can I get a code?' }));
+    const sheet = screen.getByRole('dialog');
+    expect(sheet).toHaveTextContent('This study is conducted through the Prolific platform.');
+    await userEvent.click(within(sheet).getByRole('button', { name: studyAddresses().supportEmail }));
+    expect(mails).toEqual([studyAddresses().supportEmail]);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+});
