@@ -14,7 +14,7 @@ import {
 import type { Game } from './support/appDriver';
 import { DAY_MS, pageNow } from './support/clock';
 import type { ParticipantDevice } from './support/participantBrowser';
-import { useSuite } from './support/suite';
+import { GAME_TEST_TIMEOUT, useSuite } from './support/suite';
 
 const CODE = 'road01';
 const suite = useSuite([{ code: CODE, group: 0, treesOrder: 'AB', difficultyLevel: 1 }]);
@@ -62,122 +62,138 @@ describe('the study road of a group 0 participant', () => {
     page = device.page;
   });
 
-  it('plays the first stage and closes it with the code and the reminders', async () => {
-    await signInFirstTime(page, CODE);
-    const first = await playStage(page);
-    await playBothGames(page, first);
+  it(
+    'plays the first stage and closes it with the code and the reminders',
+    async () => {
+      await signInFirstTime(page, CODE);
+      const first = await playStage(page);
+      await playBothGames(page, first);
 
-    await text(page, PL.codeProlific).waitFor();
-    await text(page, PL.yourId).waitFor();
-    await text(page, CODE).waitFor();
-    const body = await pageText(page);
-    expect(body).toContain(
-      'Ten etap badania właśnie dobiegł końca. Za 14 dni otrzymasz powiadomienie od aplikacji, w którym poprosimy Cię o ponowne zagranie w gry.',
-    );
-    expect(body).toContain('Do usłyszenia!');
-    await button(page, PL.backToMenu).waitFor();
+      await text(page, PL.codeProlific).waitFor();
+      await text(page, PL.yourId).waitFor();
+      await text(page, CODE).waitFor();
+      const body = await pageText(page);
+      expect(body).toContain(
+        'Ten etap badania właśnie dobiegł końca. Za 14 dni otrzymasz powiadomienie od aplikacji, w którym poprosimy Cię o ponowne zagranie w gry.',
+      );
+      expect(body).toContain('Do usłyszenia!');
+      await button(page, PL.backToMenu).waitFor();
 
-    const pressedAt = await pageNow(page);
-    await tap(button(page, PL.thanks));
-    await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 10_000 }).toBe(7);
-    const reminders = await pendingReminders(page);
-    const expectedDays = (await page.evaluate(`[1, 2, 3, 4, 5, 6, 7].map((k) => {
+      const pressedAt = await pageNow(page);
+      await tap(button(page, PL.thanks));
+      await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 10_000 }).toBe(7);
+      const reminders = await pendingReminders(page);
+      const expectedDays = (await page.evaluate(`[1, 2, 3, 4, 5, 6, 7].map((k) => {
       const d = new Date(${pressedAt} + (14 + k) * ${DAY_MS});
       return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
     })`)) as { year: number; month: number; day: number }[];
-    expect(reminders).toEqual(
-      expectedDays.map((d, k) => ({
-        id: k,
-        title: REMINDER_TITLES[k],
-        body: expect.any(String),
-        ...d,
-        hour: 9,
-        minute: 0,
-        second: 0,
-      })),
-    );
-    expect(new Set(reminders.map((r) => r.body)).size).toBe(7);
-    // The modal stays: the button does not close it.
-    await text(page, PL.codeProlific).waitFor();
-  });
+      expect(reminders).toEqual(
+        expectedDays.map((d, k) => ({
+          id: k,
+          title: REMINDER_TITLES[k],
+          body: expect.any(String),
+          ...d,
+          hour: 9,
+          minute: 0,
+          second: 0,
+        })),
+      );
+      expect(new Set(reminders.map((r) => r.body)).size).toBe(7);
+      // The modal stays: the button does not close it.
+      await text(page, PL.codeProlific).waitFor();
+    },
+    GAME_TEST_TIMEOUT,
+  );
 
-  it('shows the completion modal again at every visit while the last stage is closed', async () => {
-    await page.reload();
-    await waitForHome(page);
-    await text(page, PL.codeProlific).waitFor();
-    expect(await pageText(page)).toContain('Za 14 dni');
-    expect(await offeredGames(page)).toHaveLength(2);
+  it(
+    'shows the completion modal again at every visit while the last stage is closed',
+    async () => {
+      await page.reload();
+      await waitForHome(page);
+      await text(page, PL.codeProlific).waitFor();
+      expect(await pageText(page)).toContain('Za 14 dni');
+      expect(await offeredGames(page)).toHaveLength(2);
 
-    await page.clock.setSystemTime((await pageNow(page)) + 13 * DAY_MS);
-    await page.reload();
-    await waitForHome(page);
-    await text(page, PL.codeProlific).waitFor();
-    expect(await pageText(page)).toContain('Za 1 dzień otrzymasz');
+      await page.clock.setSystemTime((await pageNow(page)) + 13 * DAY_MS);
+      await page.reload();
+      await waitForHome(page);
+      await text(page, PL.codeProlific).waitFor();
+      expect(await pageText(page)).toContain('Za 1 dzień otrzymasz');
 
-    // A card's "Start" under the modal starts nothing.
-    const start = await (await cardStart(page, 'colors')).boundingBox();
-    await page.mouse.click(start!.x + start!.width / 2, start!.y + start!.height / 2);
-    await page.waitForTimeout(500);
-    expect(await text(page, PL.howToPlay).count()).toBe(0);
-  });
+      // A card's "Start" under the modal starts nothing.
+      const start = await (await cardStart(page, 'colors')).boundingBox();
+      await page.mouse.click(start!.x + start!.width / 2, start!.y + start!.height / 2);
+      await page.waitForTimeout(500);
+      expect(await text(page, PL.howToPlay).count()).toBe(0);
+    },
+    GAME_TEST_TIMEOUT,
+  );
 
-  it('opens the last stage after 14 days and ends it at the questionnaire', async () => {
-    // One day and an hour more: fourteen days since the first visit, before the first reminder.
-    await page.clock.setSystemTime((await pageNow(page)) + DAY_MS + 60 * 60 * 1000);
-    await page.reload();
-    await waitForHome(page);
-    const first = await playStageIntro(page);
-    await playBothGames(page, first);
+  it(
+    'opens the last stage after 14 days and ends it at the questionnaire',
+    async () => {
+      // One day and an hour more: fourteen days since the first visit, before the first reminder.
+      await page.clock.setSystemTime((await pageNow(page)) + DAY_MS + 60 * 60 * 1000);
+      await page.reload();
+      await waitForHome(page);
+      const first = await playStageIntro(page);
+      await playBothGames(page, first);
 
-    await text(page, PL.codeProlific).waitFor();
-    await text(page, CODE).waitFor();
-    await text(page, PL.congratulationsYouManaged).waitFor();
-    expect(await pendingReminders(page)).toHaveLength(7);
-    const opened = device.context.waitForEvent('page');
-    await tap(button(page, PL.redirectMeTo));
-    const questionnaire = await opened;
-    expect(questionnaire.url()).toBe(
-      `${suite().backend.url}/questionnaire?USER_ID=${CODE}&GROUP_OF_SUBJECTS=0&TREES_ORDER=AB&DIFFICULTY_LEVEL=1`,
-    );
-    expect(await pendingReminders(page)).toEqual([]);
-    await text(page, PL.congratulationsYouManaged).waitFor();
-  });
+      await text(page, PL.codeProlific).waitFor();
+      await text(page, CODE).waitFor();
+      await text(page, PL.congratulationsYouManaged).waitFor();
+      expect(await pendingReminders(page)).toHaveLength(7);
+      const opened = device.context.waitForEvent('page');
+      await tap(button(page, PL.redirectMeTo));
+      const questionnaire = await opened;
+      expect(questionnaire.url()).toBe(
+        `${suite().backend.url}/questionnaire?USER_ID=${CODE}&GROUP_OF_SUBJECTS=0&TREES_ORDER=AB&DIFFICULTY_LEVEL=1`,
+      );
+      expect(await pendingReminders(page)).toEqual([]);
+      await text(page, PL.congratulationsYouManaged).waitFor();
+    },
+    GAME_TEST_TIMEOUT,
+  );
 
-  it('gives the organisers every trial of the four games in the export', async () => {
-    const { trials, games, progress } = suite().backend.exportTables();
-    const mine = games.filter((g) => g.participant === CODE);
-    expect(mine.map((g) => [g.game, g.trialCount]).sort()).toEqual([
-      ['colors', '96'],
-      ['colors', '96'],
-      ['justStop', '300'],
-      ['justStop', '300'],
-    ]);
-    for (const game of mine) {
-      const rows = trials.filter((t) => t.gameRecordId === game.gameRecordId);
-      expect(rows.every((t) => t.isCorrect === 'true')).toBe(true);
-      if (game.game === 'colors') {
-        for (const stage of [1, 2, 3, 4]) {
-          const numbers = rows.filter((t) => t.stage === String(stage)).map((t) => Number(t.trial));
-          expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
-        }
-      } else {
-        expect(rows.map((t) => Number(t.trial)).sort((a, b) => b - a)).toEqual(
-          Array.from({ length: 300 }, (_, i) => 300 - i),
-        );
-        for (const stage of [1, 2, 3]) {
-          const stops = rows.filter((t) => t.stage === String(stage) && /stop$/i.test(t.category!));
-          expect(stops).toHaveLength(25);
+  it(
+    'gives the organisers every trial of the four games in the export',
+    async () => {
+      const { trials, games, progress } = suite().backend.exportTables();
+      const mine = games.filter((g) => g.participant === CODE);
+      expect(mine.map((g) => [g.game, g.trialCount]).sort()).toEqual([
+        ['colors', '96'],
+        ['colors', '96'],
+        ['justStop', '300'],
+        ['justStop', '300'],
+      ]);
+      for (const game of mine) {
+        const rows = trials.filter((t) => t.gameRecordId === game.gameRecordId);
+        expect(rows.every((t) => t.isCorrect === 'true')).toBe(true);
+        if (game.game === 'colors') {
+          for (const stage of [1, 2, 3, 4]) {
+            const numbers = rows.filter((t) => t.stage === String(stage)).map((t) => Number(t.trial));
+            expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+          }
+        } else {
+          expect(rows.map((t) => Number(t.trial)).sort((a, b) => b - a)).toEqual(
+            Array.from({ length: 300 }, (_, i) => 300 - i),
+          );
+          for (const stage of [1, 2, 3]) {
+            const stops = rows.filter((t) => t.stage === String(stage) && /stop$/i.test(t.category!));
+            expect(stops).toHaveLength(25);
+          }
         }
       }
-    }
-    const status = progress.find((p) => p.participant === CODE)!;
-    expect([
-      status.firstStageJustStopFinished,
-      status.firstStageColorsFinished,
-      status.lastStageJustStopFinished,
-      status.lastStageColorsFinished,
-    ]).toEqual(['true', 'true', 'true', 'true']);
-  });
+      const status = progress.find((p) => p.participant === CODE)!;
+      expect([
+        status.firstStageJustStopFinished,
+        status.firstStageColorsFinished,
+        status.lastStageJustStopFinished,
+        status.lastStageColorsFinished,
+      ]).toEqual(['true', 'true', 'true', 'true']);
+    },
+    GAME_TEST_TIMEOUT,
+  );
 });
 
 /** In the last stage a card opens the introduction first, whose "Start" opens the tutorial. */

@@ -10,6 +10,9 @@ import type { Assignment, StudyBackend } from './studyBackend';
  * What one test file needs: the built app, a browser, and a back end of its own. Devices opened
  * through `device()` are closed after each test, so every test starts on a fresh installation.
  */
+/** Tests that play whole games: a real Just Stop game alone is some 300 paced trials. */
+export const GAME_TEST_TIMEOUT = 300_000;
+
 export interface Suite {
   readonly backend: StudyBackend;
   readonly browser: Browser;
