@@ -1,0 +1,53 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { OnboardingScreen } from './OnboardingScreen';
+import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
+import { ILocalNotificationsRepositoryKey } from '../../domain/ILocalNotificationsRepository';
+import { S } from '../../localization/S';
+import { OnboardingRoute } from '../../navigation/PageRoute';
+import { getIt } from '../../utils/ServiceRegistry';
+import { renderInStack } from '../authentication_wrapper/renderInStack';
+import { scopeOf } from '../authentication_wrapper/scopeOf';
+import { CubitScope, provide } from '../state/CubitScope';
+
+describe('OnboardingScreen', () => {
+  beforeEach(() => S.load('pl'));
+  afterEach(() => S.load('en'));
+
+  it.each([
+    [true, 'HomeRoute'],
+    [false, 'NoPermissionRoute'],
+  ])(
+    '"Start" records the onboarding, then with the permission %s shows %s alone',
+    async (permission, route) => {
+      let stored = false;
+      getIt.reset();
+      getIt.registerFactory(
+        OnboardingCubit,
+        () =>
+          new OnboardingCubit({
+            isOnboardingCompleted: () => stored,
+            saveOnboarding: async () => void (stored = true),
+          }),
+      );
+      getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => ({
+        init: async () => undefined,
+        askForPermission: async () => permission,
+        scheduleNotification: async () => undefined,
+        cancelNotifications: async () => undefined,
+        restoreMissingReminders: async () => undefined,
+      }));
+      const { routeNames, stack } = renderInStack(
+        <CubitScope cubits={scopeOf(provide(OnboardingCubit))}>
+          <OnboardingScreen />
+        </CubitScope>,
+        { initial: OnboardingRoute() },
+      );
+      expect(screen.getByRole('img', { name: 'Powodzenia!' })).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Start' }));
+      await waitFor(() => expect(routeNames()).toEqual([route]));
+      expect(stored).toBe(true);
+      if (permission) expect(stack.routes[0].args).toMatchObject({ shouldSync: true });
+    },
+  );
+});
