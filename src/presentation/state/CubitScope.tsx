@@ -22,7 +22,8 @@ const ScopeContext = createContext<Scope>({ find: () => undefined });
 export interface CubitSpec<C extends AnyCubit = AnyCubit> {
   readonly key: CubitClass<C>;
   /** Runs once, when the holder is first created (for example an initial check). */
-  readonly onCreate?: (cubit: C) => void;
+  // Method syntax on purpose: a list of specs for different holders must type-check as one list.
+  onCreate?(cubit: C): void;
 }
 
 /** Declares a holder for a scope: created from the registry on first read, closed with the scope. */
