@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Cubit } from '../../application/base/Cubit';
 import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
@@ -73,7 +74,15 @@ const firstStageStatus = GuestGamesStatus({
 
 const specs = (...s: unknown[]) => s as CubitSpec[];
 
-function mount({ isTrialGame, signedIn = true }: { isTrialGame: boolean; signedIn?: boolean }) {
+function mount({
+  isTrialGame,
+  signedIn = true,
+  strict = false,
+}: {
+  isTrialGame: boolean;
+  signedIn?: boolean;
+  strict?: boolean;
+}) {
   const clock = new FakeGameClock(40);
   const saved: JustStopGameScore[] = [];
   const progressSaves: string[] = [];
@@ -116,13 +125,14 @@ function mount({ isTrialGame, signedIn = true }: { isTrialGame: boolean; signedI
   router.stack.push(JustStopGameRoute({ words: [], isTrialGame, isFirstGame: true }));
   const lifecycle = new FakeLifecycle();
   const services = { lifecycle } as unknown as DeviceServices;
-  render(
+  const app = (
     <DeviceServicesProvider services={services}>
       <GameClockProvider clock={clock}>
         <RouterView router={router} observer={new RouteObserver()} />
       </GameClockProvider>
-    </DeviceServicesProvider>,
+    </DeviceServicesProvider>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   act(() => void vi.advanceTimersByTime(400));
   const remaining = () => screen.queryByTestId('remaining-trials')?.textContent ?? null;
   const ms = (n: number) => act(() => clock.advance(n));
@@ -224,5 +234,17 @@ describe('JustStopGameScreen', () => {
     expect(last.trialData.length).toBeGreaterThan(5);
     expect(last.trialData).toEqual(atPause.trialData);
     expect(last.userLeaveTimes).toHaveLength(atPause.userLeaveTimes.length + 1);
+  });
+
+  it('under StrictMode runs one engine and writes no leave for the development remount', async () => {
+    const t = mount({ isTrialGame: false, strict: true });
+    t.ms(8000);
+    let n = 0;
+    t.playUntil(() => ++n > 12);
+    await act(async () => undefined);
+    expect(t.saved).toHaveLength(1);
+    expect(t.saved[0]!.userLeaveTimes).toHaveLength(0);
+    expect(t.saved[0]!.trialData.map((x) => x.trialNumber)).toEqual([300]);
+    expect(screen.getAllByTestId('just-stop-arrow')).toHaveLength(1);
   });
 });
