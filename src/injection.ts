@@ -7,7 +7,29 @@ import { log } from './utils/logger';
 import { getIt, type ServiceRegistry } from './utils/ServiceRegistry';
 import { LocalStorageModule } from './infrastructure/LocalStorageModule';
 import { IPreferenceStoreKey, type IPreferenceStore } from './infrastructure/preferences/PreferenceStore';
+import { deploymentSettings } from './infrastructure/config/settings/deploymentSettings';
+import { IAwsAmplifyConfigKey } from './domain/IAwsAmplifyConfig';
+import { IGamesRepositoryKey } from './domain/IGamesRepository';
+import { IProlificCodeRepositoryKey } from './domain/IProlificCodeRepository';
+import { IAuthFacadeKey } from './domain/IAuthFacade';
+import { IOnboardingRepositoryKey } from './domain/IOnboardingRepository';
+import { IUserDataRepositoryKey } from './domain/IUserDataRepository';
+import { AwsAmplifyConfig } from './infrastructure/AwsAmplifyConfig';
+import { GamesRepository } from './infrastructure/repositories/GamesRepository';
+import { ProlificCodeRepository } from './infrastructure/repositories/ProlificCodeRepository';
+import { AuthFacade } from './infrastructure/auth/AuthFacade';
+import { OnboardingRepository } from './infrastructure/repositories/OnboardingRepository';
+import { UserDataRepository } from './infrastructure/repositories/UserDataRepository';
+import { AmplifyConfigCubit } from './application/amplify_config/AmplifyConfigCubit';
 import { LanguageCubit } from './application/language/LanguageCubit';
+import { JustStopGameCubit } from './application/just_stop_game/JustStopGameCubit';
+import { ColorsGameCubit } from './application/colors_game/ColorsGameCubit';
+import { DashboardCubit } from './application/dashboard/DashboardCubit';
+import { OnboardingCubit } from './application/onboarding/OnboardingCubit';
+import { RandomGameCubit } from './application/random_game/RandomGameCubit';
+import { UserCodeCubit } from './application/user_code/UserCodeCubit';
+import { AuthenticationCubit } from './application/authentication/AuthenticationCubit';
+import { GuestCodeEligibilityCubit } from './application/guest_code_eligibility/GuestCodeEligibilityCubit';
 
 export interface InjectionOverrides {
   /** Tests hand in their own preference store instead of the device's. */
@@ -19,12 +41,50 @@ export async function configureInjection(
   overrides: InjectionOverrides = {},
 ): Promise<void> {
   log('Registering services');
-  // 1-5: back-end configuration, games, notifications, codes, Just Stop recorder.
+  const preferences = (): IPreferenceStore => registry.get(IPreferenceStoreKey);
+
+  registry.registerLazySingleton(IAwsAmplifyConfigKey, () => new AwsAmplifyConfig());
+  registry.registerLazySingleton(IGamesRepositoryKey, () => new GamesRepository());
+  registry.registerLazySingleton(IProlificCodeRepositoryKey, () => new ProlificCodeRepository());
+  registry.registerFactory(JustStopGameCubit, () => new JustStopGameCubit(registry.get(IGamesRepositoryKey)));
   registry.registerFactory(LanguageCubit, () => new LanguageCubit());
   await registry.registerSingletonAsync(
     IPreferenceStoreKey,
     overrides.preferenceStore ?? LocalStorageModule.preferenceStore,
   );
-  // 8-18: configuration holder, Colors recorder, dashboard, facade, onboarding and user-data
-  // repositories, and the onboarding, random-game, user-code, sign-in and eligibility holders.
+  registry.registerFactory(
+    AmplifyConfigCubit,
+    () => new AmplifyConfigCubit(registry.get(IAwsAmplifyConfigKey)),
+  );
+  registry.registerFactory(ColorsGameCubit, () => new ColorsGameCubit(registry.get(IGamesRepositoryKey)));
+  registry.registerFactory(DashboardCubit, () => new DashboardCubit(registry.get(IGamesRepositoryKey)));
+  registry.registerLazySingleton(IAuthFacadeKey, () => new AuthFacade(preferences()));
+  registry.registerLazySingleton(IOnboardingRepositoryKey, () => new OnboardingRepository(preferences()));
+  registry.registerLazySingleton(IUserDataRepositoryKey, () => new UserDataRepository(preferences()));
+  registry.registerFactory(
+    OnboardingCubit,
+    () => new OnboardingCubit(registry.get(IOnboardingRepositoryKey)),
+  );
+  registry.registerFactory(
+    RandomGameCubit,
+    () =>
+      new RandomGameCubit(
+        registry.get(IAuthFacadeKey),
+        registry.get(IProlificCodeRepositoryKey),
+        registry.get(IUserDataRepositoryKey),
+      ),
+  );
+  registry.registerFactory(UserCodeCubit, () => new UserCodeCubit(registry.get(IUserDataRepositoryKey)));
+  registry.registerFactory(
+    AuthenticationCubit,
+    () => new AuthenticationCubit(registry.get(IAuthFacadeKey), deploymentSettings.guestPassword),
+  );
+  registry.registerFactory(
+    GuestCodeEligibilityCubit,
+    () =>
+      new GuestCodeEligibilityCubit(
+        registry.get(IProlificCodeRepositoryKey),
+        registry.get(IUserDataRepositoryKey),
+      ),
+  );
 }
