@@ -1,9 +1,25 @@
 import type { ReactNode } from 'react';
+import { AmplifyConfigCubit } from '../application/amplify_config/AmplifyConfigCubit';
+import { AuthenticationCubit } from '../application/authentication/AuthenticationCubit';
+import { ColorsGameCubit } from '../application/colors_game/ColorsGameCubit';
 import { DashboardCubit } from '../application/dashboard/DashboardCubit';
+import { GuestCodeEligibilityCubit } from '../application/guest_code_eligibility/GuestCodeEligibilityCubit';
+import { JustStopGameCubit } from '../application/just_stop_game/JustStopGameCubit';
 import { LanguageCubit } from '../application/language/LanguageCubit';
 import { OnboardingCubit } from '../application/onboarding/OnboardingCubit';
-import { JustStopGameCubit } from '../application/just_stop_game/JustStopGameCubit';
+import { RandomGameCubit } from '../application/random_game/RandomGameCubit';
+import { UserCodeCubit } from '../application/user_code/UserCodeCubit';
+import { CodeAuthenticationScreen } from '../presentation/code_authentication/CodeAuthenticationScreen';
+import { ColorsTutorialScreen } from '../presentation/colors_tutorial/ColorsTutorialScreen';
+import { HomeScreen } from '../presentation/home/HomeScreen';
+import { JustStopGameScreen } from '../presentation/just_stop_game/JustStopGameScreen';
+import { JustStopTutorialScreen } from '../presentation/just_stop_tutorial/JustStopTutorialScreen';
+import { LastGameIntroScreen } from '../presentation/last_game_intro/LastGameIntroScreen';
 import { LoadingScreen } from '../presentation/loading/LoadingScreen';
+import { NoPermissionScreen } from '../presentation/no_permission/NoPermissionScreen';
+import { OnboardingScreen } from '../presentation/onboarding/OnboardingScreen';
+import { SettingsScreen } from '../presentation/settings/SettingsScreen';
+import { StartScreen } from '../presentation/start/StartScreen';
 import { provide, type CubitSpec } from '../presentation/state/CubitScope';
 import { START_PATH, StartRoute, type ArgsOf, type PageRoute, type RouteName } from './PageRoute';
 import { PendingScreen } from './PendingScreen';
@@ -28,60 +44,72 @@ export type RouteTable = { readonly [N in RouteName]: RouteDefinition<N> };
 /** The app's routes, in the order of the route table. */
 export const routeTable: RouteTable = {
   StartRoute: {
-    // The start screen sets up its own holders.
-    build: (args) => <PendingScreen routeName="StartScreen" detail={`isInit: ${args.isInit}`} />,
+    // The start screen sets up its own holders; it is the same screen whether or not it is the first.
+    build: () => <StartScreen />,
     cubits: [],
   },
   CodeAuthenticationRoute: {
-    build: () => <PendingScreen routeName="CodeAuthenticationScreen" />,
-    // provide(AuthenticationCubit)
-    cubits: [],
+    build: () => <CodeAuthenticationScreen />,
+    cubits: [provide(AuthenticationCubit)],
   },
   LoadingRoute: {
     build: () => <LoadingScreen />,
     cubits: [],
   },
   OnboardingRoute: {
-    build: () => <PendingScreen routeName="OnboardingScreen" />,
+    build: () => <OnboardingScreen />,
     cubits: [provide(OnboardingCubit)],
   },
   HomeRoute: {
-    build: (args) => <PendingScreen routeName="HomeScreen" detail={`shouldSync: ${args.shouldSync}`} />,
-    // provide(AmplifyConfigCubit), provide(RandomGameCubit) join the dashboard holder.
-    cubits: [provide(DashboardCubit)],
+    build: (args) => <HomeScreen shouldSync={args.shouldSync} />,
+    cubits: [provide(AmplifyConfigCubit), provide(DashboardCubit), provide(RandomGameCubit)],
   },
   JustStopTutorialRoute: {
-    build: () => <PendingScreen routeName="JustStopTutorialScreen" />,
+    build: (args) => <JustStopTutorialScreen words={args.words} isFirstGame={args.isFirstGame} />,
     cubits: [],
   },
   ColorsTutorialRoute: {
-    build: () => <PendingScreen routeName="ColorsTutorialScreen" />,
+    build: (args) => <ColorsTutorialScreen words={args.words} isFirstGame={args.isFirstGame} />,
     cubits: [],
   },
   SettingsRoute: {
-    build: () => <PendingScreen routeName="SettingsScreen" />,
-    // provide(AuthenticationCubit, (c) => c.isSignedIn()) and provide(UserCodeCubit, (c) => c.getFullCode())
-    // join the language holder.
-    cubits: [provide(LanguageCubit)],
+    build: () => <SettingsScreen />,
+    cubits: [
+      provide(LanguageCubit),
+      provide(AuthenticationCubit, (c) => void c.isSignedIn()),
+      provide(UserCodeCubit, (c) => c.getFullCode()),
+    ],
   },
   JustStopGameRoute: {
-    build: () => <PendingScreen routeName="JustStopGameScreen" />,
-    // provide(AuthenticationCubit, (c) => c.isSignedIn()) and provide(GuestCodeEligibilityCubit) join
-    // the recorder.
-    cubits: [provide(JustStopGameCubit)],
+    build: (args) => (
+      <JustStopGameScreen words={args.words} isTrialGame={args.isTrialGame} isFirstGame={args.isFirstGame} />
+    ),
+    cubits: [
+      provide(AuthenticationCubit, (c) => void c.isSignedIn()),
+      provide(JustStopGameCubit),
+      provide(GuestCodeEligibilityCubit),
+    ],
   },
   ColorsGameRoute: {
-    build: () => <PendingScreen routeName="ColorsGameScreen" />,
-    // provide(AuthenticationCubit, (c) => c.isSignedIn()), provide(ColorsGameCubit) and
-    // provide(GuestCodeEligibilityCubit).
-    cubits: [],
+    // Stands in until the Colors game screen is part of the app.
+    build: (args) => (
+      <PendingScreen
+        routeName="ColorsGameScreen"
+        detail={`isTrialGame: ${args.isTrialGame}, isFirstGame: ${args.isFirstGame}`}
+      />
+    ),
+    cubits: [
+      provide(AuthenticationCubit, (c) => void c.isSignedIn()),
+      provide(ColorsGameCubit),
+      provide(GuestCodeEligibilityCubit),
+    ],
   },
   LastGameIntroRoute: {
-    build: () => <PendingScreen routeName="LastGameIntroScreen" />,
+    build: (args) => <LastGameIntroScreen onPressed={args.onPressed} />,
     cubits: [],
   },
   NoPermissionRoute: {
-    build: () => <PendingScreen routeName="NoPermissionScreen" />,
+    build: () => <NoPermissionScreen />,
     cubits: [],
   },
 };

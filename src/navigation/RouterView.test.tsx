@@ -8,6 +8,7 @@ import { provide, useCubit } from '../presentation/state/CubitScope';
 import { getIt } from '../utils/ServiceRegistry';
 import { AppRouter, routeTable, type RouteTable } from './AppRouter';
 import { CustomTransition } from './CustomTransition';
+import { PendingScreen } from './PendingScreen';
 import { HomeRoute, SettingsRoute } from './PageRoute';
 import { RouteObserver } from './RouteObserver';
 import { RouterView } from './RouterView';
@@ -106,7 +107,11 @@ describe('RouterView', () => {
   });
 
   it('slides home out to the left and settings in from the right, and reverses both on back', () => {
-    const router = new AppRouter(routeTable);
+    const router = new AppRouter({
+      ...routeTable,
+      HomeRoute: { build: () => <PendingScreen routeName="Home" />, cubits: [] },
+      SettingsRoute: { build: () => <PendingScreen routeName="Settings" />, cubits: [] },
+    });
     router.stack.replaceAll(HomeRoute({ shouldSync: true }));
     const { container } = render(<RouterView router={router} observer={new RouteObserver()} />);
     const page = (name: string) => container.querySelector<HTMLElement>(`[data-route="${name}"]`)!;

@@ -14,7 +14,7 @@ interface Shown {
   readonly rendered: readonly StackEntry[];
   readonly entering: ReadonlySet<string>;
   readonly leaving: ReadonlySet<string>;
-  /** The leaving page that slides out (the popped top). */
+  /** Leaving pages that slide out (popped ones; replaced ones stay under the new page). */
   readonly slidingOut: ReadonlySet<string>;
 }
 
@@ -23,10 +23,10 @@ function next(shown: Shown, entries: readonly StackEntry[]): Shown {
   const now = new Set(entries.map((e) => e.key));
   const added = entries.filter((e) => !before.has(e.key));
   const gone = shown.entries.filter((e) => !now.has(e.key));
-  const previousTop = shown.entries[shown.entries.length - 1];
   const slidingOut = new Set(shown.slidingOut);
-  // A pop slides the old top out; a push or replacement slides the new page in over it instead.
-  if (added.length === 0 && previousTop && !now.has(previousTop.key)) slidingOut.add(previousTop.key);
+  // Popped pages slide out together (popping until a route reveals that route); a push or a
+  // replacement slides the new page in over the old ones instead.
+  if (added.length === 0) for (const entry of gone) slidingOut.add(entry.key);
   return {
     entries,
     rendered: [...shown.rendered, ...added],

@@ -1,5 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { S } from '../../localization/S';
+import { routeTable } from '../../navigation/AppRouter';
+import { PendingScreen } from '../../navigation/PendingScreen';
 import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
 import { LifecycleStateMachine } from '../../platform/lifecycle/LifecycleStateMachine';
 import type { ITextZoom } from '../../platform/text_zoom/ITextZoom';
@@ -81,7 +83,11 @@ describe('MyApp', () => {
   it('sets the title and the language, and re-renders in Polish after a switch', async () => {
     const lifecycle = fakeLifecycle();
     const device = { lifecycle } as unknown as DeviceServices;
-    render(<MyApp services={{ device, textZoom: fakeZoom(1) }} />);
+    const routes = {
+      ...routeTable,
+      StartRoute: { build: () => <PendingScreen routeName="Start" />, cubits: [] },
+    };
+    render(<MyApp services={{ device, textZoom: fakeZoom(1) }} routes={routes} />);
     expect(document.title).toBe('Quorvane');
     expect(screen.getByTestId('app-root')).toHaveAttribute('lang', 'en');
     expect(screen.getByText('Back')).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { currentLanguageCode, subscribeLocale } from '../../localization/currentLocale';
-import { AppRouter } from '../../navigation/AppRouter';
+import { AppRouter, routeTable, type RouteTable } from '../../navigation/AppRouter';
 import { RouteObserver } from '../../navigation/RouteObserver';
 import { RouterView } from '../../navigation/RouterView';
 import type { SystemBackSources } from '../../navigation/SystemBack';
@@ -33,6 +33,8 @@ export interface RootServices {
 export interface MyAppProps {
   /** The device services the root uses; the platform's own when absent. */
   readonly services?: RootServices;
+  /** The screens of the routes; the app's own when absent (tests show stand-ins). */
+  readonly routes?: RouteTable;
 }
 
 function platformServices(): RootServices {
@@ -49,9 +51,9 @@ function platformServices(): RootServices {
  * language, the theme and the capped text scale. It re-renders when the language changes; its
  * route table and observer are made once and kept.
  */
-export function MyApp({ services: given }: MyAppProps = {}) {
+export function MyApp({ services: given, routes = routeTable }: MyAppProps = {}) {
   const [services] = useState(() => given ?? platformServices());
-  const [router] = useState(() => new AppRouter());
+  const [router] = useState(() => new AppRouter(routes));
   const [observer] = useState(() => new RouteObserver());
   const language = useSyncExternalStore(subscribeLocale, currentLanguageCode);
   const locale = SUPPORTED_LOCALES.find((l) => l === language) ?? language;
