@@ -108,7 +108,8 @@ describe('AuthenticationWrapper', () => {
       'moves a participant found signed in on, %s, in Polish',
       async (_case, onboardingDone, permission, route) => {
         setup({ signedIn: some('brenvik+abc123xyz@guest.quorvane.local'), onboardingDone, permission });
-        const { stack, routeNames } = renderInStack(<StartScreen />);
+        // As in development: StrictMode mounts the scopes twice, and still one decision is made.
+        const { stack, routeNames } = renderInStack(<StartScreen />, { strict: true });
         await waitFor(() => expect(routeNames()).toEqual([route]));
         expect(T.accept).toBe('Akceptuj');
         if (route === 'HomeRoute') expect(stack.routes[0].args).toMatchObject({ shouldSync: true });

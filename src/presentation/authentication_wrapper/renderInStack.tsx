@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { CurrentEntryContext, RouteStackContext } from '../../navigation/NavigationContext';
 import { StartRoute, type PageRoute } from '../../navigation/PageRoute';
@@ -8,14 +8,16 @@ import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceSer
 
 /**
  * For tests: renders `screen` as the page at the bottom of a real route stack, and every modal
- * the stack shows (each in a dialog), and the toasts, so a test can read the stack after the screen navigated.
+ * the stack shows (each in a dialog), and the toasts, so a test can read the stack after the
+ * screen navigated. `strict` renders it all under StrictMode, as the app does in development.
  */
 export function renderInStack(
   screen: ReactNode,
   {
     initial = StartRoute(),
     services,
-  }: { readonly initial?: PageRoute; readonly services?: DeviceServices } = {},
+    strict = false,
+  }: { readonly initial?: PageRoute; readonly services?: DeviceServices; readonly strict?: boolean } = {},
 ) {
   const stack = new RouteStack(initial);
   const page = stack.entries[0];
@@ -38,14 +40,13 @@ export function renderInStack(
       </RouteStackContext.Provider>
     );
   }
-  const view = render(
-    services ? (
-      <DeviceServicesProvider services={services}>
-        <Host />
-      </DeviceServicesProvider>
-    ) : (
+  const host = services ? (
+    <DeviceServicesProvider services={services}>
       <Host />
-    ),
+    </DeviceServicesProvider>
+  ) : (
+    <Host />
   );
+  const view = render(strict ? <StrictMode>{host}</StrictMode> : host);
   return { ...view, stack, routeNames: () => stack.routes.map((r) => r.name) };
 }

@@ -42,7 +42,7 @@ const services = {
   links: { launchUrl: async () => true, canLaunchEmail: async () => true, launchEmail: async () => true },
 } as unknown as DeviceServices;
 
-function setup(shouldSync = false) {
+function setup(shouldSync = false, strict = false) {
   const statuses = new Subject<CustomSnapshot<GuestGamesStatus>>();
   const scores = new Subject<CustomSnapshot<Score>>();
   const ready = new Subject<boolean>();
@@ -78,14 +78,14 @@ function setup(shouldSync = false) {
         },
       }),
   );
-  const view = renderInStack(
+  const home = (
     <CubitScope
       cubits={scopeOf(provide(AmplifyConfigCubit), provide(DashboardCubit), provide(RandomGameCubit))}
     >
       <HomeScreen shouldSync={shouldSync} />
-    </CubitScope>,
-    { initial: HomeRoute({ shouldSync }), services },
+    </CubitScope>
   );
+  const view = renderInStack(home, { initial: HomeRoute({ shouldSync }), services, strict });
   const publish = async (s: GuestGamesStatus) => {
     // Both holders subscribe after their first awaits.
     await waitFor(() => expect(statuses.observed && scores.observed).toBe(true));
@@ -171,5 +171,14 @@ describe('HomeScreen', () => {
     act(() => ready.next(true));
     await publish(status(stage(false, false), stage(false, false), 0));
     expect(cards()).toEqual(['Colors']);
+  });
+
+  it('loads through the fresh holders of a scope remounted under StrictMode', async () => {
+    const { publish, stack } = setup(false, true);
+    await publish(status(stage(false, false), stage(false, false), 0));
+    expect(cards()).toEqual(['Colors']);
+    expect(screen.getByText('Your scores')).toBeInTheDocument();
+    await start('Colors');
+    expect(pushed(stack).map((r) => r.name)).toEqual(['ColorsTutorialRoute']);
   });
 });
