@@ -108,7 +108,7 @@ describe('AuthenticationWrapper', () => {
       'moves a participant found signed in on, %s, in Polish',
       async (_case, onboardingDone, permission, route) => {
         setup({ signedIn: some('brenvik+abc123xyz@guest.quorvane.local'), onboardingDone, permission });
-        // As in development: StrictMode mounts the scopes twice, and still one decision is made.
+        // As in development: StrictMode mounts the scopes twice; the participant still lands on one route.
         const { stack, routeNames } = renderInStack(<StartScreen />, { strict: true });
         await waitFor(() => expect(routeNames()).toEqual([route]));
         expect(T.accept).toBe('Akceptuj');
