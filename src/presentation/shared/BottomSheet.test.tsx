@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { RouteObserver } from '../../navigation/RouteObserver';
+import { RouterView } from '../../navigation/RouterView';
+import { AppRouter, routeTable } from '../../navigation/AppRouter';
+import { PendingScreen } from '../../navigation/PendingScreen';
+import { allowDrawerInJsdom } from './drawerTestSupport';
+import { showModal } from './showModal';
+import { SingleButtonModal } from './SingleButtonModal';
+
+function mountWithSheet(isDismissible: boolean) {
+  const router = new AppRouter({
+    ...routeTable,
+    StartRoute: { build: () => <PendingScreen routeName="Start" />, cubits: [] },
+  });
+  render(<RouterView router={router} observer={new RouteObserver()} />);
+  let closed = false;
+  act(() => {
+    void showModal(router.stack, () => <SingleButtonModal title="Well done" hideDescription />, {
+      isDismissible,
+      enableDrag: isDismissible,
+    }).then(() => {
+      closed = true;
+    });
+  });
+  return { router, isClosed: () => closed };
+}
+
+describe('showModal', () => {
+  beforeAll(allowDrawerInJsdom);
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Outside taps are checked in Chromium: jsdom does not deliver them the way the sheet listens.
+  it.each([true, false])(
+    'Escape closes the sheet only when it is dismissible (isDismissible %s)',
+    async (isDismissible) => {
+      const { router, isClosed } = mountWithSheet(isDismissible);
+      expect(screen.getByRole('heading', { name: 'Well done' })).toBeInTheDocument();
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+      // The sheet reports its closing after its own slide-down, then the stack lets it go.
+      await act(async () => void vi.advanceTimersByTime(1000));
+      expect(router.stack.top.kind === 'modal').toBe(!isDismissible);
+      expect(isClosed()).toBe(isDismissible);
+    },
+  );
+});
