@@ -7,7 +7,7 @@ import { AppFonts } from '../../../theme/AppFonts';
 import { EmptyScoresCard } from './EmptyScoresCard';
 import { ScoresList } from './ScoresList';
 import { ScoresTabBar } from './ScoresTabBar';
-import { RetryButton } from './RetryButton';
+import { Button } from '../../shared/Button';
 
 /** The lower half of the home screen: the recent games of the selected game. */
 export function ScoresSection({
@@ -34,7 +34,7 @@ export function ScoresSection({
         </section>
       );
     case 'DashboardError':
-      return <RetryButton onPressed={onRetry} />;
+      return <Button text={T.retry} isExpanded onPressed={onRetry} />;
     default:
       return (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
