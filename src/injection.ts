@@ -14,6 +14,9 @@ import { IProlificCodeRepositoryKey } from './domain/IProlificCodeRepository';
 import { IAuthFacadeKey } from './domain/IAuthFacade';
 import { IOnboardingRepositoryKey } from './domain/IOnboardingRepository';
 import { IUserDataRepositoryKey } from './domain/IUserDataRepository';
+import { ILocalNotificationsRepositoryKey } from './domain/ILocalNotificationsRepository';
+import { LocalNotificationsRepository } from './infrastructure/notifications/LocalNotificationsRepository';
+import { localNotificationScheduler } from './platform/notifications/localNotificationScheduler';
 import { AwsAmplifyConfig } from './infrastructure/AwsAmplifyConfig';
 import { GamesRepository } from './infrastructure/repositories/GamesRepository';
 import { ProlificCodeRepository } from './infrastructure/repositories/ProlificCodeRepository';
@@ -45,6 +48,10 @@ export async function configureInjection(
 
   registry.registerLazySingleton(IAwsAmplifyConfigKey, () => new AwsAmplifyConfig());
   registry.registerLazySingleton(IGamesRepositoryKey, () => new GamesRepository());
+  registry.registerLazySingleton(
+    ILocalNotificationsRepositoryKey,
+    () => new LocalNotificationsRepository(localNotificationScheduler(), preferences()),
+  );
   registry.registerLazySingleton(IProlificCodeRepositoryKey, () => new ProlificCodeRepository());
   registry.registerFactory(JustStopGameCubit, () => new JustStopGameCubit(registry.get(IGamesRepositoryKey)));
   registry.registerFactory(LanguageCubit, () => new LanguageCubit());

@@ -6,6 +6,9 @@ import { crashReporter } from './platform/crash/crashReporter';
 import { registerPlugins } from './platform/registerPlugins';
 import { FrameworkErrorBoundary } from './presentation/app/FrameworkErrorBoundary';
 import { MyApp } from './presentation/app/MyApp';
+import { getIt } from './utils/ServiceRegistry';
+import { L10n } from './localization/L10n';
+import { ILocalNotificationsRepositoryKey } from './domain/ILocalNotificationsRepository';
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -14,10 +17,14 @@ export async function main(): Promise<void> {
     registerPlugins,
     crashReporter: crashReporter(),
     configureInjection: () => configureInjection(),
-    initialiseNotifications: async () => {},
+    initialiseNotifications: () => getIt.get(ILocalNotificationsRepositoryKey).init(),
     runApp: (onFrameworkError) => {
+      // The current language is unset ("en_US", not a supported locale): the root starts in the
+      // first supported one, as the device's own language is not consulted.
+      void L10n.localizationDelegates[0]?.load(L10n.supportedLocales[0] ?? 'en');
       createRoot(container, { onCaughtError: onFrameworkError, onRecoverableError: onFrameworkError }).render(
         <StrictMode>
+          {/* Render errors reach the reporter through the root's onCaughtError; the boundary keeps the app up. */}
           <FrameworkErrorBoundary onError={() => undefined}>
             <MyApp />
           </FrameworkErrorBoundary>
