@@ -6,6 +6,6 @@ import type { CubitSpec } from '../state/CubitScope';
  * concrete type); the scope only ever hands each callback the holder it made for it.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function scopeOf(...specs: readonly CubitSpec<any>[]): readonly CubitSpec[] {
-  return specs;
+export function scopeOf(...holders: readonly CubitSpec<any>[]): readonly CubitSpec[] {
+  return holders;
 }
