@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { startApp } from './startup';
 import { configureInjection } from './injection';
 import { crashReporter } from './platform/crash/crashReporter';
+import { deploymentSettings } from './infrastructure/config/settings/deploymentSettings';
 import { registerPlugins } from './platform/registerPlugins';
 import { FrameworkErrorBoundary } from './presentation/app/FrameworkErrorBoundary';
 import { MyApp } from './presentation/app/MyApp';
@@ -15,7 +16,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   await startApp({
     registerPlugins,
-    crashReporter: crashReporter(),
+    crashReporter: crashReporter(deploymentSettings.crashReportEndpoint),
     configureInjection: () => configureInjection(),
     initialiseNotifications: () => getIt.get(ILocalNotificationsRepositoryKey).init(),
     runApp: (onFrameworkError) => {
