@@ -48,8 +48,12 @@ class FakeScheduler implements NotificationScheduler {
     this.created.push(reminder);
     this.pending.set(reminder.id, reminder);
   }
+  /** While set, the pending list (as of the question) is answered late: a slow scheduler. */
+  hold: Promise<void> | null = null;
   async pendingIds() {
-    return [...this.pending.keys()];
+    const ids = [...this.pending.keys()];
+    await this.hold;
+    return ids;
   }
   async cancelAll() {
     this.pending.clear();
@@ -163,6 +167,20 @@ describe('LocalNotificationsRepository', () => {
       await (await make(afterUpdate)).restoreMissingReminders();
       expect(afterUpdate.created).toEqual([]);
       expect(afterUpdate.requests).toBe(0);
+    });
+    it('stops when a new series is scheduled while it runs', async () => {
+      const { repository, make, setNow } = await setup(local(3, 1, 20));
+      await repository.scheduleNotification();
+      const afterUpdate = new FakeScheduler();
+      let answer: () => void = () => undefined;
+      afterUpdate.hold = new Promise((resolve) => (answer = resolve));
+      const restarted = await make(afterUpdate);
+      const restoring = restarted.restoreMissingReminders();
+      setNow(local(3, 2, 10));
+      await restarted.scheduleNotification();
+      answer();
+      await restoring;
+      expect(times(afterUpdate)).toEqual([17, 18, 19, 20, 21, 22, 23].map((d) => local(3, d)));
     });
   });
 

@@ -41,6 +41,8 @@ type KeptReminder = z.infer<typeof keptSeries>[number];
 
 export class LocalNotificationsRepository implements ILocalNotificationsRepository {
   private _texts: readonly ReminderText[] | null = null;
+  /** Bumped by every cancel (scheduling cancels first), so a restore still running stops short. */
+  private _series = 0;
 
   constructor(
     private readonly _scheduler: ILocalNotificationScheduler,
@@ -61,6 +63,7 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
   }
 
   async cancelNotifications(): Promise<void> {
+    this._series++;
     await this._preferences.remove(KEPT_REMINDERS_KEY);
     await this._scheduler.cancelAll();
   }
@@ -83,6 +86,7 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
   }
 
   async restoreMissingReminders(): Promise<void> {
+    const started = this._series;
     const series = this._readKept();
     if (series.length === 0) return;
     // Restoring never opens the permission dialog; without the permission there is nothing to show.
@@ -90,6 +94,8 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
     const pending = new Set(await this._scheduler.pendingIds());
     const now = this._now().getTime();
     for (const reminder of series) {
+      // A series scheduled or cancelled meanwhile must not get an old reminder back under its identifier.
+      if (this._series !== started) return;
       if (reminder.at > now && !pending.has(reminder.id))
         await this._scheduler.schedule(toScheduled(reminder));
     }
