@@ -1,0 +1,362 @@
+/**
+ * How exactly the Colors engine times what it shows and what it is answered, in a real headless
+ * Chromium whose frames and touches the harness produces itself (see bench/README.md).
+ *
+ *   npx tsx bench/colorsTiming.ts [--stages=N]
+ *
+ * Plays the trial game (10 trials) and one 24-trial stage, touching the right field at known delays
+ * after each onset (a few trials are left to time out), and prints the error distributions.
+ */
+import type { Page } from 'playwright-core';
+import { launchFrameControlledChromium } from './harness/chromium';
+import { FrameDriver, monotonicMs } from './harness/FrameDriver';
+import type { Picture } from './harness/png';
+import { serveHarness } from './harness/serveHarness';
+import { printTable, summarise } from './harness/stats';
+
+const PERIOD = 1000 / 60;
+const COLOURS = {
+  black: [0, 0, 0],
+  orange: [0xff, 0xa8, 0x00],
+  blue: [0x59, 0xa1, 0xe4],
+  red: [0xd0, 0x2b, 0x49],
+  green: [0x9a, 0xd4, 0x5c],
+} as const;
+type WordState = 'none' | keyof typeof COLOURS;
+type FieldName = Exclude<WordState, 'none' | 'black'>;
+
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+interface Geometry {
+  readonly fields: Record<FieldName, { x: number; y: number }>;
+  readonly word: Rect;
+  readonly ring: Rect;
+}
+
+interface TrialTruth {
+  blackStart?: number;
+  onset?: number;
+  tapTime?: number;
+  gone?: number;
+  lastRingChange?: number;
+  colour?: FieldName;
+}
+
+interface EngineLog {
+  phases: { kind: string; trialNumber: number; nominalMs: number; start: number; end: number }[];
+  answers: { trialNumber: number; onset: number; eventTime: number; exactMs: number; recordedMs: number }[];
+}
+interface RecordedTrial {
+  trialNumber: number;
+  answerTimeInMiliseconds: number;
+  colorUpdateTime: number;
+}
+
+/** Touch delays after each onset: spread over the window, with fractions of a millisecond. */
+function tapDelay(trial: number): number {
+  return 231.37 + ((trial * 397.13) % 1450);
+}
+/** Trials left to time out, so the answer window's own length is measured. */
+const untouched = (mode: 'trial' | 'stage', trial: number) =>
+  mode === 'trial' ? trial === 6 : trial % 8 === 0;
+
+function classifyWord(p: Picture, r: Rect): WordState {
+  const counts = new Map<WordState, number>();
+  for (let y = r.y; y < r.y + r.h; y += 1)
+    for (let x = r.x; x < r.x + r.w; x += 1) {
+      const o = (y * p.width + x) * 4;
+      for (const [name, [cr, cg, cb]] of Object.entries(COLOURS)) {
+        if (
+          Math.abs(p.rgba[o]! - cr) <= 12 &&
+          Math.abs(p.rgba[o + 1]! - cg) <= 12 &&
+          Math.abs(p.rgba[o + 2]! - cb) <= 12
+        )
+          counts.set(name as WordState, (counts.get(name as WordState) ?? 0) + 1);
+      }
+    }
+  let best: WordState = 'none';
+  let most = 6;
+  for (const [k, v] of counts) if (v > most) [best, most] = [k, v];
+  return best;
+}
+
+function ringSignature(p: Picture, ring: Rect, word: Rect): number {
+  let h = 0;
+  for (let y = ring.y; y < ring.y + ring.h; y += 1)
+    for (let x = ring.x; x < ring.x + ring.w; x += 1) {
+      if (x >= word.x && x < word.x + word.w && y >= word.y && y < word.y + word.h) continue;
+      const o = (y * p.width + x) * 4;
+      h = (Math.imul(h, 31) + p.rgba[o]! * 3 + p.rgba[o + 1]! * 5 + p.rgba[o + 2]! * 7) | 0;
+    }
+  return h;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function geometry(page: Page): Promise<Geometry> {
+  return page.evaluate(() => {
+    const centre = (sel: string) => {
+      const r = document.querySelector(sel)!.getBoundingClientRect();
+      return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };
+    };
+    const board = document.querySelector('[data-testid=colors-board]')!.getBoundingClientRect();
+    const cx = Math.round(board.x + board.width / 2);
+    const cy = Math.round(board.y + board.height / 2);
+    return {
+      fields: {
+        orange: centre('[aria-label=orange]'),
+        blue: centre('[aria-label=blue]'),
+        red: centre('[aria-label=red]'),
+        green: centre('[aria-label=green]'),
+      },
+      word: { x: cx - 40, y: cy - 10, w: 80, h: 20 },
+      ring: { x: cx - 52, y: cy - 52, w: 104, h: 104 },
+    };
+  });
+}
+
+interface ModeResult {
+  readonly answerErrorRecorded: number[];
+  readonly answerErrorExact: number[];
+  readonly onsetFrames: number[];
+  readonly onsetMs: number[];
+  readonly phases: Record<string, { frames: number[]; ms: number[] }>;
+  readonly frameStampDrift: number;
+  readonly eventStampDrift: number;
+  readonly trials: number;
+}
+
+async function playMode(mode: 'trial' | 'stage', url: string, page: Page): Promise<ModeResult> {
+  await page.goto(`${url}?mode=${mode}`);
+  const driver = await FrameDriver.attach(page, PERIOD);
+  await page.waitForFunction(() => !!(window as unknown as { __engine?: unknown }).__engine, null, {
+    polling: 20,
+  });
+  const geo = await geometry(page);
+  // A frame logger of the harness's own: it maps each frame the harness issues to the page's clock.
+  await page.evaluate(() => {
+    const w = window as unknown as { __frameStamps: number[] };
+    w.__frameStamps = [];
+    const log = (t: number) => {
+      w.__frameStamps.push(t);
+      requestAnimationFrame(log);
+    };
+    requestAnimationFrame(log);
+  });
+
+  // Input clock: a touch stamped E (epoch ms) arrives with event.timeStamp S; E - S maps page time to
+  // the stamp to send. Measured at the start and again at the end.
+  const calibrateEvents = async (): Promise<number> => {
+    const before = await page.evaluate(
+      () => (window as unknown as { __calibration: number[] }).__calibration.length,
+    );
+    const epoch = Date.now();
+    await driver.tap(5, 5, epoch);
+    const stamps = await page.evaluate(
+      () => (window as unknown as { __calibration: number[] }).__calibration,
+    );
+    if (stamps.length <= before) throw new Error('calibration touch not seen');
+    return epoch - stamps[stamps.length - 1]!;
+  };
+  // A fresh document takes input only once it has painted, so this waits for the first frames.
+  let eventOffset = 0;
+
+  const base = monotonicMs() + 20;
+  const ticksOf = (k: number) => base + k * PERIOD;
+  let frameOffset: number | null = null;
+  const pageTime = (k: number) => ticksOf(k) - frameOffset!;
+
+  const truth: TrialTruth[] = [{}, {}];
+  let trial = 1;
+  let openingStart: number | undefined;
+  let lastWord: WordState | null = null;
+  let lastRing: number | null = null;
+  const pending: { tap: { time: number; field: FieldName; trial: number } | null } = { tap: null };
+  const schedule = (t: number, onset: number, colour: FieldName) => {
+    truth[t]!.onset = onset;
+    truth[t]!.colour = colour;
+    if (!untouched(mode, t)) pending.tap = { time: onset + tapDelay(t), field: colour, trial: t };
+  };
+
+  const limit = mode === 'trial' ? 60 * 80 : 60 * 200;
+  for (let k = 0; k < limit; k += 1) {
+    const wait = ticksOf(k) - monotonicMs();
+    if (wait > 1) await sleep(wait - 0.5);
+    if (k === 3) eventOffset = await calibrateEvents();
+    const tap = pending.tap;
+    if (tap && frameOffset !== null && tap.time <= pageTime(k)) {
+      pending.tap = null;
+      truth[tap.trial]!.tapTime = tap.time;
+      await driver.tap(geo.fields[tap.field].x, geo.fields[tap.field].y, tap.time + eventOffset);
+    }
+    const frame = await driver.frame(ticksOf(k), true);
+    if (frameOffset === null) {
+      const stamps = await page.evaluate(
+        () => (window as unknown as { __frameStamps: number[] }).__frameStamps,
+      );
+      frameOffset = ticksOf(k) - stamps[0]!;
+    }
+    const t = pageTime(k);
+    if (frame.picture) {
+      const word = classifyWord(frame.picture, geo.word);
+      const ring = ringSignature(frame.picture, geo.ring, geo.word);
+      const wasColour = lastWord !== null && lastWord !== 'none' && lastWord !== 'black';
+      const isColour = word !== 'none' && word !== 'black';
+      if (lastWord !== null && word !== lastWord) {
+        if (word === 'black') {
+          trial += 1;
+          truth[trial] = { blackStart: t };
+        } else if (isColour && lastWord === 'black') schedule(trial, t, word);
+        else if (word === 'none' && wasColour) truth[trial]!.gone = t;
+      }
+      if (openingStart === undefined && isColour && trial === 1) openingStart = t;
+      // Only a ring change under a coloured word belongs to the answer window (the ring is also reset
+      // with each new word, and goes with the view at the end of the stage).
+      if (lastRing !== null && ring !== lastRing && isColour) {
+        if (trial === 1 && truth[1]!.onset === undefined && openingStart !== undefined)
+          // The window opens with the ring still full; it first moves one frame later.
+          schedule(1, t - PERIOD, word as FieldName);
+        truth[trial]!.lastRingChange = t;
+      }
+      lastWord = word;
+      lastRing = ring;
+    }
+    if (k % 30 === 29 && (await page.evaluate(() => !!(window as unknown as { __done?: boolean }).__done)))
+      break;
+  }
+
+  const eventOffsetAfter = await calibrateEvents();
+  const { log, trials, stamps } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __engine: { timingLog: unknown };
+      __trials: () => unknown[];
+      __frameStamps: number[];
+    };
+    return { log: w.__engine.timingLog, trials: w.__trials(), stamps: w.__frameStamps };
+  });
+  const engine = log as EngineLog;
+  const recorded = trials as RecordedTrial[];
+  let frameStampDrift = 0;
+  stamps.forEach((s, k) => (frameStampDrift = Math.max(frameStampDrift, Math.abs(s - pageTime(k)))));
+
+  const result: ModeResult = {
+    answerErrorRecorded: [],
+    answerErrorExact: [],
+    onsetFrames: [],
+    onsetMs: [],
+    phases: {
+      opening: { frames: [], ms: [] },
+      colorDelay: { frames: [], ms: [] },
+      answerWindow: { frames: [], ms: [] },
+      pauseAfterTrial: { frames: [], ms: [] },
+    },
+    frameStampDrift,
+    eventStampDrift: Math.abs(eventOffsetAfter - eventOffset),
+    trials: recorded.length,
+  };
+  const addPhase = (kind: string, real: number, nominal: number) => {
+    result.phases[kind]!.frames.push(Math.round(real / PERIOD) - Math.round(nominal / PERIOD));
+    result.phases[kind]!.ms.push(real - nominal);
+  };
+  for (let i = 1; i < truth.length; i += 1) {
+    const tr = truth[i]!;
+    const rec = recorded.find((r) => r.trialNumber === i);
+    if (!rec || tr.onset === undefined) continue;
+    const answer = engine.answers.find((a) => a.trialNumber === i);
+    const window = engine.phases.find((p) => p.kind === 'answerWindow' && p.trialNumber === i);
+    const engineOnset = answer?.onset ?? window?.start;
+    if (i > 1 && engineOnset !== undefined) {
+      result.onsetMs.push(engineOnset - tr.onset);
+      result.onsetFrames.push(Math.round((engineOnset - tr.onset) / PERIOD));
+    }
+    if (tr.tapTime !== undefined && answer) {
+      const trueMs = tr.tapTime - tr.onset;
+      result.answerErrorRecorded.push(rec.answerTimeInMiliseconds - trueMs);
+      result.answerErrorExact.push(answer.exactMs - trueMs);
+    }
+    if (i === 1 && openingStart !== undefined) addPhase('opening', tr.onset - openingStart, 1000);
+    if (i > 1 && tr.blackStart !== undefined)
+      addPhase('colorDelay', tr.onset - tr.blackStart, rec.colorUpdateTime);
+    const timedOut = tr.tapTime === undefined;
+    if (timedOut && tr.lastRingChange !== undefined)
+      addPhase('answerWindow', tr.lastRingChange - tr.onset, 3000);
+    const pauseStart = timedOut ? tr.lastRingChange : tr.gone;
+    const next = truth[i + 1]?.blackStart;
+    if (pauseStart !== undefined && next !== undefined) addPhase('pauseAfterTrial', next - pauseStart, 500);
+  }
+  return result;
+}
+
+function exactShare(frames: readonly number[]): string {
+  if (frames.length === 0) return '-';
+  const exact = frames.filter((f) => f === 0).length;
+  const worst = Math.max(...frames.map(Math.abs));
+  return `${((exact / frames.length) * 100).toFixed(1)} % exact, worst ${worst} frame(s)`;
+}
+
+async function main(): Promise<void> {
+  const site = await serveHarness();
+  const browser = await launchFrameControlledChromium();
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    // tsx names the functions it compiles with a helper the page does not have; functions handed to
+    // page.evaluate need it there.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    console.log(`Chromium: ${browser.executable}; frame period ${PERIOD.toFixed(3)} ms`);
+    const results: [string, ModeResult][] = [];
+    const stageArg = process.argv.find((a) => a.startsWith('--stages='));
+    const stages = Math.max(1, Number(stageArg?.slice('--stages='.length) ?? 1) || 1);
+    const modes = ['trial' as const, ...Array.from({ length: stages }, () => 'stage' as const)];
+    for (const mode of modes) {
+      const r = await playMode(mode, site.url, page);
+      results.push([mode === 'trial' ? 'trial game' : '24-trial stage', r]);
+      console.log(
+        `${mode}: ${r.trials} trials recorded; frame clock drift ${r.frameStampDrift.toFixed(3)} ms, input clock drift ${r.eventStampDrift.toFixed(3)} ms`,
+      );
+    }
+    const all = <K extends keyof ModeResult>(key: K) => results.flatMap(([, r]) => r[key] as number[]);
+    const allPhase = (kind: string, unit: 'frames' | 'ms') =>
+      results.flatMap(([, r]) => r.phases[kind]![unit]);
+    printTable('Answer time: recorded minus true (true = injected touch time minus true onset frame)', [
+      ['recorded (whole ms)', summarise(all('answerErrorRecorded')), 'ms'],
+      ['engine log (exact)', summarise(all('answerErrorExact')), 'ms'],
+    ]);
+    printTable('Onset stamp minus the first frame that shows the colour', [
+      ['onset', summarise(all('onsetMs')), 'ms'],
+      ['onset', summarise(all('onsetFrames')), 'frames'],
+    ]);
+    const phaseRows: [string, ReturnType<typeof summarise>, string][] = [];
+    for (const kind of ['opening', 'colorDelay', 'answerWindow', 'pauseAfterTrial']) {
+      phaseRows.push([kind, summarise(allPhase(kind, 'frames')), 'frames']);
+      phaseRows.push([kind, summarise(allPhase(kind, 'ms')), 'ms']);
+    }
+    printTable('Phase length shown minus nominal length', phaseRows);
+    console.log('\nTargets (a miss is a finding):');
+    const rec = summarise(all('answerErrorRecorded'));
+    const exact = summarise(all('answerErrorExact'));
+    console.log(
+      `  answer-time error, recorded: median ${rec.median.toFixed(3)} ms (<= 0.5), p99 ${rec.p99.toFixed(3)} ms (<= 1)`,
+    );
+    console.log(
+      `  answer-time error, exact:    median ${exact.median.toFixed(3)} ms, p99 ${exact.p99.toFixed(3)} ms`,
+    );
+    const onsetFrames = all('onsetFrames');
+    console.log(
+      `  onsets on the frame that first shows them: ${onsetFrames.filter((f) => f === 0).length}/${onsetFrames.length}`,
+    );
+    for (const kind of ['colorDelay', 'answerWindow', 'pauseAfterTrial', 'opening'])
+      console.log(`  ${kind}: ${exactShare(allPhase(kind, 'frames'))} (target >= 99.5 %, none beyond 1)`);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
