@@ -40,6 +40,7 @@ function setup({ isTrialGame = false, codeSignedIn = true } = {}) {
     progress: progress.port,
     onProgressFailed: () => (failures += 1),
   });
+  progress.port.subscribe(() => flow.onProgressChanged());
   flow.start();
   const toGame = () => clock.advance(5000 + 1500);
   const trials = (n: number) => {

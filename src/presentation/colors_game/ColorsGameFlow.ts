@@ -36,6 +36,7 @@ export interface ColorsGameFlowDeps {
  */
 export class ColorsGameFlow {
   private readonly _deps: ColorsGameFlowDeps;
+  private _started = false;
   private _scope: TimerScope;
   private readonly _listeners = new Set<() => void>();
   private _countdownTimer: Cancel | null = null;
@@ -48,14 +49,11 @@ export class ColorsGameFlow {
     completedTrials: 0,
     startRun: 0,
   };
-  private _unsubscribeProgress: () => void = () => undefined;
 
   constructor(deps: ColorsGameFlowDeps) {
     this._deps = deps;
     this._scope = new TimerScope(deps.clock);
   }
-
-  private _started = false;
 
   get state(): ColorsGameFlowState {
     return this._state;
@@ -86,7 +84,6 @@ export class ColorsGameFlow {
       this._countdownTimer = null;
       this._startTimer = null;
       const stage = this._state.gameStage;
-      this._unsubscribeProgress = this._deps.progress.subscribe(() => this._onProgress());
       if (this._paused) return;
       if (stage === GameStage.breakTime || stage === GameStage.countingDownBeforeStart)
         this._startCountdown();
@@ -95,13 +92,11 @@ export class ColorsGameFlow {
     }
     if (this._started) return;
     this._started = true;
-    this._unsubscribeProgress = this._deps.progress.subscribe(() => this._onProgress());
     this._startCountdown();
   }
 
   dispose(): void {
     this._scope.dispose();
-    this._unsubscribeProgress();
   }
 
   /** The engine finished a trial (at the end of its pause). */
@@ -170,7 +165,8 @@ export class ColorsGameFlow {
     });
   }
 
-  private _onProgress(): void {
+  /** The study-progress state changed. */
+  onProgressChanged(): void {
     if (!this._scope.isAlive || this._state.gameStage !== GameStage.finishing) return;
     const outcome = this._deps.progress.outcome();
     if (outcome === 'none') return;

@@ -53,13 +53,29 @@ export function ColorsGameScreenBody(props: ColorsGameScreenBodyProps) {
   const navigator = useNavigator();
   useRefuseBack();
   const [wordsIdForFirstStage] = useState(() => ((props.random ?? Math.random)() < 0.5 ? 1 : 2));
+  // The holders may be replaced while the screen lives (a development remount makes them afresh),
+  // so the flow reaches them through the latest props.
+  const latest = useRef({ recorder, signIn, progress, isTrialGame });
+  useEffect(() => {
+    latest.current = { recorder, signIn, progress, isTrialGame };
+  });
   const [flow] = useState(
     () =>
       new ColorsGameFlow({
         clock,
         isTrialGame,
-        signIn,
-        progress,
+        signIn: {
+          isCodeAuthenticated: () => latest.current.signIn.isCodeAuthenticated(),
+          prolificIdOrNull: () => latest.current.signIn.prolificIdOrNull(),
+        },
+        progress: {
+          saveGuestGameStatus: (t) => latest.current.progress.saveGuestGameStatus(t),
+          outcome: () => latest.current.progress.outcome(),
+          subscribe: (l) => latest.current.progress.subscribe(l),
+          isAfterFirstAndBeforeSecondGame: () => latest.current.progress.isAfterFirstAndBeforeSecondGame(),
+          isAfterSecondGame: () => latest.current.progress.isAfterSecondGame(),
+          values: () => latest.current.progress.values(),
+        },
         onProgressFailed: () => AppToast.showError(T.serverCannotBeReachedAtTheMoment),
       }),
   );
@@ -75,14 +91,11 @@ export function ColorsGameScreenBody(props: ColorsGameScreenBodyProps) {
   }, [flow]);
 
   useCubitListener(recorder, (s) => flow.onRecorderState(s));
+  useEffect(() => progress.subscribe(() => flow.onProgressChanged()), [progress, flow]);
 
   // Leaving the screen before the end stamps a last leave time and saves the game. The check runs
   // after the current task, so a development remount (StrictMode) is not taken for a leave.
   const mounted = useRef(false);
-  const latest = useRef({ recorder, signIn, isTrialGame });
-  useEffect(() => {
-    latest.current = { recorder, signIn, isTrialGame };
-  });
   useEffect(() => {
     mounted.current = true;
     return () => {

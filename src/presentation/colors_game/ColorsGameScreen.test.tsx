@@ -1,0 +1,103 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
+import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
+import { GuestCodeEligibilityCubit } from '../../application/guest_code_eligibility/GuestCodeEligibilityCubit';
+import type { IAuthFacade } from '../../domain/IAuthFacade';
+import type { IGamesRepository } from '../../domain/IGamesRepository';
+import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
+import type { IUserDataRepository } from '../../domain/IUserDataRepository';
+import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
+import { ok, some, unit } from '../../domain/Result';
+import { HomeRoute } from '../../navigation/PageRoute';
+import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
+import { createGuestEmail } from '../../utils/createGuestEmail';
+import { setLogSink } from '../../utils/logger';
+import { getIt } from '../../utils/ServiceRegistry';
+import { renderInStack } from '../authentication_wrapper/renderInStack';
+import { FakeGameClock } from '../game_timing/FakeGameClock';
+import { GameClockProvider } from '../game_timing/GameClockContext';
+import type { DeviceServices } from '../shared/DeviceServicesContext';
+import { CubitScope, provide } from '../state/CubitScope';
+import { ColorsGameScreen } from './ColorsGameScreen';
+
+const saved: ColorsGameScore[] = [];
+const listeners = new Set<(s: AppLifecycleState) => void>();
+const leave = () => {
+  for (const s of ['inactive', 'hidden', 'paused'] as const) for (const l of [...listeners]) l(s);
+};
+const services = {
+  lifecycle: {
+    state: 'resumed',
+    subscribe: (l: (s: AppLifecycleState) => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    onBackButton: () => null,
+  },
+} as unknown as DeviceServices;
+
+beforeAll(() => setLogSink(() => undefined));
+beforeEach(() => {
+  saved.length = 0;
+  getIt.reset();
+  const facade = {
+    checkIfSignedIn: async () => ok(some(createGuestEmail('ABC123'))),
+  } as unknown as IAuthFacade;
+  getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'pw'));
+  getIt.registerFactory(
+    ColorsGameCubit,
+    () =>
+      new ColorsGameCubit({
+        saveColorsScore: async (s: ColorsGameScore) => {
+          saved.push(s);
+          return ok(unit);
+        },
+      } as unknown as IGamesRepository),
+  );
+  getIt.registerFactory(
+    GuestCodeEligibilityCubit,
+    () =>
+      new GuestCodeEligibilityCubit(
+        {} as unknown as IProlificCodeRepository,
+        {} as unknown as IUserDataRepository,
+      ),
+  );
+});
+
+describe('ColorsGameScreen', () => {
+  it('tags the record with the signed-in code, saves on leaving and again, with a last leave time, on "Resign"', async () => {
+    const clock = new FakeGameClock();
+    const view = renderInStack(
+      <StrictMode>
+        <GameClockProvider clock={clock}>
+          <CubitScope
+            cubits={[
+              provide(AuthenticationCubit, (c) => void c.isSignedIn()),
+              provide(ColorsGameCubit),
+              provide(GuestCodeEligibilityCubit),
+            ]}
+          >
+            <ColorsGameScreen words={[]} isTrialGame={false} isFirstGame />
+          </CubitScope>
+        </GameClockProvider>
+      </StrictMode>,
+      { initial: HomeRoute({ shouldSync: true }), services },
+    );
+    await act(async () => undefined);
+    // The development remount is not a leave: nothing is saved before the participant leaves.
+    expect(saved).toEqual([]);
+    act(() => clock.advance(2000));
+    expect(screen.getByRole('timer')).toHaveTextContent('3');
+    act(() => leave());
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ prolificId: 'ABC123' });
+    act(() => clock.advance(5000));
+    expect(screen.getByRole('timer')).toHaveTextContent('3');
+    await userEvent.click(screen.getByRole('button', { name: 'Resign' }));
+    view.unmount();
+    await waitFor(() => expect(saved).toHaveLength(2));
+    expect(saved[1]!.userLeaveTimes).toHaveLength(2);
+  });
+});
