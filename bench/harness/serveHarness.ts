@@ -30,6 +30,8 @@ export async function serveHarness(): Promise<HarnessSite> {
   await build({
     configFile: false,
     root: join(here, 'page'),
+    // The app's pictures, so the board looks as it does in the app.
+    publicDir: join(here, '..', '..', 'public'),
     base: './',
     logLevel: 'warn',
     plugins: [react()],

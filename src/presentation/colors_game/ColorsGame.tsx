@@ -5,6 +5,7 @@ import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { T } from '../../localization/S';
 import { currentLanguageCode } from '../../localization/currentLocale';
 import { AppFonts } from '../../theme/AppFonts';
+import { assetUrl } from '../../theme/assetUrl';
 import { ColorsGameColor, cssColor, type ArgbColor } from '../../utils/ColorsConstants';
 import { JustStopMask } from '../game_shared/JustStopMask';
 import { useGameClock } from '../game_timing/GameClockContext';
@@ -28,6 +29,7 @@ export interface ColorsGameProps {
   readonly onEngine?: (engine: ColorsGameMixin) => void;
 }
 
+const BOARD_SIZE = 260;
 const RING_SIZE = 100;
 const RING_STROKE = 5;
 const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
@@ -125,20 +127,24 @@ export function ColorsGame(props: ColorsGameProps) {
       </div>
       <div
         data-testid="colors-board"
-        style={{ position: 'relative', width: 300, height: 300, display: 'grid', placeItems: 'center' }}
+        style={{
+          position: 'relative',
+          width: BOARD_SIZE,
+          height: BOARD_SIZE,
+          display: 'grid',
+          placeItems: 'center',
+        }}
       >
-        <div
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: 40,
-            background: 'rgba(255, 255, 255, 0.12)',
-          }}
-        />
         <div style={{ position: 'absolute', display: 'grid', placeItems: 'center' }}>
           <JustStopMask />
         </div>
+        <img
+          src={assetUrl('assets/colors_spinner_background.svg')}
+          alt=""
+          width={BOARD_SIZE}
+          height={BOARD_SIZE}
+          style={{ position: 'absolute', inset: 0 }}
+        />
         {FIELDS.map((f) => (
           <div key={f.name} style={corner(f.place)}>
             <ColoredCircledButton color={f.color} label={f.name} onTap={onTap(f.color)} />
