@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../../backend/testing/testServer';
+import { ReportTexts } from '../../../src/utils/reportError';
+import { createGuestEmail } from '../../../src/utils/createGuestEmail';
+import { deploymentSettings } from '../../../src/infrastructure/config/settings/deploymentSettings';
+import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { importCodes, newPhone, startBackend } from './support/studyPhone';
+
+// Sign-in by participant code as a phone does it: the app's facade and sign-in holder over the
+// real cloud library (SRP, API-key lookup) against the embedded back end.
+
+const PASSWORD = deploymentSettings.guestPassword;
+let server: TestServer;
+let previousSink: LogSink;
+const logged: string[] = [];
+
+beforeAll(async () => {
+  previousSink = setLogSink((line) => logged.push(line));
+  server = await startBackend();
+  // One import: rows get strictly rising creation times, so the second row is the newer record.
+  importCodes(server, 'k7r2d9aa,0,AB,1,pl\nk7r2d9bb,1,BA,2,en\nw5t3n8,0,AB,0,\n');
+});
+
+afterAll(async () => {
+  setLogSink(previousSink);
+  await server.dispose();
+  // Codes open accounts (the password is shared): neither may reach the developer log.
+  expect(logged.length).toBeGreaterThan(0);
+  for (const line of logged) {
+    expect(line).not.toContain(PASSWORD);
+    expect(line).not.toMatch(/k7r2d9|w5t3n8/i);
+  }
+});
+
+describe('sign-in by code', () => {
+  describe('getProlificData', () => {
+    it('finds the newest record that begins with the typed code and remembers its assignment', async () => {
+      const phone = await newPhone(server, 'lookup');
+      const result = await phone.facade.getProlificData('K7R2D9');
+      expect(result).toEqual({
+        ok: true,
+        value: expect.objectContaining({ fullCode: 'k7r2d9bb', group: 1, language: 'en' }),
+      });
+      expect(phone.preferences.getString('full-code')).toBe('k7r2d9bb');
+      expect(phone.preferences.getInt('user-group')).toBe(1);
+      expect(phone.preferences.getString('trees-order')).toBe('BA');
+      expect(phone.preferences.getInt('difficulty-level')).toBe(2);
+      expect(phone.reports).toEqual([]);
+    });
+
+    it('answers a code without a record with invalidCode, one report and no preference', async () => {
+      const phone = await newPhone(server, 'unknown-code');
+      expect(await phone.facade.getProlificData('zq9zq9')).toEqual({
+        ok: false,
+        failure: { kind: 'invalidCode' },
+      });
+      expect(phone.reports).toEqual([
+        { exception: ReportTexts.prolificException, reason: ReportTexts.prolificReason },
+      ]);
+      expect(phone.preferences.getString('full-code')).toBeUndefined();
+    });
+  });
+
+  describe('authenticateViaCode', () => {
+    it('registers on the first phone, signs in on the second after duplicateKey, and the session reads', async () => {
+      const email = createGuestEmail('w5t3n8');
+      const first = await newPhone(server, 'first');
+      await first.cubit.authenticateViaCode('w5t3n8');
+      expect(first.cubit.state).toEqual({ kind: 'CodeAuthenticated', email, languageCode: 'pl' });
+      expect(first.cubit.prolificIdOrNull).toBe('w5t3n8');
+
+      const second = await newPhone(server, 'second');
+      expect(await second.facade.checkIfSignedIn()).toEqual({ ok: true, value: { some: false } });
+      expect(await second.facade.registerWithEmailAndPassword(email, PASSWORD)).toEqual({
+        ok: false,
+        failure: { kind: 'duplicateKey' },
+      });
+      await second.cubit.authenticateViaCode('W5T3N8');
+      expect(second.cubit.state).toEqual({ kind: 'CodeAuthenticated', email, languageCode: 'pl' });
+      expect(await second.facade.checkIfSignedIn()).toEqual({
+        ok: true,
+        value: { some: true, value: email },
+      });
+
+      // The SRP session's tokens open the API: the words reach the phone through the store.
+      await second.syncAndWaitReady();
+      const words = await second.games.getColorsWords();
+      expect(words.ok && words.value.length).toBeGreaterThan(0);
+    });
+  });
+
+  describe('signInWithEmailAndPassword', () => {
+    beforeAll(async () => {
+      const phone = await newPhone(server, 'owner');
+      await phone.cubit.authenticateViaCode('k7r2d9aa');
+      expect(phone.cubit.state.kind).toBe('CodeAuthenticated');
+    });
+
+    it.each([
+      ['a wrong password', createGuestEmail('k7r2d9aa'), `${PASSWORD}x`],
+      ['an unknown user', createGuestEmail('nobody1'), PASSWORD],
+    ])('answers %s with invalidInput and leaves the phone signed out', async (_case, email, password) => {
+      const phone = await newPhone(server, 'intruder');
+      expect(await phone.facade.signInWithEmailAndPassword(email, password)).toEqual({
+        ok: false,
+        failure: { kind: 'invalidInput' },
+      });
+      expect(await phone.facade.checkIfSignedIn()).toEqual({ ok: true, value: { some: false } });
+    });
+  });
+});

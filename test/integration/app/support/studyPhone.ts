@@ -1,0 +1,134 @@
+import 'fake-indexeddb/auto';
+import { filter, firstValueFrom } from 'rxjs';
+import { DeviceStorage, useDevice } from '../../../../backend/testing/amplifyClient';
+import { startTestServer, type TestServer } from '../../../../backend/testing/testServer';
+import { StudyDatabase } from '../../../../backend/storage/StudyDatabase';
+import { importAssignments } from '../../../../backend/study/csvImport';
+import { AuthenticationCubit } from '../../../../src/application/authentication/AuthenticationCubit';
+import { AwsAmplifyConfig } from '../../../../src/infrastructure/AwsAmplifyConfig';
+import { AmplifyCloudAuthPort } from '../../../../src/infrastructure/auth/AmplifyCloudAuthPort';
+import { AuthFacade } from '../../../../src/infrastructure/auth/AuthFacade';
+import { buildAmplifyConfiguration } from '../../../../src/infrastructure/config/amplifyConfiguration';
+import { deploymentSettings } from '../../../../src/infrastructure/config/settings/deploymentSettings';
+import { PreferenceStore } from '../../../../src/infrastructure/preferences/PreferenceStore';
+import { GamesRepository } from '../../../../src/infrastructure/repositories/GamesRepository';
+import { ProlificCodeRepository } from '../../../../src/infrastructure/repositories/ProlificCodeRepository';
+import { MemoryDevicePreferences } from '../../../../src/infrastructure/repositories/testing/memoryPreferences';
+import { AmplifyGraphQLTransport } from '../../../../src/infrastructure/store/AmplifyGraphQLTransport';
+import type { SyncedModelStore } from '../../../../src/infrastructure/store/SyncedModelStore';
+import {
+  createLocalModelStore,
+  setLocalModelStore,
+} from '../../../../src/infrastructure/store/localModelStore';
+
+/** A crash report as the facade hands it to the crash-reporting service. */
+export interface SentReport {
+  readonly exception: string;
+  readonly reason: string;
+}
+
+/**
+ * One participant's phone: its own token storage, its own IndexedDB database and preferences,
+ * and the app's real cloud layer on top (configuration service, store, facade, repositories).
+ * One process plays several phones in turn; `use()` makes this one the one the cloud library
+ * signs requests for, so a test must let a phone's outbox settle before switching away from it.
+ */
+export interface StudyPhone {
+  readonly name: string;
+  readonly tokens: DeviceStorage;
+  readonly store: SyncedModelStore;
+  readonly config: AwsAmplifyConfig;
+  readonly facade: AuthFacade;
+  readonly cubit: AuthenticationCubit;
+  readonly games: GamesRepository;
+  readonly status: ProlificCodeRepository;
+  readonly preferences: PreferenceStore;
+  readonly reports: SentReport[];
+  use(): void;
+  /** The home screen's step: restart the sync and wait until the store reports it is ready. */
+  syncAndWaitReady(): Promise<void>;
+}
+
+let phoneCounter = 0;
+
+/**
+ * The app's configuration document pointed at `server`, as the embedded settings point a build at
+ * the page's origin. The library is configured once per process, like on a phone, so a test file
+ * keeps one address (a restarted server reuses the port).
+ */
+function partsFor(server: TestServer) {
+  return {
+    document: buildAmplifyConfiguration({ ...deploymentSettings, graphqlEndpoint: `${server.url}/graphql` }),
+    userPoolEndpoint: `${server.url}/cognito`,
+  };
+}
+
+export async function newPhone(server: TestServer, name: string): Promise<StudyPhone> {
+  const tokens = new DeviceStorage();
+  const store = createLocalModelStore(new AmplifyGraphQLTransport(), `phone-${name}-${++phoneCounter}`);
+  const config = new AwsAmplifyConfig({
+    ...partsFor(server),
+    tokenStorage: () => tokens,
+    store: () => store,
+  });
+  const configured = await config.configure();
+  if (!configured.some) throw new Error('The cloud client could not be configured');
+  const preferences = await PreferenceStore.load(new MemoryDevicePreferences());
+  const reports: SentReport[] = [];
+  const facade = new AuthFacade(preferences, new AmplifyCloudAuthPort(), store, async (exception, reason) => {
+    reports.push({ exception, reason });
+  });
+  const phone: StudyPhone = {
+    name,
+    tokens,
+    store,
+    config,
+    facade,
+    cubit: new AuthenticationCubit(facade, deploymentSettings.guestPassword),
+    games: new GamesRepository(store),
+    status: new ProlificCodeRepository(store),
+    preferences,
+    reports,
+    use() {
+      useDevice(tokens);
+      setLocalModelStore(store);
+    },
+    async syncAndWaitReady() {
+      const readiness = config.syncData();
+      if (!readiness.ok) throw new Error('The data sync could not be started');
+      await firstValueFrom(readiness.value.pipe(filter(Boolean)));
+    },
+  };
+  phone.use();
+  return phone;
+}
+
+/** A new phone on which the participant with `code` has signed in by code, synced and ready. */
+export async function signedInPhone(server: TestServer, name: string, code: string): Promise<StudyPhone> {
+  const phone = await newPhone(server, name);
+  await phone.cubit.authenticateViaCode(code);
+  if (phone.cubit.state.kind !== 'CodeAuthenticated') {
+    throw new Error(`Sign-in by code failed: ${JSON.stringify(phone.cubit.state)}`);
+  }
+  await phone.syncAndWaitReady();
+  return phone;
+}
+
+/** Resolves once everything this phone saved has reached the back end. */
+export async function settled(phone: StudyPhone): Promise<void> {
+  if (!(await phone.store.waitForOutboxEmpty(10_000))) throw new Error(`${phone.name} kept unsent writes`);
+}
+
+/** The organisers' step: study assignments into the back end's database. */
+export function importCodes(server: TestServer, csvRows: string): void {
+  const db = StudyDatabase.open(server.dataDir);
+  try {
+    importAssignments(db, `code,group,treesOrder,difficultyLevel,language\n${csvRows}`);
+  } finally {
+    db.close();
+  }
+}
+
+export function startBackend(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  return startTestServer(options);
+}
