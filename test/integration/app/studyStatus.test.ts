@@ -1,4 +1,4 @@
-import { filter, firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../backend/testing/testServer';
 import type { CustomSnapshot } from '../../../src/domain/models/custom_snapshot/CustomSnapshot';
