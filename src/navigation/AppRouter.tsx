@@ -11,6 +11,7 @@ import { RandomGameCubit } from '../application/random_game/RandomGameCubit';
 import { UserCodeCubit } from '../application/user_code/UserCodeCubit';
 import { CodeAuthenticationScreen } from '../presentation/code_authentication/CodeAuthenticationScreen';
 import { ColorsTutorialScreen } from '../presentation/colors_tutorial/ColorsTutorialScreen';
+import { ColorsGameScreen } from '../presentation/colors_game/ColorsGameScreen';
 import { HomeScreen } from '../presentation/home/HomeScreen';
 import { JustStopGameScreen } from '../presentation/just_stop_game/JustStopGameScreen';
 import { JustStopTutorialScreen } from '../presentation/just_stop_tutorial/JustStopTutorialScreen';
@@ -22,7 +23,6 @@ import { SettingsScreen } from '../presentation/settings/SettingsScreen';
 import { StartScreen } from '../presentation/start/StartScreen';
 import { provide, type CubitSpec } from '../presentation/state/CubitScope';
 import { START_PATH, StartRoute, type ArgsOf, type PageRoute, type RouteName } from './PageRoute';
-import { PendingScreen } from './PendingScreen';
 import { RouteStack } from './RouteStack';
 
 // Holders of several types sit in one list; `provide` keeps each entry's own type correct.
@@ -91,12 +91,8 @@ export const routeTable: RouteTable = {
     ],
   },
   ColorsGameRoute: {
-    // Stands in until the Colors game screen is part of the app.
     build: (args) => (
-      <PendingScreen
-        routeName="ColorsGameScreen"
-        detail={`isTrialGame: ${args.isTrialGame}, isFirstGame: ${args.isFirstGame}`}
-      />
+      <ColorsGameScreen words={args.words} isTrialGame={args.isTrialGame} isFirstGame={args.isFirstGame} />
     ),
     cubits: [
       provide(AuthenticationCubit, (c) => void c.isSignedIn()),
