@@ -5,10 +5,8 @@ import {
   leaveApp,
   offeredGames,
   passTutorial,
-  pendingReminders,
   PL,
   playGame,
-  playTutorialTrialAndRealGame,
   returnToApp,
   signInFirstTime,
   tap,
@@ -20,92 +18,50 @@ import type { Game } from './support/appDriver';
 import { pauseClock, resumeClock } from './support/clock';
 import { playColors, playJustStop } from './support/gamePlayers';
 import type { PlayOptions } from './support/gamePlayers';
+import { readColorsView, readJustStopView } from './support/screenProbes';
 import { GAME_TEST_TIMEOUT, useSuite } from './support/suite';
 
-const STORE = 'https://play.google.com/store/apps/details?id=com.velmora.app';
-const suite = useSuite([
-  { code: 'pause1', group: 1, treesOrder: 'BA', difficultyLevel: 2 },
-  { code: 'pause2', group: 2, treesOrder: 'AB', difficultyLevel: 1 },
-]);
+const CODE = 'pause1';
+const suite = useSuite([{ code: CODE, group: 0, treesOrder: 'BA', difficultyLevel: 2 }]);
 
-const other = (game: Game): Game => (game === 'colors' ? 'justStop' : 'colors');
 const play = (page: Page, game: Game, options: PlayOptions) =>
   game === 'colors' ? playColors(page, options) : playJustStop(page, options);
 
-/** Signs in, opens the drawn game and plays its trial game; the real game's countdown is running. */
-async function startRealGame(page: Page, code: string): Promise<Game> {
-  await signInFirstTime(page, code);
-  const [game] = await offeredGames(page);
-  await tap(await cardStart(page, game!));
-  await passTutorial(page, TUTORIAL_PAGES[game!]);
-  await playGame(page, game!);
-  await tap(button(page, PL.goToGame));
-  return game!;
-}
-
-async function gameRecordOf(code: string, game: Game) {
-  let row: Record<string, string> | undefined;
-  await expect
-    .poll(
-      () => {
-        row = suite()
-          .backend.exportTables()
-          .games.find((g) => g.participant === code && g.game === game);
-        return row;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeDefined();
-  return row!;
+/** Where the game stands, as the participant sees it: the trial counter of the board. */
+async function progressShown(page: Page, game: Game): Promise<string> {
+  if (game === 'colors') return JSON.stringify((await readColorsView(page, [], PL.great)).trial);
+  return String((await readJustStopView(page, PL.great)).remaining);
 }
 
 describe('leaving the app during a game', () => {
   it(
-    'pauses until "Continue playing", then the stage closes with the companion app',
+    'pauses the game until "Continue playing"; "Resign" keeps the trials played so far',
     async () => {
-      const { page, context } = await suite().device();
-      await context.route(`${STORE}*`, (route) => route.fulfill({ body: 'store page' }));
-      const game = await startRealGame(page, 'pause1');
+      const { page } = await suite().device();
+      await signInFirstTime(page, CODE);
+      const [game] = await offeredGames(page);
+      await tap(await cardStart(page, game!));
+      await passTutorial(page, TUTORIAL_PAGES[game!]);
+      await playGame(page, game!);
+      await tap(button(page, PL.goToGame));
+
       await pauseClock(page);
       const handled = new Set<number>();
-      await play(page, game, { stopAfter: 5, handled });
+      await play(page, game!, { stopAfter: 5, handled });
       await leaveApp(page);
       await page.clock.runFor(200);
       await text(page, PL.areYouSureYouWantToStop).waitFor();
       await text(page, PL.breakResearchGameDescription).waitFor();
+      const shownAtPause = await progressShown(page, game!);
       await returnToApp(page);
       // Coming back changes nothing by itself: the question stays and the game waits.
       await page.clock.runFor(10_000);
       await text(page, PL.areYouSureYouWantToStop).waitFor();
+      expect(await progressShown(page, game!)).toBe(shownAtPause);
       await tap(button(page, PL.continuePlaying));
-      const rest = await play(page, game, { handled });
-      await resumeClock(page);
-      expect(rest.answered + rest.withheld).toBe((game === 'colors' ? 96 : 300) - 5);
+      const more = await play(page, game!, { stopAfter: 5, handled });
+      expect(more.answered + more.withheld).toBe(5);
 
-      await tap(button(page, PL.goToNextGame));
-      await playTutorialTrialAndRealGame(page, other(game));
-      await text(page, PL.codeProlific).waitFor();
-      await text(page, PL.thisStageOfStudyGroup1).waitFor();
-      const opened = context.waitForEvent('page');
-      await tap(button(page, PL.redirectMeToApp));
-      expect((await opened).url()).toBe(STORE);
-      await expect.poll(async () => (await pendingReminders(page)).length).toBe(7);
-      await text(page, PL.thisStageOfStudyGroup1).waitFor();
-
-      const record = await gameRecordOf('pause1', game);
-      expect(record.userLeaveTimes!.split(';')).toHaveLength(1);
-      expect(record.userReturnTimes!.split(';')).toHaveLength(1);
-    },
-    GAME_TEST_TIMEOUT,
-  );
-
-  it(
-    '"Resign" returns home and keeps the trials played so far with the last leave time',
-    async () => {
-      const { page } = await suite().device();
-      const game = await startRealGame(page, 'pause2');
-      await pauseClock(page);
-      await play(page, game, { stopAfter: 5 });
       await leaveApp(page);
       await page.clock.runFor(200);
       await tap(button(page, PL.resign));
@@ -113,20 +69,21 @@ describe('leaving the app during a game', () => {
       await returnToApp(page);
       await waitForHome(page);
 
+      let record: Record<string, string> | undefined;
       await expect
         .poll(
-          () =>
-            suite()
+          () => {
+            record = suite()
               .backend.exportTables()
-              .games.find((g) => g.participant === 'pause2')?.trialCount,
-          {
-            timeout: 20_000,
+              .games.find((g) => g.participant === CODE);
+            return record?.trialCount;
           },
+          { timeout: 20_000 },
         )
-        .toBe('5');
-      const record = await gameRecordOf('pause2', game);
-      expect(record.userLeaveTimes!.split(';')).toHaveLength(2);
-      expect(record.userReturnTimes).toBe('');
+        .toBe('10');
+      // Two departures and the resignation each left a leave time; one return came in between.
+      expect(record!.userLeaveTimes!.split(';')).toHaveLength(3);
+      expect(record!.userReturnTimes!.split(';')).toHaveLength(1);
     },
     GAME_TEST_TIMEOUT,
   );

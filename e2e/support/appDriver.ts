@@ -51,12 +51,19 @@ export async function signInFirstTime(page: Page, code: string): Promise<void> {
   await waitForHome(page);
 }
 
+/** The home screen with its cards, which come once the study progress has been read. */
 export async function waitForHome(page: Page): Promise<void> {
   await text(page, PL.chooseGame).waitFor({ timeout: 30_000 });
+  await page
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: PL.start })
+    .waitFor({ timeout: 30_000 });
 }
 
-const CARD_GAME = `(el) => {
-  for (let n = el; n; n = n.parentElement) {
+/** The game named by the nearest ancestor that names exactly one game: the card around a button. */
+function cardGame(el: Element): string | null {
+  for (let n: HTMLElement | null = el as HTMLElement; n; n = n.parentElement) {
     const t = n.innerText || '';
     const j = t.includes('Just Stop');
     const c = t.includes('Colors');
@@ -64,13 +71,13 @@ const CARD_GAME = `(el) => {
     if (j || c) return j ? 'justStop' : 'colors';
   }
   return null;
-}`;
+}
 
 /** The games whose cards the home screen offers, each named by the card around its "Start". */
 export async function offeredGames(page: Page): Promise<Game[]> {
   const games: Game[] = [];
   for (const start of await button(page, PL.start).all()) {
-    const game = (await start.evaluate(CARD_GAME)) as Game | null;
+    const game = (await start.evaluate(cardGame)) as Game | null;
     if (game) games.push(game);
   }
   return games;
@@ -79,7 +86,7 @@ export async function offeredGames(page: Page): Promise<Game[]> {
 /** The "Start" of one game's card. */
 export async function cardStart(page: Page, game: Game): Promise<Locator> {
   for (const start of await button(page, PL.start).all()) {
-    if ((await start.evaluate(CARD_GAME)) === game) return start;
+    if ((await start.evaluate(cardGame)) === game) return start;
   }
   throw new Error(`The home screen offers no ${GAME_NAME[game]} card`);
 }

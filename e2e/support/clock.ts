@@ -42,6 +42,7 @@ export async function advanceUntil<T>(
     if (elapsed > maxMs && Date.now() - startedAt > realMs) {
       throw new Error(`Still waiting for ${what} after ${elapsed} ms of page time`);
     }
+    // Every frame is run: the games end their phases on frame timestamps, which a jump would skip.
     await page.clock.runFor(stepMs);
   }
 }

@@ -75,11 +75,21 @@ export async function playColors(page: Page, options: PlayOptions = {}): Promise
       if (isWrong) wrong += 1;
       if (options.stopAfter !== undefined && answered >= options.stopAfter)
         return { answered, wrong, withheld: 0 };
+      // The 500-ms pause, then at least the shortest colour delay.
       await page.clock.runFor(700);
     } else {
       await page.clock.runFor(50);
     }
   }
+}
+
+/**
+ * How long to watch a trial for its stop signal: past the longest delay of its stage (200, 300 or
+ * 400 ms; a game of 10 trials is the practice game, run as stage 1) plus a frame to paint it.
+ */
+function stopSignalWait(remaining: number, total: number): number {
+  const stage = total <= 10 ? 1 : remaining > 200 ? 1 : remaining > 100 ? 2 : 3;
+  return [230, 330, 430][stage - 1]!;
 }
 
 /**
@@ -92,6 +102,8 @@ export async function playJustStop(page: Page, options: PlayOptions = {}): Promi
   let answered = 0;
   let wrong = 0;
   let withheld = 0;
+  // The remaining-trials number of the first trial: 10 in the practice game, 300 in a real one.
+  let total = 0;
   for (;;) {
     const view = await advanceUntil(
       page,
@@ -106,7 +118,8 @@ export async function playJustStop(page: Page, options: PlayOptions = {}): Promi
     if (view.finished) return { answered, wrong, withheld };
     const trial = view.remaining!;
     handled.add(trial);
-    await page.clock.runFor(450);
+    total = Math.max(total, trial);
+    await page.clock.runFor(stopSignalWait(trial, total));
     const seen = await readJustStopView(page, finishedText);
     if (seen.remaining !== trial || !seen.arrow || seen.stars.length !== 2) {
       throw new Error(`Just Stop trial ${trial} ended before it could be answered: ${JSON.stringify(seen)}`);
