@@ -1,0 +1,80 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
+import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { Failure } from '../../domain/models/failure/Failure';
+import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
+import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
+import { HomeRoute } from '../../navigation/PageRoute';
+import { getIt } from '../../utils/ServiceRegistry';
+import { renderInStack } from '../authentication_wrapper/renderInStack';
+import { CubitScope, provide, type CubitSpec } from '../state/CubitScope';
+import { GameFinishedBody, type StudyCompletion } from './GameFinishedBody';
+
+const status = GuestGamesStatus({
+  firstGameData: UserGameData({
+    isJustStopFinished: true,
+    isColorsFinished: true,
+    wasJustStopFirstGame: false,
+  }),
+  secondGameData: UserGameData({
+    isJustStopFinished: false,
+    isColorsFinished: false,
+    wasJustStopFirstGame: null,
+  }),
+  createdAt: new Date(),
+  updatedAt: null,
+  prolificId: 'abc123',
+});
+const firstStageDone: StudyCompletion = { kind: 'firstStage', status, userGroup: 0 };
+
+async function mount(completion: StudyCompletion | null) {
+  const results: Result<Unit>[] = [];
+  const repo = { saveJustStopScore: vi.fn(async () => results.shift() ?? ok(unit)) };
+  const recorder = new JustStopGameCubit(repo as unknown as IGamesRepository);
+  await recorder.saveScoreAfterTrial({
+    answerTime: 300,
+    category: 'JustStopCategory.go',
+    trialNumber: 1,
+    didUserClick: true,
+    isArrowLeft: true,
+    isAnswerCorrect: true,
+    isTrialGame: false,
+    prolificId: 'abc123',
+    stageNumber: 3,
+  });
+  repo.saveJustStopScore.mockClear();
+  getIt.reset();
+  getIt.registerFactory(JustStopGameCubit, () => recorder);
+  const view = renderInStack(
+    <CubitScope cubits={[provide(JustStopGameCubit) as unknown as CubitSpec]}>
+      <GameFinishedBody isTrialGame={false} isFirstGame words={[]} completion={completion} />
+    </CubitScope>,
+    { initial: HomeRoute({ shouldSync: true }) },
+  );
+  return { ...view, repo, results };
+}
+
+describe('GameFinishedBody', () => {
+  it('after the game that completes a stage shows the completion modal and only "Back to menu"', async () => {
+    const { stack } = await mount(firstStageDone);
+    await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('Code Prolific'));
+    expect(screen.queryByRole('button', { name: 'Go to next game' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Back to menu' }));
+    await waitFor(() => expect(stack.routes.map((r) => r.name)).toEqual(['HomeRoute']));
+    expect(stack.routes[0]!.args).toMatchObject({ shouldSync: false });
+  });
+
+  it('shows the error toast after a failed save and saves again on the next press', async () => {
+    const { repo, results } = await mount(firstStageDone);
+    results.push(err(Failure.unexpected));
+    const back = () => screen.getByRole('button', { name: 'Back to menu' });
+    await act(async () => back().click());
+    expect(await screen.findByText('Server cannot be reached at the moment')).toBeInTheDocument();
+    expect(back()).toBeEnabled();
+    await act(async () => back().click());
+    expect(repo.saveJustStopScore).toHaveBeenCalledTimes(2);
+    expect(repo.saveJustStopScore.mock.calls[1]).toEqual(repo.saveJustStopScore.mock.calls[0]);
+  });
+});
