@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+import {
+  button,
+  cardStart,
+  offeredGames,
+  passTutorial,
+  pendingReminders,
+  PL,
+  playGame,
+  playTutorialTrialAndRealGame,
+  signInFirstTime,
+  tap,
+  text,
+  TUTORIAL_PAGES,
+  waitForHome,
+} from './support/appDriver';
+import type { Game } from './support/appDriver';
+import { GAME_TEST_TIMEOUT, useSuite } from './support/suite';
+
+const CODE = 'offl01';
+const STORE = 'https://play.google.com/store/apps/details?id=com.velmora.app';
+const suite = useSuite([{ code: CODE, group: 1, treesOrder: 'BA', difficultyLevel: 2 }]);
+
+/** The first game is drawn again at every visit of the home screen; come back until it is `game`. */
+async function revisitUntilOffered(page: Page, game: Game): Promise<void> {
+  for (let visit = 0; visit < 30; visit++) {
+    const offered = await offeredGames(page);
+    expect(offered).toHaveLength(1);
+    if (offered[0] === game) return;
+    await page.reload();
+    await waitForHome(page);
+  }
+  throw new Error(`${game} was not drawn in 30 visits`);
+}
+
+describe('a group 1 participant playing without the back end', () => {
+  it(
+    'keeps the game offline, delivers every trial later and closes the stage with the companion app',
+    async () => {
+      const { page, context } = await suite().device();
+      const { backend } = suite();
+      await context.route(`${STORE}*`, (route) => route.fulfill({ body: 'store page' }));
+      await signInFirstTime(page, CODE);
+      await revisitUntilOffered(page, 'colors');
+      await tap(await cardStart(page, 'colors'));
+      await passTutorial(page, TUTORIAL_PAGES.colors);
+      await playGame(page, 'colors');
+      await tap(button(page, PL.goToGame));
+
+      await backend.stop();
+      const played = await playGame(page, 'colors');
+      expect(played.answered).toBe(96);
+      // Kept on the phone: the results lead on to the other game as usual.
+      await tap(button(page, PL.goToNextGame));
+      await text(page, PL.howToPlay).waitFor();
+
+      await backend.start();
+      let record: Record<string, string> | undefined;
+      for (let attempt = 0; attempt < 40 && record?.trialCount !== '96'; attempt++) {
+        // Time passes on the phone, so that its held-back uploads are tried again.
+        await page.clock.runFor(30_000);
+        await page.waitForTimeout(250);
+        record = backend.exportTables().games.find((g) => g.participant === CODE && g.game === 'colors');
+      }
+      expect(record?.trialCount).toBe('96');
+      const trials = backend.exportTables().trials.filter((t) => t.gameRecordId === record!.gameRecordId);
+      expect(trials).toHaveLength(96);
+      expect(
+        backend.exportTables().progress.find((p) => p.participant === CODE)?.firstStageColorsFinished,
+      ).toBe('true');
+
+      // The tutorial opened offline goes on to the other game, which closes the stage.
+      await playTutorialTrialAndRealGame(page, 'justStop');
+      await text(page, PL.codeProlific).waitFor();
+      await text(page, PL.thisStageOfStudyGroup1).waitFor();
+      const opened = context.waitForEvent('page');
+      await tap(button(page, PL.redirectMeToApp));
+      expect((await opened).url()).toBe(STORE);
+      await expect.poll(async () => (await pendingReminders(page)).length).toBe(7);
+      await text(page, PL.thisStageOfStudyGroup1).waitFor();
+    },
+    GAME_TEST_TIMEOUT,
+  );
+});
