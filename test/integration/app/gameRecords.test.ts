@@ -93,6 +93,19 @@ describe('GamesRepository against the embedded back end', () => {
       expect((await second.store.query(ColorsScoreDb.classType)).map((r) => r.prolificId)).toEqual([
         'j3v6x9',
       ]);
+
+      // A shared phone: the first participant signs out and the second signs in on it.
+      first.use();
+      await first.cubit.logout();
+      expect(first.cubit.state).toEqual({ kind: 'NotAuthenticated' });
+      expect(await first.store.query(ColorsScoreDb.classType)).toEqual([]);
+      await first.cubit.authenticateViaCode('j3v6x9');
+      expect(first.cubit.prolificIdOrNull).toBe('j3v6x9');
+      await first.syncAndWaitReady();
+      expect((await first.store.query(ColorsScoreDb.classType)).map((r) => r.prolificId)).toEqual(['j3v6x9']);
+      expect((await first.store.query(GuestGamesStatusDb.classType)).map((r) => r.prolificId)).toEqual([
+        'j3v6x9',
+      ]);
     });
   });
 

@@ -35,6 +35,7 @@ export interface SentReport {
  */
 export interface StudyPhone {
   readonly name: string;
+  readonly storage: PhoneStorage;
   readonly tokens: DeviceStorage;
   readonly store: SyncedModelStore;
   readonly config: AwsAmplifyConfig;
@@ -63,23 +64,46 @@ function partsFor(server: TestServer) {
   };
 }
 
-export async function newPhone(server: TestServer, name: string): Promise<StudyPhone> {
-  const tokens = new DeviceStorage();
-  const store = createLocalModelStore(new AmplifyGraphQLTransport(), `phone-${name}-${++phoneCounter}`);
+/** What a phone keeps when the app is closed: its tokens, its database and its preferences. */
+export interface PhoneStorage {
+  readonly tokens: DeviceStorage;
+  readonly databaseName: string;
+  readonly devicePreferences: MemoryDevicePreferences;
+}
+
+export function newPhone(server: TestServer, name: string): Promise<StudyPhone> {
+  return openApp(server, name, {
+    tokens: new DeviceStorage(),
+    databaseName: `phone-${name}-${++phoneCounter}`,
+    devicePreferences: new MemoryDevicePreferences(),
+  });
+}
+
+/** The app closed and opened again on the same phone: new instances over the same storage. */
+export async function reopenApp(server: TestServer, phone: StudyPhone): Promise<StudyPhone> {
+  await phone.store.stop();
+  return openApp(server, phone.name, phone.storage);
+}
+
+async function openApp(server: TestServer, name: string, storage: PhoneStorage): Promise<StudyPhone> {
+  const { tokens } = storage;
+  const store = createLocalModelStore(new AmplifyGraphQLTransport(), storage.databaseName);
   const config = new AwsAmplifyConfig({
     ...partsFor(server),
     tokenStorage: () => tokens,
     store: () => store,
   });
+  // Succeeds at once after the first phone: the library is configured once per process.
   const configured = await config.configure();
   if (!configured.some) throw new Error('The cloud client could not be configured');
-  const preferences = await PreferenceStore.load(new MemoryDevicePreferences());
+  const preferences = await PreferenceStore.load(storage.devicePreferences);
   const reports: SentReport[] = [];
   const facade = new AuthFacade(preferences, new AmplifyCloudAuthPort(), store, async (exception, reason) => {
     reports.push({ exception, reason });
   });
   const phone: StudyPhone = {
     name,
+    storage,
     tokens,
     store,
     config,

@@ -1,0 +1,142 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
+import { createGuestEmail } from '../../../src/utils/createGuestEmail';
+import { ColorsScoreDb } from '../../../src/models/ColorsScoreDb';
+import { JustStopScoreDb } from '../../../src/models/JustStopScoreDb';
+import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { cloudFieldsOf, colorsGame, justStopGame, withoutIdentity } from './support/playedGames';
+import {
+  importCodes,
+  reopenApp,
+  settled,
+  signedInPhone,
+  startBackend,
+  type StudyPhone,
+} from './support/studyPhone';
+
+// A phone that loses the back end mid-study: what it saves meanwhile waits in the outbox, and
+// nothing (not even signing out) may lose it.
+
+let server: TestServer;
+let previousSink: LogSink;
+const saved = { ok: true, value: { unit: true } };
+
+beforeAll(async () => {
+  previousSink = setLogSink(() => undefined);
+  server = await startBackend();
+  importCodes(server, 'o1f2l3,0,AB,1,pl\nn4e5t6,0,AB,1,pl\n');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+afterAll(async () => {
+  setLogSink(previousSink);
+  await server.dispose();
+});
+
+/** Stops the back end; its data folder stays for the restart. */
+async function takeDown(): Promise<void> {
+  await server.close();
+}
+
+/** A new server process on the same data folder and port, so the phone's address still holds. */
+async function bringBack(): Promise<void> {
+  server = await startTestServer({ dataDir: server.dataDir, port: server.port });
+}
+
+/**
+ * Only the retry backoff (seconds to a minute between tries) runs on the fake clock; requests and
+ * IndexedDB run for real, so each round lets them proceed for a moment of real time.
+ */
+async function advanceUntil(isDone: () => boolean, what: string): Promise<void> {
+  for (let round = 0; round < 100 && !isDone(); round++) {
+    await vi.advanceTimersByTimeAsync(60_000);
+    await realDelay(5);
+  }
+  if (!isDone()) throw new Error(`Never happened: ${what}`);
+}
+
+function watchOutbox(phone: StudyPhone): { readonly isEmpty: () => boolean } {
+  let empty = false;
+  phone.store.events.subscribe((event) => {
+    if (event.event === 'outboxStatus') empty = event.data.isEmpty;
+  });
+  return { isEmpty: () => empty };
+}
+
+async function settle<T>(work: Promise<T>, what: string): Promise<T> {
+  let done = false;
+  const watched = work.finally(() => (done = true));
+  await advanceUntil(() => done, what);
+  return watched;
+}
+
+describe('the outbox while the back end is down', () => {
+  it('keeps the saves and delivers them, all of them, once the back end is back', async () => {
+    const phone = await signedInPhone(server, 'offline', 'o1f2l3');
+    const firstPlay = colorsGame('o1f2l3', 1, 24);
+    expect(await phone.games.saveColorsScore(firstPlay)).toEqual(saved);
+    await settled(phone);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await takeDown();
+    const colors = colorsGame('o1f2l3', 5);
+    const justStop = justStopGame('o1f2l3', 6);
+    expect(await phone.games.saveColorsScore(colors)).toEqual(saved);
+    // Minutes of retries against a closed port: the save stays queued.
+    expect(await settle(phone.store.waitForOutboxEmpty(5 * 60_000), 'the outbox wait')).toBe(false);
+
+    // The participant closes and reopens the app, still offline, and plays the other game.
+    const reopened = await reopenApp(server, phone);
+    const outbox = watchOutbox(reopened);
+    expect(await reopened.games.saveJustStopScore(justStop)).toEqual(saved);
+    void reopened.syncAndWaitReady();
+    expect(await settle(reopened.store.waitForOutboxEmpty(5 * 60_000), 'the outbox wait')).toBe(false);
+
+    await bringBack();
+    await advanceUntil(outbox.isEmpty, 'the outbox drained after the restart');
+    vi.useRealTimers();
+
+    const fresh = await signedInPhone(server, 'after-outage', 'o1f2l3');
+    const colorsRecords = await fresh.store.query(ColorsScoreDb.classType);
+    const justStopRecords = await fresh.store.query(JustStopScoreDb.classType);
+    expect(colorsRecords.map((r) => withoutIdentity(r.toJson()))).toEqual([
+      { ...cloudFieldsOf(colors), startDateTime: cloudFieldsOf(firstPlay).startDateTime },
+    ]);
+    expect(justStopRecords.map((r) => withoutIdentity(r.toJson()))).toEqual([cloudFieldsOf(justStop)]);
+  });
+});
+
+describe('AuthFacade.signOut with unsent saves', () => {
+  it('refuses and clears nothing while the outbox cannot drain, and signs out once it has', async () => {
+    const phone = await signedInPhone(server, 'leaving', 'n4e5t6');
+    const email = createGuestEmail('n4e5t6');
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await takeDown();
+    const outbox = watchOutbox(phone);
+    const game = justStopGame('n4e5t6', 9);
+    expect(await phone.games.saveJustStopScore(game)).toEqual(saved);
+    expect(await settle(phone.facade.signOut(), 'the refused sign-out')).toEqual({
+      ok: false,
+      failure: { kind: 'unexpected' },
+    });
+    expect(await phone.facade.checkIfSignedIn()).toEqual({ ok: true, value: { some: true, value: email } });
+    expect(await phone.store.query(JustStopScoreDb.classType)).toHaveLength(1);
+
+    await bringBack();
+    await advanceUntil(outbox.isEmpty, 'the outbox drained after the restart');
+    vi.useRealTimers();
+    await settled(phone);
+    expect(await phone.facade.signOut()).toEqual(saved);
+    expect(await phone.store.query(JustStopScoreDb.classType)).toEqual([]);
+    expect(await phone.facade.checkIfSignedIn()).toEqual({ ok: true, value: { some: false } });
+
+    const fresh = await signedInPhone(server, 'next-phone', 'n4e5t6');
+    const onServer = await fresh.store.query(JustStopScoreDb.classType);
+    expect(onServer.map((r) => withoutIdentity(r.toJson()))).toEqual([cloudFieldsOf(game)]);
+  });
+});
