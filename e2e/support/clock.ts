@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { networkSettled } from './network';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -13,6 +14,13 @@ export async function pauseClock(page: Page): Promise<void> {
 
 export async function resumeClock(page: Page): Promise<void> {
   await page.clock.resume();
+}
+
+/** Runs the paused clock on by `ms`, every frame of it, once the network has answered. */
+export async function step(page: Page, ms: number): Promise<void> {
+  await networkSettled(page);
+  // Every frame is run: the games end their phases on frame timestamps, which a jump would skip.
+  await page.clock.runFor(ms);
 }
 
 export interface AdvanceOptions {
@@ -42,7 +50,6 @@ export async function advanceUntil<T>(
     if (elapsed > maxMs && Date.now() - startedAt > realMs) {
       throw new Error(`Still waiting for ${what} after ${elapsed} ms of page time`);
     }
-    // Every frame is run: the games end their phases on frame timestamps, which a jump would skip.
-    await page.clock.runFor(stepMs);
+    await step(page, stepMs);
   }
 }

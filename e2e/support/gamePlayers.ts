@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_WORDS } from '../../backend/study/demoStudy';
 import { messagesEn } from '../../src/localization/messagesEn';
 import { messagesPl } from '../../src/localization/messagesPl';
-import { advanceUntil } from './clock';
+import { advanceUntil, step } from './clock';
 import { BLACK, readColorsView, readJustStopView } from './screenProbes';
 
 const ANIMALS = [
@@ -76,9 +76,9 @@ export async function playColors(page: Page, options: PlayOptions = {}): Promise
       if (options.stopAfter !== undefined && answered >= options.stopAfter)
         return { answered, wrong, withheld: 0 };
       // The 500-ms pause, then at least the shortest colour delay.
-      await page.clock.runFor(700);
+      await step(page, 700);
     } else {
-      await page.clock.runFor(50);
+      await step(page, 50);
     }
   }
 }
@@ -119,14 +119,14 @@ export async function playJustStop(page: Page, options: PlayOptions = {}): Promi
     const trial = view.remaining!;
     handled.add(trial);
     total = Math.max(total, trial);
-    await page.clock.runFor(stopSignalWait(trial, total));
+    await step(page, stopSignalWait(trial, total));
     const seen = await readJustStopView(page, finishedText);
     if (seen.remaining !== trial || !seen.arrow || seen.stars.length !== 2) {
       throw new Error(`Just Stop trial ${trial} ended before it could be answered: ${JSON.stringify(seen)}`);
     }
     if (seen.circleRed) {
       withheld += 1;
-      await page.clock.runFor(2000);
+      await step(page, 2000);
     } else {
       const isWrong = options.wrongAt?.(answered + withheld + 1) ?? false;
       const pressLeft = seen.arrow.left !== isWrong;
@@ -134,7 +134,7 @@ export async function playJustStop(page: Page, options: PlayOptions = {}): Promi
       await page.mouse.click(star.x, star.y);
       answered += 1;
       if (isWrong) wrong += 1;
-      await page.clock.runFor(1000);
+      await step(page, 1000);
     }
     if (options.stopAfter !== undefined && answered + withheld >= options.stopAfter) {
       return { answered, wrong, withheld };

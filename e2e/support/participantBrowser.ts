@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { trackRequests } from './network';
 
 /** A phone-sized page in a context of its own, as one participant's installation of the app. */
 export interface ParticipantDevice {
@@ -32,6 +33,7 @@ export async function openDevice(
   // Installed before the first document, so every timer, frame and Date of the app is on it.
   await context.clock.install();
   const page = await context.newPage();
+  trackRequests(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {

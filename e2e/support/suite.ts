@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { ensureBuiltApp } from './builtApp';
 import { launchChromium } from './chromium';
@@ -34,12 +36,17 @@ export function useSuite(assignments: readonly Assignment[]): () => Suite {
   });
 
   afterEach(async (context) => {
-    for (const device of open.splice(0)) {
-      if (context.task.result?.state === 'fail' && device.errors.length > 0) {
-        console.error(`Errors in the page of "${context.task.name}":\n  ${device.errors.join('\n  ')}`);
-      }
-      await device.close();
+    const failed = context.task.result?.state === 'fail';
+    for (const [i, device] of [...open, ...lasting].entries()) {
+      if (!failed) continue;
+      const shot = join(tmpdir(), `e2e-${context.task.name.replace(/[^a-z0-9]+/gi, '-')}-${i}.png`);
+      await device.page.screenshot({ path: shot }).catch(() => undefined);
+      console.error(
+        `"${context.task.name}" failed; the page is in ${shot}` +
+          (device.errors.length > 0 ? `; its errors:\n  ${device.errors.join('\n  ')}` : ''),
+      );
     }
+    for (const device of open.splice(0)) await device.close();
     // A test that stopped the back end leaves it running for the next one.
     await backend?.start();
   });
