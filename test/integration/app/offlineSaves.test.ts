@@ -1,4 +1,5 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
+import { Hub } from 'aws-amplify/utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
@@ -25,7 +26,7 @@ const saved = { ok: true, value: { unit: true } };
 beforeAll(async () => {
   previousSink = setLogSink(() => undefined);
   server = await startBackend();
-  importCodes(server, 'o1f2l3,0,AB,1,pl\nn4e5t6,0,AB,1,pl\n');
+  importCodes(server, 'o1f2l3,0,AB,1,pl\nn4e5t6,0,AB,1,pl\nx7p1r2,0,AB,1,pl\n');
 });
 
 afterEach(() => {
@@ -138,5 +139,31 @@ describe('AuthFacade.signOut with unsent saves', () => {
     const fresh = await signedInPhone(server, 'next-phone', 'n4e5t6');
     const onServer = await fresh.store.query(JustStopScoreDb.classType);
     expect(onServer.map((r) => withoutIdentity(r.toJson()))).toEqual([cloudFieldsOf(game)]);
+  });
+});
+
+describe('the outbox when the session expires while the back end is down', () => {
+  // Fails today: once the cloud library has given up refreshing the expired session for lack of
+  // network, it reports "NoSignedUser" with the network error inside; the transport passes that
+  // on as a refusal, and the store keeps the write without retrying it until its next start.
+  it.fails('delivers the save once the back end is back, without waiting for a new sync start', async () => {
+    const phone = await signedInPhone(server, 'expired', 'x7p1r2');
+    let refreshFailed = false;
+    const stopListening = Hub.listen('auth', ({ payload }) => {
+      if (payload.event === 'tokenRefresh_failure') refreshFailed = true;
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await takeDown();
+    // The access token lives an hour; the back end runs in this process and sees the same clock.
+    vi.setSystemTime(Date.now() + 2 * 60 * 60_000);
+    const outbox = watchOutbox(phone);
+    expect(await phone.games.saveJustStopScore(justStopGame('x7p1r2', 2))).toEqual(saved);
+    await advanceUntil(() => refreshFailed, 'the library giving up on the session refresh');
+    stopListening();
+
+    await bringBack();
+    await advanceUntil(outbox.isEmpty, 'the outbox drained after the restart');
+    vi.useRealTimers();
+    expect(await phone.facade.signOut()).toEqual(saved);
   });
 });

@@ -46,7 +46,7 @@ export interface StudyPhone {
   readonly preferences: PreferenceStore;
   readonly reports: SentReport[];
   use(): void;
-  /** The home screen's step: restart the sync and wait until the store reports it is ready. */
+  /** The home screen's step: restart the sync and wait until the store is ready and running. */
   syncAndWaitReady(): Promise<void>;
 }
 
@@ -118,9 +118,13 @@ async function openApp(server: TestServer, name: string, storage: PhoneStorage):
       setLocalModelStore(store);
     },
     async syncAndWaitReady() {
+      // The store's own "ready" comes after its first drain, so no event of this start trails
+      // into what the test does next.
+      const running = firstValueFrom(store.events.pipe(filter((event) => event.event === 'ready')));
       const readiness = config.syncData();
       if (!readiness.ok) throw new Error('The data sync could not be started');
       await firstValueFrom(readiness.value.pipe(filter(Boolean)));
+      await running;
     },
   };
   phone.use();
