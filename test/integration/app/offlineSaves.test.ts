@@ -1,6 +1,6 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { Hub } from 'aws-amplify/utils';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
 import { ColorsScoreDb } from '../../../src/models/ColorsScoreDb';
@@ -149,9 +149,11 @@ describe('the outbox when the session expires while the back end is down', () =>
   it.fails('delivers the save once the back end is back, without waiting for a new sync start', async () => {
     const phone = await signedInPhone(server, 'expired', 'x7p1r2');
     let refreshFailed = false;
-    const stopListening = Hub.listen('auth', ({ payload }) => {
-      if (payload.event === 'tokenRefresh_failure') refreshFailed = true;
-    });
+    onTestFinished(
+      Hub.listen('auth', ({ payload }) => {
+        if (payload.event === 'tokenRefresh_failure') refreshFailed = true;
+      }),
+    );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     await takeDown();
     // The access token lives an hour; the back end runs in this process and sees the same clock.
@@ -159,7 +161,6 @@ describe('the outbox when the session expires while the back end is down', () =>
     const outbox = watchOutbox(phone);
     expect(await phone.games.saveJustStopScore(justStopGame('x7p1r2', 2))).toEqual(saved);
     await advanceUntil(() => refreshFailed, 'the library giving up on the session refresh');
-    stopListening();
 
     await bringBack();
     await advanceUntil(outbox.isEmpty, 'the outbox drained after the restart');
