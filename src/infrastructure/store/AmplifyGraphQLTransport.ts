@@ -35,9 +35,13 @@ function httpStatus(error: ErrorLike): number | null {
 }
 
 /** The connection failed, or the service answered with a failure that goes away by itself. */
-function isTransient(cause: unknown): boolean {
+function isTransient(cause: unknown, depth = 0): boolean {
   const error = asErrorLike(cause);
   if (error.name === 'NetworkError' || cause instanceof TypeError) return true;
+  // A token refresh that failed offline surfaces as "no signed-in user" wrapping the network
+  // error: it is the network that failed, so the write must be retried, not held as refused.
+  const underlying = (cause as { underlyingError?: unknown } | null)?.underlyingError;
+  if (underlying !== undefined && depth < 3 && isTransient(underlying, depth + 1)) return true;
   const status = httpStatus(error);
   return status !== null && (status >= 500 || status === 429);
 }

@@ -143,10 +143,9 @@ describe('AuthFacade.signOut with unsent saves', () => {
 });
 
 describe('the outbox when the session expires while the back end is down', () => {
-  // Fails today: once the cloud library has given up refreshing the expired session for lack of
-  // network, it reports "NoSignedUser" with the network error inside; the transport passes that
-  // on as a refusal, and the store keeps the write without retrying it until its next start.
-  it.fails('delivers the save once the back end is back, without waiting for a new sync start', async () => {
+  // Once the cloud library has given up refreshing the expired session for lack of network, it
+  // reports "NoSignedUser" with the network error inside: that must count as a network failure.
+  it('delivers the save once the back end is back, without waiting for a new sync start', async () => {
     const phone = await signedInPhone(server, 'expired', 'x7p1r2');
     let refreshFailed = false;
     onTestFinished(
