@@ -146,6 +146,17 @@ describe('JustStopGameCubit', () => {
       expect(repo.saved).toHaveLength(0);
     });
 
+    it('keeps one leave time for one leave that began before the first trial', () => {
+      const { cubit } = setup();
+      cubit.pauseGame('P1');
+      cubit.addTimestampAfterUserPaused();
+      expect(data(cubit.state).score.userLeaveTimes).toHaveLength(1);
+      cubit.addTimestampAfterUserResumed();
+      cubit.pauseGame('P1');
+      cubit.addTimestampAfterUserPaused();
+      expect(data(cubit.state).score.userLeaveTimes).toHaveLength(2);
+    });
+
     it('carries one-shot requests that the next operation clears', async () => {
       const { cubit } = setup();
       await cubit.saveScoreAfterTrial(report(true));

@@ -38,6 +38,8 @@ export class JustStopGameCubit extends Cubit<JustStopGameState> {
   // Writes go out one after another: two overlapping first writes of a game would each find no
   // stored record and create two.
   private _writes: Promise<unknown> = Promise.resolve();
+  // True from a leave stamp until the next return stamp: one leave of the app is one leave time.
+  private _isAway = false;
 
   constructor(
     private readonly _gamesRepository: IGamesRepository,
@@ -88,6 +90,8 @@ export class JustStopGameCubit extends Cubit<JustStopGameState> {
   pauseGame(prolificId: string | null): void {
     const state = this.state;
     if (state.kind === 'JustStopGameInitial') {
+      // The new score already holds this leave's time: the engine's stamp must not add a second.
+      this._isAway = true;
       this.emit(this._withData(this._emptyScore(prolificId), 0, true, false));
     } else if (state.kind === 'JustStopGameWithData') {
       this.emit(this._withData(state.score, state.correctAnswersInRow, true, false));
@@ -101,9 +105,11 @@ export class JustStopGameCubit extends Cubit<JustStopGameState> {
     this.emit(this._withData(state.score, state.correctAnswersInRow, false, true));
   }
 
+  /** Appends a leave time, once per leave. */
   addTimestampAfterUserPaused(): void {
     const state = this.state;
-    if (state.kind !== 'JustStopGameWithData') return;
+    if (state.kind !== 'JustStopGameWithData' || this._isAway) return;
+    this._isAway = true;
     const score = copyWith(state.score, { userLeaveTimes: [...state.score.userLeaveTimes, this._now()] });
     this._emitData(score, state.correctAnswersInRow);
   }
@@ -111,6 +117,7 @@ export class JustStopGameCubit extends Cubit<JustStopGameState> {
   addTimestampAfterUserResumed(): void {
     const state = this.state;
     if (state.kind !== 'JustStopGameWithData') return;
+    this._isAway = false;
     const score = copyWith(state.score, { userReturnTimes: [...state.score.userReturnTimes, this._now()] });
     this._emitData(score, state.correctAnswersInRow);
   }

@@ -76,7 +76,8 @@ describe('JustStopGame', () => {
     expect(screen.getByTestId('just-stop-ring').dataset.value).toBe('0.000');
     act(() => clock.advance(5000));
     expect(data().score.trialData).toHaveLength(0);
-    expect(data().score.userLeaveTimes).toHaveLength(2);
+    // The recorder created the score with this leave's time; the engine's stamp adds no second one.
+    expect(data().score.userLeaveTimes).toHaveLength(1);
     act(() => cubit().resumeGame());
     act(() => void clock.runFrames(1));
     expect(data().score.userReturnTimes).toHaveLength(1);
