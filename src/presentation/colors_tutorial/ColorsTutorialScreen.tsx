@@ -1,13 +1,12 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { T } from '../../localization/S';
 import { ColorsGameRoute } from '../../navigation/PageRoute';
 import { useNavigator } from '../../navigation/useNavigator';
 import { useRefuseBack } from '../../navigation/useRefuseBack';
-import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
 import { Button } from '../shared/Button';
+import { tutorialPanelStyle, useTutorialCarousel } from '../shared/useTutorialCarousel';
 import { ScrollableScaffold } from '../shared/ScrollableScaffold';
 import { TitledSettingsButtonRow } from '../shared/TitledSettingsButtonRow';
 import { ColorsTutorialCard, TUTORIAL_PAGE_COUNT } from './ColorsTutorialCard';
@@ -35,25 +34,12 @@ export function ColorsTutorialScreen({ words, isFirstGame }: ColorsTutorialScree
     T.colorsTutorial3,
     T.trialGameTutorialDescription,
   ]);
-  const [currentPage, setCurrentPage] = useState(0);
-  // The carousel stops at its ends rather than wrapping: "Start" is the only way on from the last page.
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, startIndex: 0 });
-
-  useEffect(() => {
-    if (!emblaApi) return undefined;
-    const onSelect = () => setCurrentPage(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi]);
-
-  const isLast = currentPage === TUTORIAL_PAGE_COUNT - 1;
-  const onNext = () => {
-    const next = Math.min(currentPage + 1, TUTORIAL_PAGE_COUNT - 1);
-    setCurrentPage(next);
-    emblaApi?.scrollTo(next);
-  };
+  const {
+    carouselRef: emblaRef,
+    currentPage,
+    isLast,
+    next: onNext,
+  } = useTutorialCarousel(TUTORIAL_PAGE_COUNT);
   const onStart = () => {
     // The game replaces the tutorial: going back from the game must not land here.
     navigator.pop();
@@ -63,19 +49,7 @@ export function ColorsTutorialScreen({ words, isFirstGame }: ColorsTutorialScree
   return (
     <ScrollableScaffold>
       <TitledSettingsButtonRow title={T.colors} hideSettingsButton />
-      <div
-        style={{
-          marginTop: 16,
-          width: '100%',
-          boxSizing: 'border-box',
-          background: AppColors.white,
-          borderRadius: 16,
-          padding: 16,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-        }}
-      >
+      <div style={tutorialPanelStyle}>
         <h2 style={{ ...AppFonts.primaryDarkBold(24), margin: 0 }}>{T.howToPlay}</h2>
         <div
           ref={emblaRef}

@@ -1,5 +1,4 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { T } from '../../localization/S';
 import { JustStopGameRoute } from '../../navigation/PageRoute';
@@ -8,6 +7,7 @@ import { useRefuseBack } from '../../navigation/useRefuseBack';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
 import { Button } from '../shared/Button';
+import { tutorialPanelStyle, useTutorialCarousel } from '../shared/useTutorialCarousel';
 import { ScrollableScaffold } from '../shared/ScrollableScaffold';
 import { TitledSettingsButtonRow } from '../shared/TitledSettingsButtonRow';
 import {
@@ -41,24 +41,12 @@ export function JustStopTutorialScreen({ words, isFirstGame }: JustStopTutorialS
     T.justStopTutorial4,
     T.trialGameTutorialDescription,
   ]);
-  const [currentPage, setCurrentPage] = useState(0);
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, startIndex: 0 });
-
-  useEffect(() => {
-    if (!emblaApi) return undefined;
-    const onSelect = () => setCurrentPage(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi]);
-
-  const isLast = currentPage === JUST_STOP_TUTORIAL_PAGES - 1;
-  const onNext = () => {
-    const next = Math.min(currentPage + 1, JUST_STOP_TUTORIAL_PAGES - 1);
-    setCurrentPage(next);
-    emblaApi?.scrollTo(next);
-  };
+  const {
+    carouselRef: emblaRef,
+    currentPage,
+    isLast,
+    next: onNext,
+  } = useTutorialCarousel(JUST_STOP_TUTORIAL_PAGES);
   const onStart = () => {
     // The practice game takes the tutorial's place on the stack.
     navigator.pop();
@@ -68,19 +56,7 @@ export function JustStopTutorialScreen({ words, isFirstGame }: JustStopTutorialS
   return (
     <ScrollableScaffold crossAxisAlignment="start">
       <TitledSettingsButtonRow title={T.justStop} hideSettingsButton />
-      <div
-        style={{
-          marginTop: 16,
-          width: '100%',
-          boxSizing: 'border-box',
-          background: AppColors.white,
-          borderRadius: 16,
-          padding: 16,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-        }}
-      >
+      <div style={tutorialPanelStyle}>
         <h2 style={{ ...AppFonts.primaryBlueBold(24), color: AppColors.darkNavy, margin: 0 }}>
           {T.howToPlay}
         </h2>
