@@ -1,11 +1,27 @@
 import type { DeploymentSettings } from '../DeploymentSettings';
 
 /**
- * The embedded back end serves the app and its two endpoints from one origin, so the addresses
- * follow the page's own origin: the same build works on any port and on any host name.
+ * Where the embedded back end answers a phone. Inside the phone shell the page's own origin is the
+ * shell's (https://localhost), not the back end's, so a phone build needs the address of the
+ * study's server here, reached over HTTPS (a phone refuses clear-text HTTP): for example an HTTPS
+ * reverse proxy on the organiser's laptop in front of `npm start`. Empty: not set up for phones.
  */
-const origin =
-  typeof window !== 'undefined' && window.location?.origin ? window.location.origin : 'http://127.0.0.1:8787';
+export const phoneBackendOrigin = '';
+
+/** The phone shell serves the app from this origin (see capacitor.config.ts). */
+const PHONE_SHELL_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost'];
+
+/**
+ * The embedded back end serves the app and its two endpoints from one origin, so in a browser the
+ * addresses follow the page's own origin: the same build works on any port and on any host name.
+ */
+function backendOrigin(): string {
+  const page = typeof window !== 'undefined' && window.location?.origin ? window.location.origin : null;
+  if (page === null) return 'http://127.0.0.1:8787';
+  return PHONE_SHELL_ORIGINS.includes(page) && phoneBackendOrigin !== '' ? phoneBackendOrigin : page;
+}
+
+const origin = backendOrigin();
 
 /** Identifiers the embedded back end accepts; they only have to keep the managed service's forms. */
 export const embeddedIdentifiers = Object.freeze({
