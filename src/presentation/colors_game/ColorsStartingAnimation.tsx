@@ -11,6 +11,19 @@ interface LottieProps {
 
 const ANIMATION = 'assets/colors_starting.json';
 
+/**
+ * The player's component. The package's browser entry is a UMD bundle, so a production build hands
+ * its whole exports object over as the default; the module form has the component itself there.
+ */
+function lottieComponent(module: { readonly default: unknown }): ComponentType<LottieProps> {
+  const exported = module.default as { readonly default?: unknown } | ComponentType<LottieProps>;
+  const inner =
+    typeof exported === 'object' && exported !== null
+      ? (exported as { default?: unknown }).default
+      : undefined;
+  return (inner ?? exported) as ComponentType<LottieProps>;
+}
+
 /** The start of a stage: the mask with the start animation played once over it. */
 export function ColorsStartingAnimation() {
   const [player, setPlayer] = useState<{ Lottie: ComponentType<LottieProps>; data: unknown } | null>(null);
@@ -23,7 +36,7 @@ export function ColorsStartingAnimation() {
       import('lottie-react'),
     ])
       .then(([data, module]) => {
-        if (alive && data) setPlayer({ Lottie: module.default as ComponentType<LottieProps>, data });
+        if (alive && data) setPlayer({ Lottie: lottieComponent(module), data });
       })
       .catch(() => undefined);
     return () => {
