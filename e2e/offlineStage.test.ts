@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import {
   button,
-  cardStart,
-  offeredGames,
+  startGameIfOffered,
   passTutorial,
   pendingReminders,
   PL,
@@ -21,12 +20,13 @@ const CODE = 'offl01';
 const STORE = 'https://play.google.com/store/apps/details?id=com.velmora.app';
 const suite = useSuite([{ code: CODE, group: 1, treesOrder: 'BA', difficultyLevel: 2 }]);
 
-/** The first game is drawn again at every visit of the home screen; come back until it is `game`. */
-async function revisitUntilOffered(page: Page, game: Game): Promise<void> {
+/**
+ * The first game is drawn again at every visit of the home screen; come back until it is `game`
+ * and open its tutorial.
+ */
+async function startOnceOffered(page: Page, game: Game): Promise<void> {
   for (let visit = 0; visit < 30; visit++) {
-    const offered = await offeredGames(page);
-    expect(offered).toHaveLength(1);
-    if (offered[0] === game) return;
+    if (await startGameIfOffered(page, game)) return;
     await page.reload();
     await waitForHome(page);
   }
@@ -41,8 +41,7 @@ describe('a group 1 participant playing without the back end', () => {
       const { backend } = suite();
       await context.route(`${STORE}*`, (route) => route.fulfill({ body: 'store page' }));
       await signInFirstTime(page, CODE);
-      await revisitUntilOffered(page, 'colors');
-      await tap(await cardStart(page, 'colors'));
+      await startOnceOffered(page, 'colors');
       await passTutorial(page, TUTORIAL_PAGES.colors);
       await playGame(page, 'colors');
       await tap(button(page, PL.goToGame));
@@ -71,13 +70,13 @@ describe('a group 1 participant playing without the back end', () => {
 
       // The tutorial opened offline goes on to the other game, which closes the stage.
       await playTutorialTrialAndRealGame(page, 'justStop');
-      await text(page, PL.codeProlific).waitFor();
-      await text(page, PL.thisStageOfStudyGroup1).waitFor();
+      await text(page, PL.codeProlific).first().waitFor();
+      await text(page, PL.thisStageOfStudyGroup1).first().waitFor();
       const opened = context.waitForEvent('page');
-      await tap(button(page, PL.redirectMeToApp));
+      await tap(button(page, PL.redirectMeToApp).first());
       expect((await opened).url()).toBe(STORE);
       await expect.poll(async () => (await pendingReminders(page)).length).toBe(7);
-      await text(page, PL.thisStageOfStudyGroup1).waitFor();
+      await text(page, PL.thisStageOfStudyGroup1).first().waitFor();
     },
     GAME_TEST_TIMEOUT,
   );

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import {
   button,
-  cardStart,
+  startOfferedGame,
   leaveApp,
-  offeredGames,
   passTutorial,
   PL,
   playGame,
@@ -39,27 +38,26 @@ describe('leaving the app during a game', () => {
     async () => {
       const { page } = await suite().device();
       await signInFirstTime(page, CODE);
-      const [game] = await offeredGames(page);
-      await tap(await cardStart(page, game!));
-      await passTutorial(page, TUTORIAL_PAGES[game!]);
-      await playGame(page, game!);
+      const game = await startOfferedGame(page);
+      await passTutorial(page, TUTORIAL_PAGES[game]);
+      await playGame(page, game);
       await tap(button(page, PL.goToGame));
 
       await pauseClock(page);
       const handled = new Set<number>();
-      await play(page, game!, { stopAfter: 5, handled });
+      await play(page, game, { stopAfter: 5, handled });
       await leaveApp(page);
       await page.clock.runFor(200);
       await text(page, PL.areYouSureYouWantToStop).waitFor();
       await text(page, PL.breakResearchGameDescription).waitFor();
-      const shownAtPause = await progressShown(page, game!);
+      const shownAtPause = await progressShown(page, game);
       await returnToApp(page);
       // Coming back changes nothing by itself: the question stays and the game waits.
       await page.clock.runFor(10_000);
       await text(page, PL.areYouSureYouWantToStop).waitFor();
-      expect(await progressShown(page, game!)).toBe(shownAtPause);
+      expect(await progressShown(page, game)).toBe(shownAtPause);
       await tap(button(page, PL.continuePlaying));
-      const more = await play(page, game!, { stopAfter: 5, handled });
+      const more = await play(page, game, { stopAfter: 5, handled });
       expect(more.answered + more.withheld).toBe(5);
 
       await leaveApp(page);

@@ -21,7 +21,9 @@ function hasAccount(code: string): boolean {
 /** The start screen alone: its content shows, and a new start of the app stays there. */
 async function expectStartScreenOnly(page: Page): Promise<void> {
   await button(page, PL.iHaveCode).waitFor();
-  expect(await text(page, PL.chooseGame).count()).toBe(0);
+  // Nothing is left below it: the home and settings screens are gone from the page.
+  await text(page, PL.chooseGame).waitFor({ state: 'detached', timeout: 5_000 });
+  await text(page, PL.userId).waitFor({ state: 'detached', timeout: 5_000 });
   await page.reload();
   await button(page, 'I have a code').waitFor();
 }

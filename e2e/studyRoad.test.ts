@@ -2,6 +2,9 @@ import type { Page } from 'playwright-core';
 import {
   button,
   cardStart,
+  tapOfferedCard,
+  tutorialGame,
+  startOfferedGame,
   offeredGames,
   pendingReminders,
   PL,
@@ -14,6 +17,7 @@ import {
 import type { Game } from './support/appDriver';
 import { DAY_MS, pageNow } from './support/clock';
 import type { ParticipantDevice } from './support/participantBrowser';
+import type { StudyBackend } from './support/studyBackend';
 import { GAME_TEST_TIMEOUT, useSuite } from './support/suite';
 
 const CODE = 'road01';
@@ -33,15 +37,6 @@ const other = (game: Game): Game => (game === 'colors' ? 'justStop' : 'colors');
 
 /** The whole text of the page as the participant reads it. */
 const pageText = (page: Page) => page.locator('body').innerText();
-
-/** Both games of a stage, from the first card to the results of the second game. */
-async function playStage(page: Page): Promise<Game> {
-  const offered = await offeredGames(page);
-  expect(offered).toHaveLength(1);
-  const first = offered[0]!;
-  await tap(await cardStart(page, first));
-  return first;
-}
 
 async function playBothGames(page: Page, first: Game): Promise<void> {
   await playTutorialTrialAndRealGame(page, first);
@@ -66,21 +61,24 @@ describe('the study road of a group 0 participant', () => {
     'plays the first stage and closes it with the code and the reminders',
     async () => {
       await signInFirstTime(page, CODE);
-      const first = await playStage(page);
+      expect(await offeredGames(page)).toHaveLength(1);
+      const first = await startOfferedGame(page);
       await playBothGames(page, first);
 
-      await text(page, PL.codeProlific).waitFor();
-      await text(page, PL.yourId).waitFor();
-      await text(page, CODE).waitFor();
+      await text(page, PL.codeProlific).first().waitFor();
+      await text(page, PL.yourId).first().waitFor();
+      await text(page, CODE).first().waitFor();
       const body = await pageText(page);
       expect(body).toContain(
         'Ten etap badania właśnie dobiegł końca. Za 14 dni otrzymasz powiadomienie od aplikacji, w którym poprosimy Cię o ponowne zagranie w gry.',
       );
       expect(body).toContain('Do usłyszenia!');
-      await button(page, PL.backToMenu).waitFor();
+      // Under the modal the results offer only the way home.
+      await text(page, PL.backToMenu).waitFor();
+      expect(await text(page, PL.goToNextGame).count()).toBe(0);
 
       const pressedAt = await pageNow(page);
-      await tap(button(page, PL.thanks));
+      await tap(button(page, PL.thanks).first());
       await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 10_000 }).toBe(7);
       const reminders = await pendingReminders(page);
       const expectedDays = (await page.evaluate(`[1, 2, 3, 4, 5, 6, 7].map((k) => {
@@ -99,8 +97,12 @@ describe('the study road of a group 0 participant', () => {
         })),
       );
       expect(new Set(reminders.map((r) => r.body)).size).toBe(7);
+      // The first stage is in the export once the phone has synchronised.
+      await expect
+        .poll(() => expectCompleteGames(suite().backend.exportTables()) ?? true, { timeout: 20_000 })
+        .toBe(true);
       // The modal stays: the button does not close it.
-      await text(page, PL.codeProlific).waitFor();
+      await text(page, PL.codeProlific).first().waitFor();
     },
     GAME_TEST_TIMEOUT,
   );
@@ -110,18 +112,18 @@ describe('the study road of a group 0 participant', () => {
     async () => {
       await page.reload();
       await waitForHome(page);
-      await text(page, PL.codeProlific).waitFor();
+      await text(page, PL.codeProlific).first().waitFor();
       expect(await pageText(page)).toContain('Za 14 dni');
       expect(await offeredGames(page)).toHaveLength(2);
 
       await page.clock.setSystemTime((await pageNow(page)) + 13 * DAY_MS);
       await page.reload();
       await waitForHome(page);
-      await text(page, PL.codeProlific).waitFor();
+      await text(page, PL.codeProlific).first().waitFor();
       expect(await pageText(page)).toContain('Za 1 dzień otrzymasz');
 
       // A card's "Start" under the modal starts nothing.
-      const start = await (await cardStart(page, 'colors')).boundingBox();
+      const start = await cardStart(page, 'colors').boundingBox();
       await page.mouse.click(start!.x + start!.width / 2, start!.y + start!.height / 2);
       await page.waitForTimeout(500);
       expect(await text(page, PL.howToPlay).count()).toBe(0);
@@ -139,69 +141,75 @@ describe('the study road of a group 0 participant', () => {
       const first = await playStageIntro(page);
       await playBothGames(page, first);
 
-      await text(page, PL.codeProlific).waitFor();
-      await text(page, CODE).waitFor();
-      await text(page, PL.congratulationsYouManaged).waitFor();
+      await text(page, PL.codeProlific).first().waitFor();
+      await text(page, CODE).first().waitFor();
+      await text(page, PL.congratulationsYouManaged).first().waitFor();
       expect(await pendingReminders(page)).toHaveLength(7);
       const opened = device.context.waitForEvent('page');
-      await tap(button(page, PL.redirectMeTo));
+      await tap(button(page, PL.redirectMeTo).first());
       const questionnaire = await opened;
       expect(questionnaire.url()).toBe(
         `${suite().backend.url}/questionnaire?USER_ID=${CODE}&GROUP_OF_SUBJECTS=0&TREES_ORDER=AB&DIFFICULTY_LEVEL=1`,
       );
       expect(await pendingReminders(page)).toEqual([]);
-      await text(page, PL.congratulationsYouManaged).waitFor();
+      await text(page, PL.congratulationsYouManaged).first().waitFor();
     },
     GAME_TEST_TIMEOUT,
   );
 
-  it(
-    'gives the organisers every trial of the four games in the export',
-    async () => {
-      const { trials, games, progress } = suite().backend.exportTables();
-      const mine = games.filter((g) => g.participant === CODE);
-      expect(mine.map((g) => [g.game, g.trialCount]).sort()).toEqual([
-        ['colors', '96'],
-        ['colors', '96'],
-        ['justStop', '300'],
-        ['justStop', '300'],
-      ]);
-      for (const game of mine) {
-        const rows = trials.filter((t) => t.gameRecordId === game.gameRecordId);
-        expect(rows.every((t) => t.isCorrect === 'true')).toBe(true);
-        if (game.game === 'colors') {
-          for (const stage of [1, 2, 3, 4]) {
-            const numbers = rows.filter((t) => t.stage === String(stage)).map((t) => Number(t.trial));
-            expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
-          }
-        } else {
-          expect(rows.map((t) => Number(t.trial)).sort((a, b) => b - a)).toEqual(
-            Array.from({ length: 300 }, (_, i) => 300 - i),
-          );
-          for (const stage of [1, 2, 3]) {
-            const stops = rows.filter((t) => t.stage === String(stage) && /stop$/i.test(t.category!));
-            expect(stops).toHaveLength(25);
-          }
-        }
-      }
-      const status = progress.find((p) => p.participant === CODE)!;
-      expect([
-        status.firstStageJustStopFinished,
-        status.firstStageColorsFinished,
-        status.lastStageJustStopFinished,
-        status.lastStageColorsFinished,
-      ]).toEqual(['true', 'true', 'true', 'true']);
-    },
-    GAME_TEST_TIMEOUT,
-  );
+  it('gives the organisers every trial of the last play of each game, and the finished stages', () => {
+    expectCompleteGames(suite().backend.exportTables());
+    const status = suite()
+      .backend.exportTables()
+      .progress.find((p) => p.participant === CODE)!;
+    expect([
+      status.firstStageJustStopFinished,
+      status.firstStageColorsFinished,
+      status.lastStageJustStopFinished,
+      status.lastStageColorsFinished,
+    ]).toEqual(['true', 'true', 'true', 'true']);
+  });
 });
+
+/**
+ * The export holds, for each game, the participant's latest play with every trial: Colors 4 stages
+ * of 24 numbered 1 to 24, Just Stop 300 trials numbered 300 down to 1 with 25 stop trials a stage,
+ * every answer right as the player gave them.
+ */
+function expectCompleteGames({ trials, games }: ReturnType<StudyBackend['exportTables']>): void {
+  const mine = games.filter((g) => g.participant === CODE);
+  for (const game of ['colors', 'justStop'] as const) {
+    const latest = mine
+      .filter((g) => g.game === game)
+      .sort((a, b) => (a.updatedAt! < b.updatedAt! ? -1 : 1))
+      .pop();
+    expect(latest?.trialCount).toBe(game === 'colors' ? '96' : '300');
+    const rows = trials.filter((t) => t.gameRecordId === latest!.gameRecordId);
+    expect(rows.filter((t) => t.isCorrect !== 'true')).toEqual([]);
+    if (game === 'colors') {
+      for (const stage of [1, 2, 3, 4]) {
+        const numbers = rows.filter((t) => t.stage === String(stage)).map((t) => Number(t.trial));
+        expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+      }
+    } else {
+      expect(rows.map((t) => Number(t.trial)).sort((a, b) => b - a)).toEqual(
+        Array.from({ length: 300 }, (_, i) => 300 - i),
+      );
+      for (const stage of [1, 2, 3]) {
+        const stops = rows.filter((t) => t.stage === String(stage) && /stop$/i.test(t.category!));
+        expect(stops).toHaveLength(25);
+      }
+    }
+  }
+}
 
 /** In the last stage a card opens the introduction first, whose "Start" opens the tutorial. */
 async function playStageIntro(page: Page): Promise<Game> {
   expect(await text(page, PL.codeProlific).count()).toBe(0);
-  const first = await playStage(page);
+  await tapOfferedCard(page);
   await text(page, PL.hello).waitFor();
   await text(page, PL.lastGameIntro).waitFor();
   await tap(button(page, PL.start));
-  return first;
+  await text(page, PL.howToPlay).waitFor();
+  return tutorialGame(page);
 }

@@ -1,8 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { MessageTable } from '../../src/localization/MessageTable';
 import { messagesEn } from '../../src/localization/messagesEn';
 import { messagesPl } from '../../src/localization/messagesPl';
 import { advanceUntil, pauseClock, resumeClock } from './clock';
+import { networkSettled } from './network';
 import { playColors, playJustStop } from './gamePlayers';
 import type { PlayOptions, PlayReport } from './gamePlayers';
 
@@ -51,44 +53,73 @@ export async function signInFirstTime(page: Page, code: string): Promise<void> {
   await waitForHome(page);
 }
 
-/** The home screen with its cards, which come once the study progress has been read. */
+/**
+ * The home screen with its cards, which come once the study progress has been read. The first game
+ * is drawn again for every synchronised snapshot, so the screen is given its replies first.
+ */
 export async function waitForHome(page: Page): Promise<void> {
   await text(page, PL.chooseGame).waitFor({ timeout: 30_000 });
-  await page
-    .getByRole('article')
-    .first()
-    .getByRole('button', { name: PL.start })
-    .waitFor({ timeout: 30_000 });
+  await cardStarts(page).first().waitFor({ timeout: 30_000 });
+  await networkSettled(page);
+  await page.waitForTimeout(300);
+  await networkSettled(page);
 }
 
-/** The game named by the nearest ancestor that names exactly one game: the card around a button. */
-function cardGame(el: Element): string | null {
-  for (let n: HTMLElement | null = el as HTMLElement; n; n = n.parentElement) {
-    const t = n.innerText || '';
-    const j = t.includes('Just Stop');
-    const c = t.includes('Colors');
-    if (j && c) return null;
-    if (j || c) return j ? 'justStop' : 'colors';
+/**
+ * Taps "Start" on the one card offered and tells from the tutorial that opens which game it was:
+ * the drawn game may change between a look at the cards and the tap.
+ */
+export async function startOfferedGame(page: Page): Promise<Game> {
+  await tapOfferedCard(page);
+  await text(page, PL.howToPlay).waitFor();
+  return tutorialGame(page);
+}
+
+/** Taps "Start" on the one card the home screen offers. */
+export async function tapOfferedCard(page: Page): Promise<void> {
+  const starts = cardStarts(page);
+  expect(await starts.count()).toBe(1);
+  await tap(starts);
+}
+
+/** The game whose tutorial is on screen, by the tutorial's title. */
+export async function tutorialGame(page: Page): Promise<Game> {
+  const isJustStop = await page.getByRole('heading', { name: GAME_NAME.justStop, exact: true }).isVisible();
+  return isJustStop ? 'justStop' : 'colors';
+}
+
+/** Taps "Start" on the card of `game` if it is the only one offered now; false when it is not. */
+export async function startGameIfOffered(page: Page, game: Game): Promise<boolean> {
+  if ((await cardStarts(page).count()) !== 1) return false;
+  try {
+    await cardStart(page, game).click({ timeout: 2_000 });
+  } catch {
+    return false;
   }
-  return null;
+  await text(page, PL.howToPlay).waitFor();
+  return (await tutorialGame(page)) === game;
 }
 
-/** The games whose cards the home screen offers, each named by the card around its "Start". */
+/**
+ * The "Start" buttons of the game cards. Found by their markup rather than their roles: between
+ * the stages the completion modal covers the cards and hides them from the accessibility tree.
+ */
+function cardStarts(page: Page, game?: Game): Locator {
+  const cards = game ? page.locator(`article[aria-label="${GAME_NAME[game]}"]`) : page.locator('article');
+  return cards.locator('button').filter({ hasText: new RegExp(`^${PL.start}$`) });
+}
+
+/** The games whose cards the home screen offers, by the names of the cards. */
 export async function offeredGames(page: Page): Promise<Game[]> {
-  const games: Game[] = [];
-  for (const start of await button(page, PL.start).all()) {
-    const game = (await start.evaluate(cardGame)) as Game | null;
-    if (game) games.push(game);
-  }
-  return games;
+  const names = await page
+    .locator('article')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  return names.map((name) => (name === GAME_NAME.justStop ? 'justStop' : 'colors'));
 }
 
 /** The "Start" of one game's card. */
-export async function cardStart(page: Page, game: Game): Promise<Locator> {
-  for (const start of await button(page, PL.start).all()) {
-    if ((await start.evaluate(cardGame)) === game) return start;
-  }
-  throw new Error(`The home screen offers no ${GAME_NAME[game]} card`);
+export function cardStart(page: Page, game: Game): Locator {
+  return cardStarts(page, game);
 }
 
 /** Pages through a tutorial with "Next" until its "Start", which opens the trial game. */

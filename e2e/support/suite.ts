@@ -45,6 +45,7 @@ export function useSuite(assignments: readonly Assignment[]): () => Suite {
         `"${context.task.name}" failed; the page is in ${shot}` +
           (device.errors.length > 0 ? `; its errors:\n  ${device.errors.join('\n  ')}` : ''),
       );
+      device.errors.length = 0;
     }
     for (const device of open.splice(0)) await device.close();
     // A test that stopped the back end leaves it running for the next one.
