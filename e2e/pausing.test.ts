@@ -67,21 +67,20 @@ describe('leaving the app during a game', () => {
       await returnToApp(page);
       await waitForHome(page);
 
-      let record: Record<string, string> | undefined;
-      await expect
-        .poll(
-          () => {
-            record = suite()
-              .backend.exportTables()
-              .games.find((g) => g.participant === CODE);
-            return record?.trialCount;
-          },
-          { timeout: 20_000 },
-        )
-        .toBe('10');
       // Two departures and the resignation each left a leave time; one return came in between.
-      expect(record!.userLeaveTimes!.split(';')).toHaveLength(3);
-      expect(record!.userReturnTimes!.split(';')).toHaveLength(1);
+      const stored = () => {
+        const record = suite()
+          .backend.exportTables()
+          .games.find((g) => g.participant === CODE);
+        return (
+          record && {
+            trials: record.trialCount,
+            leaves: record.userLeaveTimes!.split(';').filter(Boolean).length,
+            returns: record.userReturnTimes!.split(';').filter(Boolean).length,
+          }
+        );
+      };
+      await expect.poll(stored, { timeout: 20_000 }).toEqual({ trials: '10', leaves: 3, returns: 1 });
     },
     GAME_TEST_TIMEOUT,
   );
