@@ -99,7 +99,7 @@ describe('the study road of a group 0 participant', () => {
       expect(new Set(reminders.map((r) => r.body)).size).toBe(7);
       // The first stage is in the export once the phone has synchronised.
       await expect
-        .poll(() => expectCompleteGames(suite().backend.exportTables()) ?? true, { timeout: 20_000 })
+        .poll(() => expectCompleteGames(suite().backend.exportTables(), 1) ?? true, { timeout: 20_000 })
         .toBe(true);
       // The modal stays: the button does not close it.
       await text(page, PL.codeProlific).first().waitFor();
@@ -157,8 +157,8 @@ describe('the study road of a group 0 participant', () => {
     GAME_TEST_TIMEOUT,
   );
 
-  it('gives the organisers every trial of the last play of each game, and the finished stages', () => {
-    expectCompleteGames(suite().backend.exportTables());
+  it('gives the organisers every trial of both stages of each game, and the finished stages', () => {
+    expectCompleteGames(suite().backend.exportTables(), 2);
     const status = suite()
       .backend.exportTables()
       .progress.find((p) => p.participant === CODE)!;
@@ -172,32 +172,35 @@ describe('the study road of a group 0 participant', () => {
 });
 
 /**
- * The export holds, for each game, the participant's latest play with every trial: Colors 4 stages
+ * The export holds, for each game, one record per stage played with every trial: Colors 4 stages
  * of 24 numbered 1 to 24, Just Stop 300 trials numbered 300 down to 1 with 25 stop trials a stage,
  * every answer right as the player gave them.
  */
-function expectCompleteGames({ trials, games }: ReturnType<StudyBackend['exportTables']>): void {
+function expectCompleteGames(
+  { trials, games }: ReturnType<StudyBackend['exportTables']>,
+  plays: number,
+): void {
   const mine = games.filter((g) => g.participant === CODE);
   for (const game of ['colors', 'justStop'] as const) {
-    const latest = mine
-      .filter((g) => g.game === game)
-      .sort((a, b) => (a.updatedAt! < b.updatedAt! ? -1 : 1))
-      .pop();
-    expect(latest?.trialCount).toBe(game === 'colors' ? '96' : '300');
-    const rows = trials.filter((t) => t.gameRecordId === latest!.gameRecordId);
-    expect(rows.filter((t) => t.isCorrect !== 'true')).toEqual([]);
-    if (game === 'colors') {
-      for (const stage of [1, 2, 3, 4]) {
-        const numbers = rows.filter((t) => t.stage === String(stage)).map((t) => Number(t.trial));
-        expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
-      }
-    } else {
-      expect(rows.map((t) => Number(t.trial)).sort((a, b) => b - a)).toEqual(
-        Array.from({ length: 300 }, (_, i) => 300 - i),
-      );
-      for (const stage of [1, 2, 3]) {
-        const stops = rows.filter((t) => t.stage === String(stage) && /stop$/i.test(t.category!));
-        expect(stops).toHaveLength(25);
+    const records = mine.filter((g) => g.game === game);
+    expect(records).toHaveLength(plays);
+    for (const record of records) {
+      expect(record.trialCount).toBe(game === 'colors' ? '96' : '300');
+      const rows = trials.filter((t) => t.gameRecordId === record.gameRecordId);
+      expect(rows.filter((t) => t.isCorrect !== 'true')).toEqual([]);
+      if (game === 'colors') {
+        for (const stage of [1, 2, 3, 4]) {
+          const numbers = rows.filter((t) => t.stage === String(stage)).map((t) => Number(t.trial));
+          expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+        }
+      } else {
+        expect(rows.map((t) => Number(t.trial)).sort((a, b) => b - a)).toEqual(
+          Array.from({ length: 300 }, (_, i) => 300 - i),
+        );
+        for (const stage of [1, 2, 3]) {
+          const stops = rows.filter((t) => t.stage === String(stage) && /stop$/i.test(t.category!));
+          expect(stops).toHaveLength(25);
+        }
       }
     }
   }

@@ -94,24 +94,36 @@ describe('GamesRepository', () => {
       expect(logged).toEqual(['Saving Colors score']);
     });
 
-    it('updates the one record, keeping its identifier and first start time', async () => {
-      await repository.saveColorsScore(
-        colorsScore([colorsTrial(1, 1)], { start: new Date('2025-03-03T09:00:00Z') }),
-      );
+    it('updates the record of the same play, keeping its identifier', async () => {
+      const start = new Date('2025-03-03T09:00:00Z');
+      await repository.saveColorsScore(colorsScore([colorsTrial(1, 1)], { start }));
       const [first] = store.rows(ColorsScoreDb.classType);
+      await repository.saveColorsScore(
+        colorsScore([colorsTrial(1, 1), colorsTrial(2, 1)], { points: 250, start }),
+      );
+      const rows = store.rows(ColorsScoreDb.classType);
+      expect(rows).toHaveLength(1);
+      const saved = stored(rows[0]!);
+      expect(saved.id).toBe(first!.id);
+      expect(saved.points).toBe(250);
+      expect(saved.trialData).toHaveLength(2);
+    });
+
+    it('keeps a later play in its own record, leaving the earlier play untouched', async () => {
+      await repository.saveColorsScore(
+        colorsScore([colorsTrial(1, 1)], { points: 90, start: new Date('2025-03-03T09:00:00Z') }),
+      );
       await repository.saveColorsScore(
         colorsScore([colorsTrial(1, 1), colorsTrial(2, 1)], {
           points: 250,
           start: new Date('2025-03-20T09:00:00Z'),
         }),
       );
-      const rows = store.rows(ColorsScoreDb.classType);
-      expect(rows).toHaveLength(1);
-      const saved = stored(rows[0]!);
-      expect(saved.id).toBe(first!.id);
-      expect(saved.startDateTime.toISOString()).toBe('2025-03-03T09:00:00.000Z');
-      expect(saved.points).toBe(250);
-      expect(saved.trialData).toHaveLength(2);
+      const saved = store.rows(ColorsScoreDb.classType).map(stored);
+      expect(saved.map((r) => [r.startDateTime.toISOString(), r.points, r.trialData?.length])).toEqual([
+        ['2025-03-03T09:00:00.000Z', 90, 1],
+        ['2025-03-20T09:00:00.000Z', 250, 2],
+      ]);
     });
 
     it('never creates a second record for overlapping saves', async () => {

@@ -44,9 +44,9 @@ export function removeDuplicateTrials<S extends ColorsGameScore | JustStopGameSc
 }
 
 /**
- * Game records in the synchronised local store: one record per game kind for the participant.
- * Saves of one kind run one after another, so overlapping saves (after the first trial and on
- * leaving the app) cannot both find no record and create two.
+ * Game records in the synchronised local store: one record per play of a game, found again by the
+ * play's start time. Saves of one kind run one after another, so overlapping saves (after the
+ * first trial and on leaving the app) cannot both find no record and create two.
  */
 export class GamesRepository implements IGamesRepository {
   private readonly _saveQueues = new Map<string, Promise<unknown>>();
@@ -118,7 +118,10 @@ export class GamesRepository implements IGamesRepository {
   private async _saveScore<M extends ScoreDb>(type: SyncModelType<M>, build: () => M): Promise<Result<Unit>> {
     try {
       const fresh = build();
-      const [existing] = await this._store.query(type);
+      // One record per play: a play's saves share its start time. A later play (the last stage)
+      // gets its own record, so the first stage's trials are never overwritten.
+      const start = fresh.startDateTime.getTime();
+      const existing = (await this._store.query(type)).find((r) => r.startDateTime.getTime() === start);
       if (existing === undefined) {
         await this._store.save(type, fresh);
       } else {

@@ -143,6 +143,14 @@ describe('HomeScreen', () => {
     expect(pushed(stack)).toEqual([]);
   });
 
+  it('leaves the completion modal to the game on top when that game closes the stage', async () => {
+    const { publish } = setup();
+    await publish(status(stage(true, false), stage(false, false), 0));
+    await start('Colors');
+    await publish(status(stage(true, true), stage(false, false), 0));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+  });
+
   it('in the last stage opens the introduction, whose Start opens the tutorial', async () => {
     const { stack, publish } = setup();
     await publish(status(stage(true, true), stage(false, false), 15));

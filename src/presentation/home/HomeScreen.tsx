@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { AmplifyConfigCubit } from '../../application/amplify_config/AmplifyConfigCubit';
 import { DashboardCubit } from '../../application/dashboard/DashboardCubit';
 import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
 import { isAfterFirstAndBeforeSecondGame } from '../../application/random_game/guestGamesStatusRules';
 import { T } from '../../localization/S';
+import { CurrentEntryContext } from '../../navigation/NavigationContext';
 import { useNavigator } from '../../navigation/useNavigator';
 import { useStateReactions } from '../authentication_wrapper/useStateReactions';
 import { FinishGameModalMixin } from '../finish_game_modal/FinishGameModalMixin';
@@ -31,6 +32,7 @@ export function HomeScreen({ shouldSync }: { readonly shouldSync: boolean }) {
   const randomGameState = useCubitState(randomGame);
   const goToGameOrTutorial = useGameOrTutorialNavigation();
   const modalKey = useRef<string | null>(null);
+  const ownEntry = useContext(CurrentEntryContext);
 
   const loadInitialData = useCallback(() => {
     void dashboard.getScores();
@@ -45,6 +47,10 @@ export function HomeScreen({ shouldSync }: { readonly shouldSync: boolean }) {
   useStateReactions(randomGame, (state) => {
     if (state.kind !== 'RandomGameWithData' || state.status === null) return;
     if (!isAfterFirstAndBeforeSecondGame(state.status)) return;
+    // Only while home is what the participant sees: a game above it that finishes the stage shows
+    // its own completion modal, and a second one would pile up under it.
+    const top = navigator.top.key;
+    if (ownEntry !== null && top !== ownEntry.key && top !== modalKey.current) return;
     // A newer status replaces the modal already up instead of piling a second one over it.
     if (modalKey.current !== null) navigator.remove(modalKey.current);
     FinishGameModalMixin.showFinishFirstGameModal(navigator, state.status, state.userGroup);

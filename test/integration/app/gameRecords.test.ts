@@ -5,6 +5,7 @@ import { GuestGamesStatusDb } from '../../../src/models/GuestGamesStatusDb';
 import { ColorsScoreDb } from '../../../src/models/ColorsScoreDb';
 import { JustStopScoreDb } from '../../../src/models/JustStopScoreDb';
 import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { copyWith } from '../../../src/domain/models/record';
 import { cloudFieldsOf, colorsGame, justStopGame, withoutIdentity } from './support/playedGames';
 import { importCodes, settled, signedInPhone, startBackend, type StudyPhone } from './support/studyPhone';
 
@@ -111,6 +112,9 @@ describe('GamesRepository against the embedded back end', () => {
 
   describe('two phones saving the same record', () => {
     it('answers the stale version with a conflict and keeps the later save', async () => {
+      // Saves of one play share its start time, so both phones write the same record.
+      const samePlay = (game: ReturnType<typeof colorsGame>) =>
+        copyWith(game, { startDateTime: colorsGame('c0n7f4', 10).startDateTime });
       const phoneA = await signedInPhone(server, 'phone-a', 'c0n7f4');
       expect(await phoneA.games.saveColorsScore(colorsGame('c0n7f4', 10))).toEqual(saved);
       await settled(phoneA);
@@ -118,12 +122,12 @@ describe('GamesRepository against the embedded back end', () => {
       expect(await phoneB.store.query(ColorsScoreDb.classType)).toHaveLength(1);
 
       phoneA.use();
-      expect(await phoneA.games.saveColorsScore(colorsGame('c0n7f4', 20))).toEqual(saved);
+      expect(await phoneA.games.saveColorsScore(samePlay(colorsGame('c0n7f4', 20)))).toEqual(saved);
       await settled(phoneA);
 
       // Phone B still holds the first version; its save is the later one and must win.
       phoneB.use();
-      const latest = colorsGame('c0n7f4', 30, 48);
+      const latest = samePlay(colorsGame('c0n7f4', 30, 48));
       const conflictsBefore = logged.filter((line) => line.startsWith('Conflict on ColorsScoreDb')).length;
       expect(await phoneB.games.saveColorsScore(latest)).toEqual(saved);
       await settled(phoneB);
@@ -133,10 +137,7 @@ describe('GamesRepository against the embedded back end', () => {
 
       const third = await signedInPhone(server, 'phone-c', 'c0n7f4');
       const onServer = await third.store.query(ColorsScoreDb.classType);
-      // The record keeps the start time of the first play saved; everything else is the latest save.
-      expect(onServer.map((r) => withoutIdentity(r.toJson()))).toEqual([
-        { ...cloudFieldsOf(latest), startDateTime: cloudFieldsOf(colorsGame('c0n7f4', 10)).startDateTime },
-      ]);
+      expect(onServer.map((r) => withoutIdentity(r.toJson()))).toEqual([cloudFieldsOf(latest)]);
       phoneA.use();
       await phoneA.syncAndWaitReady();
       expect((await phoneA.store.query(ColorsScoreDb.classType)).map((r) => r.points)).toEqual([

@@ -104,8 +104,11 @@ describe('the outbox while the back end is down', () => {
     const fresh = await signedInPhone(server, 'after-outage', 'o1f2l3');
     const colorsRecords = await fresh.store.query(ColorsScoreDb.classType);
     const justStopRecords = await fresh.store.query(JustStopScoreDb.classType);
-    expect(colorsRecords.map((r) => withoutIdentity(r.toJson()))).toEqual([
-      { ...cloudFieldsOf(colors), startDateTime: cloudFieldsOf(firstPlay).startDateTime },
+    // Each play keeps its own record: the online one and the one made offline.
+    const byStart = [...colorsRecords].sort((a, b) => a.startDateTime.getTime() - b.startDateTime.getTime());
+    expect(byStart.map((r) => withoutIdentity(r.toJson()))).toEqual([
+      cloudFieldsOf(firstPlay),
+      cloudFieldsOf(colors),
     ]);
     expect(justStopRecords.map((r) => withoutIdentity(r.toJson()))).toEqual([cloudFieldsOf(justStop)]);
   });
