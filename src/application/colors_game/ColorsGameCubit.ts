@@ -29,7 +29,12 @@ export interface ColorsTrialHandOff {
 const NO_PICK = '-';
 const NO_ANSWER_TIME = -1;
 
-function emptyScore(now: Date, prolificId: string | null, leaveTimes: readonly Date[]): ColorsGameScore {
+/** A Colors game with no trial yet. */
+export function emptyScore(
+  now: Date,
+  prolificId: string | null,
+  leaveTimes: readonly Date[] = [],
+): ColorsGameScore {
   return ColorsGameScore({
     id: null,
     startDateTime: now,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
-import { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
+import { emptyScore, type ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
+import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { T } from '../../localization/S';
 import { ColorsGameRoute, HomeRoute, JustStopTutorialRoute } from '../../navigation/PageRoute';
@@ -25,18 +25,7 @@ export interface ColorsFinishedBodyProps {
 
 function scoreOf(recorder: ColorsGameCubit): ColorsGameScore {
   const s = recorder.state;
-  if (s.kind === 'ColorsGameWithData') return s.score;
-  return ColorsGameScore({
-    id: null,
-    startDateTime: new Date(),
-    correctAnswers: 0,
-    incorrectAnswers: 0,
-    points: 0,
-    userLeaveTimes: [],
-    userReturnTimes: [],
-    trialData: [],
-    prolificId: null,
-  });
+  return s.kind === 'ColorsGameWithData' ? s.score : emptyScore(new Date(), null);
 }
 
 /** The results of a Colors game, the final save and the way on. */
