@@ -46,6 +46,8 @@ export interface MetaRow {
   readonly value: unknown;
 }
 
+const LAST_SYNC_PREFIX = 'lastSync:';
+
 export class StoreDatabase extends Dexie {
   records!: Table<RecordRow, [string, string]>;
   outbox!: Table<OutboxRow, [string, string]>;
@@ -61,7 +63,13 @@ export class StoreDatabase extends Dexie {
       meta: 'key',
     });
   }
+
+  /** Forgets when each model was last pulled, so the next run pulls everything. Inside a transaction over meta. */
+  async forgetLastSyncs(): Promise<void> {
+    const keys = await this.meta.toCollection().primaryKeys();
+    await this.meta.bulkDelete(keys.filter((key) => key.startsWith(LAST_SYNC_PREFIX)));
+  }
 }
 
-export const lastSyncKey = (model: string): string => `lastSync:${model}`;
+export const lastSyncKey = (model: string): string => `${LAST_SYNC_PREFIX}${model}`;
 export const SCHEMA_VERSION_KEY = 'schemaVersion';
