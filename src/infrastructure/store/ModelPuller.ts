@@ -10,7 +10,7 @@ import type { StoreHub } from './StoreHub';
 import type { SyncFlags } from './SyncFlags';
 import { syncFieldName, syncQueryDocument } from './syncDocuments';
 
-export interface ModelPullerOptions {
+interface ModelPullerOptions {
   readonly db: StoreDatabase;
   /** Every model of the schema, by name. */
   readonly models: readonly string[];

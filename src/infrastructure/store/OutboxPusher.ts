@@ -12,14 +12,14 @@ import type { StoreHub } from './StoreHub';
 import { mutationDocument, mutationFieldName } from './syncDocuments';
 import type { WindowLink } from './windowCoordination';
 
-export const SET_ASIDE_EXCEPTION = 'A write was refused by the server and set aside';
+const SET_ASIDE_EXCEPTION = 'A write was refused by the server and set aside';
 
 /** Conflicts answered in a row before the push backs off like a network failure. */
 const MAX_REBASES = 5;
 
 type PushOutcome = 'done' | 'retry' | 'stopped';
 
-export interface OutboxPusherOptions {
+interface OutboxPusherOptions {
   readonly db: StoreDatabase;
   readonly types: ReadonlyMap<string, SyncModelType<unknown>>;
   /** Its lock lets one window push at a time. */

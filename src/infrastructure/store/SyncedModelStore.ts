@@ -217,7 +217,7 @@ export class SyncedModelStore implements ILocalModelStore {
 
   private _open(): Promise<void> {
     // A failed open (storage unavailable for a moment) is tried again by the next operation.
-    this._opened ??= migrateSchema(this._db, this._schema, this._types).catch((error: unknown) => {
+    this._opened ??= migrateSchema(this._db, this._schema).catch((error: unknown) => {
       this._opened = null;
       throw error;
     });

@@ -10,12 +10,9 @@ import { SCHEMA_VERSION_KEY, type Json, type StoreDatabase } from './StoreDataba
  * new types, queued writes kept (those of a model that left the schema set aside, never dropped),
  * and every model pulled again from scratch. Nothing happens when the version is the stored one.
  */
-export async function migrateSchema(
-  db: StoreDatabase,
-  schema: SyncSchema,
-  types: ReadonlyMap<string, SyncModelType<unknown>>,
-): Promise<void> {
+export async function migrateSchema(db: StoreDatabase, schema: SyncSchema): Promise<void> {
   const version = schema.version;
+  const types = new Map(schema.models.map((type) => [type.name, type]));
   await db.transaction('rw', db.records, db.outbox, db.parked, db.meta, async () => {
     const stored = await db.meta.get(SCHEMA_VERSION_KEY);
     if (stored?.value === version) return;
