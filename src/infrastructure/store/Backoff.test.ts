@@ -1,11 +1,7 @@
 import { Backoff, DEFAULT_RETRY } from './Backoff';
-import { captureLog, nextEvent, runUntil, storeHarness, timerDelays } from './testing/storeHarness';
+import { nextEvent, runUntil, storeHarness, storeTestHooks, timerDelays } from './testing/storeHarness';
 
-captureLog();
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+storeTestHooks();
 
 describe('Backoff', () => {
   describe('delay', () => {

@@ -1,14 +1,10 @@
 import type { StoreSnapshot } from './ILocalModelStore';
 import { Notes, RankedNotes, Tags, note, type Note } from './testing/noteModels';
-import { captureLog, nextEvent, runUntil, startAndWaitReady, storeHarness } from './testing/storeHarness';
+import { nextEvent, runUntil, startAndWaitReady, storeHarness, storeTestHooks } from './testing/storeHarness';
 
 // Through the whole store against the in-process endpoint: a pull is seen in the records it leaves,
 // the snapshots observers get and the runs that follow.
-captureLog();
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+storeTestHooks();
 
 describe('ModelPuller', () => {
   describe('pull', () => {

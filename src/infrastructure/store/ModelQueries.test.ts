@@ -1,9 +1,9 @@
 import { firstValueFrom, type Subscription } from 'rxjs';
 import type { StoreSnapshot } from './ILocalModelStore';
 import { Notes, note, type Note } from './testing/noteModels';
-import { captureLog, runUntil, startAndWaitReady, storeHarness } from './testing/storeHarness';
+import { runUntil, startAndWaitReady, storeHarness, storeTestHooks } from './testing/storeHarness';
 
-captureLog();
+storeTestHooks();
 
 describe('ModelQueries', () => {
   describe('observeQuery', () => {

@@ -6,9 +6,9 @@ import { syncQueryDocument } from './syncDocuments';
 import { FakeAppSyncEndpoint } from './testing/FakeAppSyncEndpoint';
 import { FakeWindowLink } from './testing/FakeWindowLink';
 import { Notes, OldItems, Tags } from './testing/noteModels';
-import { captureLog, startAndWaitReady, storeHarness } from './testing/storeHarness';
+import { startAndWaitReady, storeHarness, storeTestHooks } from './testing/storeHarness';
 
-captureLog();
+storeTestHooks();
 
 const firstPage = { limit: 10, nextToken: null, lastSync: null };
 

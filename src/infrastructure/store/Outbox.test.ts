@@ -1,12 +1,8 @@
 import { Notes, note } from './testing/noteModels';
-import { captureLog, runUntil, startAndWaitReady, storeHarness } from './testing/storeHarness';
+import { runUntil, startAndWaitReady, storeHarness, storeTestHooks } from './testing/storeHarness';
 
 // Through the whole store: a queued write is only worth something once it reaches the API.
-captureLog();
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+storeTestHooks();
 
 describe('Outbox', () => {
   describe('write', () => {

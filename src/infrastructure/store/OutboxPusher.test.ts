@@ -1,21 +1,17 @@
 import type { StoreEvent } from './ILocalModelStore';
 import { Notes, RankedNotes, Tags, note } from './testing/noteModels';
 import {
-  captureLog,
   gatedTransport,
   nextEvent,
   runUntil,
   startAndWaitReady,
   storeHarness,
+  storeTestHooks,
 } from './testing/storeHarness';
 
 // Through the whole store against the in-process endpoint: what is pushed depends on what was
 // pulled and saved before, and each case shows the server's copy after it.
-captureLog();
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+storeTestHooks();
 
 describe('OutboxPusher', () => {
   describe('drain', () => {

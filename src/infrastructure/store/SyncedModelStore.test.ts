@@ -1,8 +1,8 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { Notes, note } from './testing/noteModels';
-import { captureLog, startAndWaitReady, storeHarness } from './testing/storeHarness';
+import { startAndWaitReady, storeHarness, storeTestHooks } from './testing/storeHarness';
 
-captureLog();
+storeTestHooks();
 
 describe('SyncedModelStore', () => {
   describe('start', () => {

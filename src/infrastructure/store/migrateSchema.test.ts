@@ -2,9 +2,9 @@ import type { SyncModelType } from './ILocalModelStore';
 import { migrateSchema } from './migrateSchema';
 import { lastSyncKey, type StoreDatabase } from './StoreDatabase';
 import { Notes, OldItems, Tags, note, noteType, type Note } from './testing/noteModels';
-import { captureLog, freshDatabase, startAndWaitReady, storeHarness } from './testing/storeHarness';
+import { freshDatabase, startAndWaitReady, storeHarness, storeTestHooks } from './testing/storeHarness';
 
-const log = captureLog();
+const log = storeTestHooks();
 
 /** Notes that insist on a rank, as a schema that made the field required would. */
 const StrictNotes: SyncModelType<Note> = {

@@ -64,8 +64,11 @@ export async function runUntil(done: () => boolean, stepMs = 1_000): Promise<voi
   if (!done()) throw new Error('condition never held');
 }
 
-/** The log lines of each test (kept out of the test output), and the sink restored after it. */
-export function captureLog(): { readonly lines: readonly string[] } {
+/**
+ * Hooks for each test of the store: its log lines kept (out of the test output), and after it the
+ * log sink and real timers restored.
+ */
+export function storeTestHooks(): { readonly lines: readonly string[] } {
   const captured = { lines: [] as string[] };
   let restore: ((line: string) => void) | null = null;
   beforeEach(() => {
@@ -74,6 +77,7 @@ export function captureLog(): { readonly lines: readonly string[] } {
   });
   afterEach(() => {
     if (restore) setLogSink(restore);
+    vi.useRealTimers();
   });
   return captured;
 }
