@@ -28,22 +28,6 @@ describe('OutboxPusher', () => {
       expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'second', _version: 2 });
     });
 
-    it('re-bases a conflicting write on the server version and pushes it again', async () => {
-      const { store, endpoint } = storeHarness();
-      endpoint.seed('NoteDb', { id: 'n1', text: 'server', rank: 1 });
-      await startAndWaitReady(store);
-      endpoint.seed('NoteDb', { id: 'n1', text: 'other phone', rank: 2 }); // now version 2
-      const processed = nextEvent(store, 'outboxMutationProcessed');
-      await store.save(Notes, note('n1', 'mine', 3));
-      await processed;
-
-      const versions = endpoint
-        .fieldsRequested('updateNoteDb')
-        .map((r) => (r.variables.input as { _version: number })._version);
-      expect(versions).toEqual([1, 2]);
-      expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'mine', rank: 3, _version: 3 });
-    });
-
     it('turns a create of an existing id into an update on the server version', async () => {
       const { store, endpoint } = storeHarness();
       await store.save(Notes, note('n1', 'offline'));
@@ -149,17 +133,27 @@ describe('OutboxPusher', () => {
   });
 
   describe('conflicts', () => {
-    it('pushes the merge of the queued write and the server copy, not the queued write alone', async () => {
-      const { store, endpoint } = storeHarness({ schema: { version: 'v1', models: [RankedNotes, Tags] } });
-      endpoint.seed('NoteDb', { id: 'n1', text: 'server', rank: 1 });
-      await startAndWaitReady(store);
-      endpoint.seed('NoteDb', { id: 'n1', text: 'other phone', rank: 7 }); // version 2
-      const processed = nextEvent(store, 'outboxMutationProcessed');
-      await store.save(RankedNotes, note('n1', 'mine', 3));
-      await processed;
+    it.each([
+      ['the later save whole when the model has no merge', Notes, 2, 3],
+      ['the merge of the queued write and the server copy, not the queued write alone', RankedNotes, 7, 7],
+    ])(
+      're-bases a conflicting write on the server version and pushes %s',
+      async (_name, type, otherRank, rank) => {
+        const { store, endpoint } = storeHarness({ schema: { version: 'v1', models: [type, Tags] } });
+        endpoint.seed('NoteDb', { id: 'n1', text: 'server', rank: 1 });
+        await startAndWaitReady(store);
+        endpoint.seed('NoteDb', { id: 'n1', text: 'other phone', rank: otherRank }); // now version 2
+        const processed = nextEvent(store, 'outboxMutationProcessed');
+        await store.save(type, note('n1', 'mine', 3));
+        await processed;
 
-      expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'mine', rank: 7, _version: 3 });
-      expect(await store.query(RankedNotes)).toMatchObject([{ text: 'mine', rank: 7 }]);
-    });
+        const versions = endpoint
+          .fieldsRequested('updateNoteDb')
+          .map((r) => (r.variables.input as { _version: number })._version);
+        expect(versions).toEqual([1, 2]);
+        expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'mine', rank, _version: 3 });
+        expect(await store.query(type)).toMatchObject([{ text: 'mine', rank }]);
+      },
+    );
   });
 });
