@@ -57,7 +57,6 @@ export class OutboxNotEmptyError extends Error {
 export class SyncedModelStore implements ILocalModelStore {
   private readonly _db: StoreDatabase;
   private readonly _schema: SyncSchema;
-  private readonly _types = new Map<string, SyncModelType<unknown>>();
   private readonly _notPulled: ReadonlySet<string>;
   private readonly _link: WindowLink;
   private readonly _hub: StoreHub;
@@ -82,7 +81,6 @@ export class SyncedModelStore implements ILocalModelStore {
     this._schema = options.schema;
     this._db = new StoreDatabase(options.databaseName ?? 'quorvane-local-store');
     this._notPulled = new Set(options.notPulled ?? []);
-    for (const type of options.schema.models) this._types.set(type.name, type);
     this._link = openWindowLink(this._db.name, (message) => this._onWindowMessage(message));
     this._hub = new StoreHub(this._link);
     this.events = this._hub.events;
@@ -108,7 +106,7 @@ export class SyncedModelStore implements ILocalModelStore {
     });
     this._pusher = new OutboxPusher({
       ...shared,
-      types: this._types,
+      types: new Map(options.schema.models.map((type) => [type.name, type])),
       link: this._link,
       report: options.report ?? reportError,
     });
