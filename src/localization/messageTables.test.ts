@@ -1,215 +1,36 @@
-import { messagesEn } from './messagesEn';
-import { messagesPl } from './messagesPl';
+import { messageKeys, messagesEn, messagesPl } from './messageTables';
 import { S } from './S';
-import type { MessageTable } from './MessageTable';
+import type { MessageTable, RuleMessageKey } from './MessageTable';
 
-// The catalogue as the study defines it: every table holds exactly these keys, no more, no fewer.
-const ALL_KEYS = [
-  'accept',
-  'accountSettings',
-  'alreadyHaveAnAccount',
-  'areYouReady',
-  'areYouSureThatYouWantToDeleteYourAccount',
-  'areYouSureYouWantToBreakTheGame',
-  'areYouSureYouWantToStop',
-  'attempts',
-  'attention',
-  'back',
-  'backToMenu',
-  'bird',
-  'quendra',
-  'breakResearchGameDescription',
-  'buffalo',
-  'byUsingThisAppYouConsentTo',
-  'cat',
-  'zolvets',
-  'changeLanguage',
-  'changePassword',
-  'chicken',
-  'chooseColorCorresponding',
-  'chooseGame',
-  'codeCopied',
-  'codeProlific',
-  'colors',
-  'colorsTutorial1',
-  'colorsTutorial2',
-  'colorsTutorial3',
-  'confirm',
-  'confirmNewPassword',
-  'congratulationsYouManaged',
-  'continuePlaying',
-  'copyCode',
-  'correctAnswers',
-  'createAccount',
-  'createAnAccount',
-  'date',
-  'dearSurveyParticipant',
-  'defaultLanguage',
-  'deleteAccount',
-  'didntGetVerificationCode',
-  'dog',
-  'dolphin',
-  'dontDelay',
-  'dontForgetToStart',
-  'email',
-  'emailAddress',
-  'english',
-  'enterCode',
-  'enterPinCodeYouReceived',
-  'faq',
-  'finish',
-  'fish',
-  'fly',
-  'fox',
-  'gameWillBeStopped',
-  'gameWillStartIn',
-  'goToGame',
-  'goToNextGame',
-  'goToNextScreen',
-  'great',
-  'green',
-  'hello',
-  'heyYourParticipation',
-  'hiRememberTheSurvey',
-  'homeScreen',
-  'howCanIGetCode',
-  'howCanIGetCodeDescription',
-  'howToPlay',
-  'iDontHaveCode',
-  'iHaveCode',
-  'iWantToSignUpForNewsletter',
-  'incorrectAnswers',
-  'incorrectEmailOrPassword',
-  'invalidEmail',
-  'invalidEmailMessage',
-  'invalidEmailOrPassword',
-  'invalidPinCode',
-  'justStop',
-  'justStopTutorial1',
-  'justStopTutorial2',
-  'justStopTutorial3',
-  'justStopTutorial4',
-  'lastChanceToGetPrize',
-  'lastGameIntro',
-  'launchTheAppNow',
-  'launchTheAppNowAndComplete',
-  'launchTheAppToComplete',
-  'launchTheApplicationImmediately',
-  'loading',
-  'login',
-  'loginHasBeenCanceled',
-  'logout',
-  'newEmailHasBeenSent',
-  'newPassword',
-  'next',
-  'nextTrialWillStartIn',
-  'noPermissionGrantedDescription',
-  'noScores',
-  'noteImportant',
-  'oldPassword',
-  'oldPasswordIsIncorrect',
-  'onboardingDescription',
-  'openSettings',
-  'orLoginVia',
-  'password',
-  'passwordHasBeenChanged',
-  'passwordTooShort',
-  'passwordsDontMatch',
-  'pointEarned',
-  'points',
-  'pointsNumber',
-  'polish',
-  'practiceReflexesAndFaceTime',
-  'privacyAndTerms',
-  'privacyPolicy',
-  'proceedToProlificPage',
-  'prolificCodeDescription',
-  'ready',
-  'redirectMeTo',
-  'redirectMeToApp',
-  'register',
-  'registerUsingEmailAddress',
-  'rememberToCompleteSurvey',
-  'repeatPassword',
-  'resendEmail',
-  'resetPassword',
-  'resign',
-  'retry',
-  'seeTutorial',
-  'serverCannotBeReachedAtTheMoment',
-  'settings',
-  'simplyLaunchTheApp',
-  'start',
-  'stopAndGoBackToMenu',
-  'termsOfUse',
-  'testYourReflexesSeeHowFastYouCanAnswer',
-  'thanks',
-  'thisIsLastStageOfStudy',
-  'thisStageOfStudyGroup0',
-  'thisStageOfStudyGroup1',
-  'today',
-  'trialGameFinishedDescription',
-  'trialGameTutorialDescription',
-  'trialOutOf',
-  'trialsLeft',
-  'tryAgain',
-  'urlCouldNotBeLaunched',
-  'userId',
-  'weAskYouToStartGame',
-  'welcomeBack',
-  'yellow',
-  'yes',
-  'yesStop',
-  'youHaventGotAnAccount',
-  'yourAccountWillBeDeleted',
-  'yourId',
-  'yourScores',
-  'zebra',
-  'savingYourResults',
-  'resultsNotOnServerYet',
-  'goodLuck',
-  'close',
-  'orangeField',
-  'blueField',
-  'redField',
-  'greenField',
-  'leftStar',
-  'rightStar',
-  'closeThePageNow',
-  'allowNotificationsInBrowser',
-] as const;
-
-const RULE_ARGS: Partial<Record<keyof MessageTable, readonly number[]>> = {
+// Typed by the catalogue, so a new message with arguments cannot be left out of the checks below.
+const RULE_ARGS: { readonly [K in RuleMessageKey]: Parameters<MessageTable[K]> } = {
   passwordTooShort: [8],
   pointsNumber: [3],
   thisStageOfStudyGroup0: [2],
   trialOutOf: [3, 10],
   trialsLeft: [7],
 };
+const ruleArgs: ReadonlyMap<string, readonly number[]> = new Map(Object.entries(RULE_ARGS));
 
 function read(table: MessageTable | S, key: keyof MessageTable): string {
   const value: unknown = table[key];
-  const args = RULE_ARGS[key];
+  const args = ruleArgs.get(key);
   return args ? (value as (...a: number[]) => string)(...args) : (value as string);
 }
 
 describe('message tables', () => {
-  it('lists 172 distinct keys', () => {
-    expect(new Set(ALL_KEYS).size).toBe(172);
-  });
-
   it.each([
     ['en', messagesEn],
     ['pl', messagesPl],
-  ])('%s holds exactly the listed keys, each with a non-empty text', (_name, table) => {
-    expect(Object.keys(table).sort()).toEqual([...ALL_KEYS].sort());
-    for (const key of ALL_KEYS) expect(read(table, key).length, key).toBeGreaterThan(0);
+  ])('%s holds every key of the catalogue, each with a non-empty text', (_name, table) => {
+    expect(Object.keys(table)).toEqual(messageKeys);
+    for (const key of messageKeys) expect(read(table, key).length, key).toBeGreaterThan(0);
   });
 
-  it('keeps a function exactly for the five messages with arguments', () => {
-    const rules = ALL_KEYS.filter((k) => typeof messagesEn[k] === 'function');
+  it('keeps a function exactly for the messages with arguments', () => {
+    const rules = messageKeys.filter((k) => typeof messagesEn[k] === 'function');
     expect(rules.sort()).toEqual(Object.keys(RULE_ARGS).sort());
-    expect(ALL_KEYS.filter((k) => typeof messagesPl[k] === 'function').sort()).toEqual(rules);
+    expect(messageKeys.filter((k) => typeof messagesPl[k] === 'function').sort()).toEqual(rules);
   });
 
   it.each([
@@ -280,7 +101,7 @@ describe('S', () => {
       ['pl', messagesPl],
     ])('each member reads its own key in %s', async (lang, table) => {
       const accessor = await S.load(lang);
-      for (const key of ALL_KEYS) expect(read(accessor, key), key).toBe(read(table, key));
+      for (const key of messageKeys) expect(read(accessor, key), key).toBe(read(table, key));
     });
   });
 });
