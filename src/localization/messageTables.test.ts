@@ -1,22 +1,22 @@
 import { messageKeys, messagesEn, messagesPl } from './messageTables';
 import { S } from './S';
-import type { MessageTable, RuleMessageKey } from './MessageTable';
+import type { MessageTable } from './MessageTable';
+import type { MessageKey } from './messages';
 
-// Typed by the catalogue, so a new message with arguments cannot be left out of the checks below.
-const RULE_ARGS: { readonly [K in RuleMessageKey]: Parameters<MessageTable[K]> } = {
-  passwordTooShort: [8],
-  pointsNumber: [3],
-  thisStageOfStudyGroup0: [2],
-  trialOutOf: [3, 10],
-  trialsLeft: [7],
-};
-const ruleArgs: ReadonlyMap<string, readonly number[]> = new Map(Object.entries(RULE_ARGS));
-
-function read(table: MessageTable | S, key: keyof MessageTable): string {
-  const value: unknown = table[key];
-  const args = ruleArgs.get(key);
-  return args ? (value as (...a: number[]) => string)(...args) : (value as string);
+// A rule is read with as many distinct numbers as its English takes, so each shows in its text.
+function argumentsFor(key: MessageKey): number[] {
+  const english = messagesEn[key];
+  return typeof english === 'function' ? Array.from({ length: english.length }, (_, i) => 37 * (i + 1)) : [];
 }
+
+function read(table: MessageTable | S, key: MessageKey): string {
+  const value: unknown = table[key];
+  return typeof value === 'function'
+    ? (value as (...a: number[]) => string)(...argumentsFor(key))
+    : (value as string);
+}
+
+const ruleKeys = messageKeys.filter((key) => typeof messagesEn[key] === 'function');
 
 describe('message tables', () => {
   it.each([
@@ -27,11 +27,20 @@ describe('message tables', () => {
     for (const key of messageKeys) expect(read(table, key).length, key).toBeGreaterThan(0);
   });
 
-  it('keeps a function exactly for the messages with arguments', () => {
-    const rules = messageKeys.filter((k) => typeof messagesEn[k] === 'function');
-    expect(rules.sort()).toEqual(Object.keys(RULE_ARGS).sort());
-    expect(messageKeys.filter((k) => typeof messagesPl[k] === 'function').sort()).toEqual(rules);
+  it('gives a rule in both languages or in neither', () => {
+    expect(messageKeys.filter((key) => typeof messagesPl[key] === 'function')).toEqual(ruleKeys);
   });
+
+  // The type check sees how many numbers a rule takes, not whether its text shows them all in order.
+  it.each(ruleKeys.flatMap((key) => [['en', key, messagesEn] as const, ['pl', key, messagesPl] as const]))(
+    '%s %s shows each of its arguments, in their order',
+    (_lang, key, table) => {
+      const text = read(table, key);
+      const places = argumentsFor(key).map((n) => text.indexOf(String(n)));
+      expect(places, text).not.toContain(-1);
+      expect([...places].sort((a, b) => a - b)).toEqual(places);
+    },
+  );
 
   it.each([
     [
