@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { MessageTable } from '../../src/localization/MessageTable';
-import { messagesEn } from '../../src/localization/messagesEn';
-import { messagesPl } from '../../src/localization/messagesPl';
+import { messagesEn, messagesPl } from '../../src/localization/messageTables';
 import { advanceUntil, pauseClock, resumeClock } from './clock';
 import { networkSettled } from './network';
 import { playColors, playJustStop } from './gamePlayers';

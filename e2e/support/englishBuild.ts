@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { REPO_ROOT } from './builtApp';
 
 /**
- * The app built with the English table in the place of the Polish one. A signed-in participant
+ * The app built with the English texts in the place of the Polish ones. A signed-in participant
  * always sees Polish, so this is how the screens behind the sign-in are seen with English texts;
  * nothing else of the app differs.
  */
@@ -17,7 +17,7 @@ export async function buildEnglishAsPolishApp(): Promise<string> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false },
     resolve: {
-      alias: [{ find: /^\.\/messagesPl$/, replacement: join(REPO_ROOT, 'e2e/support/englishAsPolish.ts') }],
+      alias: [{ find: /^\.\/messages$/, replacement: join(REPO_ROOT, 'e2e/support/englishAsPolish.ts') }],
     },
   });
   return outDir;

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { DEMO_WORDS } from '../../backend/study/demoStudy';
-import { messagesEn } from '../../src/localization/messagesEn';
-import { messagesPl } from '../../src/localization/messagesPl';
+import { messagesEn, messagesPl } from '../../src/localization/messageTables';
 import { advanceUntil, step } from './clock';
 import { BLACK, readColorsView, readJustStopView } from './screenProbes';
 

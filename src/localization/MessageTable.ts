@@ -1,189 +1,20 @@
+import type { CatalogueLanguage, MessageKey, messages } from './messages';
+
+/** One language's messages, by key: a text for a simple message, a rule for one with arguments. */
+export type LanguageTable<L extends CatalogueLanguage> = {
+  readonly [K in MessageKey]: (typeof messages)[K][L];
+};
+
 /**
- * Every message of the app, by key. A simple message is a text; a message with arguments is a rule
- * that builds its text. Both language tables are checked against this shape, so a key missing from
- * one of them (or one too many) fails the type check rather than falling back silently.
+ * Every message of the app in the shape its English gives it. Each language's table is checked against
+ * this shape, so a Polish rule that reads other arguments than the English one fails the type check.
  */
-export interface MessageTable {
-  readonly accept: string;
-  readonly accountSettings: string;
-  readonly alreadyHaveAnAccount: string;
-  readonly areYouReady: string;
-  readonly areYouSureThatYouWantToDeleteYourAccount: string;
-  readonly areYouSureYouWantToBreakTheGame: string;
-  readonly areYouSureYouWantToStop: string;
-  readonly attempts: string;
-  readonly attention: string;
-  readonly back: string;
-  readonly backToMenu: string;
-  readonly bird: string;
-  readonly quendra: string;
-  readonly breakResearchGameDescription: string;
-  readonly buffalo: string;
-  readonly byUsingThisAppYouConsentTo: string;
-  readonly cat: string;
-  readonly zolvets: string;
-  readonly changeLanguage: string;
-  readonly changePassword: string;
-  readonly chicken: string;
-  readonly chooseColorCorresponding: string;
-  readonly chooseGame: string;
-  readonly codeCopied: string;
-  readonly codeProlific: string;
-  readonly colors: string;
-  readonly colorsTutorial1: string;
-  readonly colorsTutorial2: string;
-  readonly colorsTutorial3: string;
-  readonly confirm: string;
-  readonly confirmNewPassword: string;
-  readonly congratulationsYouManaged: string;
-  readonly continuePlaying: string;
-  readonly copyCode: string;
-  readonly correctAnswers: string;
-  readonly createAccount: string;
-  readonly createAnAccount: string;
-  readonly date: string;
-  readonly dearSurveyParticipant: string;
-  readonly defaultLanguage: string;
-  readonly deleteAccount: string;
-  readonly didntGetVerificationCode: string;
-  readonly dog: string;
-  readonly dolphin: string;
-  readonly dontDelay: string;
-  readonly dontForgetToStart: string;
-  readonly email: string;
-  readonly emailAddress: string;
-  readonly english: string;
-  readonly enterCode: string;
-  readonly enterPinCodeYouReceived: string;
-  readonly faq: string;
-  readonly finish: string;
-  readonly fish: string;
-  readonly fly: string;
-  readonly fox: string;
-  readonly gameWillBeStopped: string;
-  readonly gameWillStartIn: string;
-  readonly goToGame: string;
-  readonly goToNextGame: string;
-  readonly goToNextScreen: string;
-  readonly great: string;
-  readonly green: string;
-  readonly hello: string;
-  readonly heyYourParticipation: string;
-  readonly hiRememberTheSurvey: string;
-  readonly homeScreen: string;
-  readonly howCanIGetCode: string;
-  readonly howCanIGetCodeDescription: string;
-  readonly howToPlay: string;
-  readonly iDontHaveCode: string;
-  readonly iHaveCode: string;
-  readonly iWantToSignUpForNewsletter: string;
-  readonly incorrectAnswers: string;
-  readonly incorrectEmailOrPassword: string;
-  readonly invalidEmail: string;
-  readonly invalidEmailMessage: string;
-  readonly invalidEmailOrPassword: string;
-  readonly invalidPinCode: string;
-  readonly justStop: string;
-  readonly justStopTutorial1: string;
-  readonly justStopTutorial2: string;
-  readonly justStopTutorial3: string;
-  readonly justStopTutorial4: string;
-  readonly lastChanceToGetPrize: string;
-  readonly lastGameIntro: string;
-  readonly launchTheAppNow: string;
-  readonly launchTheAppNowAndComplete: string;
-  readonly launchTheAppToComplete: string;
-  readonly launchTheApplicationImmediately: string;
-  readonly loading: string;
-  readonly login: string;
-  readonly loginHasBeenCanceled: string;
-  readonly logout: string;
-  readonly newEmailHasBeenSent: string;
-  readonly newPassword: string;
-  readonly next: string;
-  readonly nextTrialWillStartIn: string;
-  readonly noPermissionGrantedDescription: string;
-  readonly noScores: string;
-  readonly noteImportant: string;
-  readonly oldPassword: string;
-  readonly oldPasswordIsIncorrect: string;
-  readonly onboardingDescription: string;
-  readonly openSettings: string;
-  readonly orLoginVia: string;
-  readonly password: string;
-  readonly passwordHasBeenChanged: string;
-  readonly passwordTooShort: (n: number) => string;
-  readonly passwordsDontMatch: string;
-  readonly pointEarned: string;
-  readonly points: string;
-  readonly pointsNumber: (n: number) => string;
-  readonly polish: string;
-  readonly practiceReflexesAndFaceTime: string;
-  readonly privacyAndTerms: string;
-  readonly privacyPolicy: string;
-  readonly proceedToProlificPage: string;
-  readonly prolificCodeDescription: string;
-  readonly ready: string;
-  readonly redirectMeTo: string;
-  readonly redirectMeToApp: string;
-  readonly register: string;
-  readonly registerUsingEmailAddress: string;
-  readonly rememberToCompleteSurvey: string;
-  readonly repeatPassword: string;
-  readonly resendEmail: string;
-  readonly resetPassword: string;
-  readonly resign: string;
-  readonly retry: string;
-  readonly seeTutorial: string;
-  readonly serverCannotBeReachedAtTheMoment: string;
-  readonly settings: string;
-  readonly simplyLaunchTheApp: string;
-  readonly start: string;
-  readonly stopAndGoBackToMenu: string;
-  readonly termsOfUse: string;
-  readonly testYourReflexesSeeHowFastYouCanAnswer: string;
-  readonly thanks: string;
-  readonly thisIsLastStageOfStudy: string;
-  readonly thisStageOfStudyGroup0: (n: number) => string;
-  readonly thisStageOfStudyGroup1: string;
-  readonly today: string;
-  readonly trialGameFinishedDescription: string;
-  readonly trialGameTutorialDescription: string;
-  readonly trialOutOf: (a: number, b: number) => string;
-  readonly trialsLeft: (n: number) => string;
-  readonly tryAgain: string;
-  readonly urlCouldNotBeLaunched: string;
-  readonly userId: string;
-  readonly weAskYouToStartGame: string;
-  readonly welcomeBack: string;
-  readonly yellow: string;
-  readonly yes: string;
-  readonly yesStop: string;
-  readonly youHaventGotAnAccount: string;
-  readonly yourAccountWillBeDeleted: string;
-  readonly yourId: string;
-  readonly yourScores: string;
-  readonly zebra: string;
-  /** Shown while a completion button waits for the stage's records to reach the server. */
-  readonly savingYourResults: string;
-  /** Shown when they have not reached it within a few seconds (no connection, as a rule). */
-  readonly resultsNotOnServerYet: string;
-  readonly goodLuck: string;
-  readonly close: string;
-  readonly orangeField: string;
-  readonly blueField: string;
-  readonly redField: string;
-  readonly greenField: string;
-  readonly leftStar: string;
-  readonly rightStar: string;
-  readonly closeThePageNow: string;
-  readonly allowNotificationsInBrowser: string;
-}
+export type MessageTable = LanguageTable<'en'>;
 
 /** Keys of the messages that are plain texts. */
 export type SimpleMessageKey = {
-  [K in keyof MessageTable]: MessageTable[K] extends string ? K : never;
-}[keyof MessageTable];
+  [K in MessageKey]: MessageTable[K] extends string ? K : never;
+}[MessageKey];
 
 /** Keys of the messages built from arguments. */
-export type RuleMessageKey = Exclude<keyof MessageTable, SimpleMessageKey>;
+export type RuleMessageKey = Exclude<MessageKey, SimpleMessageKey>;

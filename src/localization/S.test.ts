@@ -15,6 +15,16 @@ describe('S', () => {
       expect(T.accept).toBe('Akceptuj');
     });
 
+    it('lets no member be replaced', () => {
+      expect(() => {
+        (T as { accept: string }).accept = 'Accept!';
+      }).toThrow(TypeError);
+      expect(() => {
+        (T as { pointsNumber: (n: number) => string }).pointsNumber = () => '';
+      }).toThrow(TypeError);
+      expect([T.accept, T.pointsNumber(4)]).toEqual(['Accept', '4 pts.']);
+    });
+
     it('makes the loaded accessor current and the global T', async () => {
       const loaded = await S.load('pl');
       expect(S.current).toBe(loaded);

@@ -1,216 +1,46 @@
-import { messagesEn } from './messagesEn';
-import { messagesPl } from './messagesPl';
+import { messageKeys, messagesEn, messagesPl } from './messageTables';
 import { S } from './S';
 import type { MessageTable } from './MessageTable';
+import type { MessageKey } from './messages';
 
-// The catalogue as the study defines it: every table holds exactly these keys, no more, no fewer.
-const ALL_KEYS = [
-  'accept',
-  'accountSettings',
-  'alreadyHaveAnAccount',
-  'areYouReady',
-  'areYouSureThatYouWantToDeleteYourAccount',
-  'areYouSureYouWantToBreakTheGame',
-  'areYouSureYouWantToStop',
-  'attempts',
-  'attention',
-  'back',
-  'backToMenu',
-  'bird',
-  'quendra',
-  'breakResearchGameDescription',
-  'buffalo',
-  'byUsingThisAppYouConsentTo',
-  'cat',
-  'zolvets',
-  'changeLanguage',
-  'changePassword',
-  'chicken',
-  'chooseColorCorresponding',
-  'chooseGame',
-  'codeCopied',
-  'codeProlific',
-  'colors',
-  'colorsTutorial1',
-  'colorsTutorial2',
-  'colorsTutorial3',
-  'confirm',
-  'confirmNewPassword',
-  'congratulationsYouManaged',
-  'continuePlaying',
-  'copyCode',
-  'correctAnswers',
-  'createAccount',
-  'createAnAccount',
-  'date',
-  'dearSurveyParticipant',
-  'defaultLanguage',
-  'deleteAccount',
-  'didntGetVerificationCode',
-  'dog',
-  'dolphin',
-  'dontDelay',
-  'dontForgetToStart',
-  'email',
-  'emailAddress',
-  'english',
-  'enterCode',
-  'enterPinCodeYouReceived',
-  'faq',
-  'finish',
-  'fish',
-  'fly',
-  'fox',
-  'gameWillBeStopped',
-  'gameWillStartIn',
-  'goToGame',
-  'goToNextGame',
-  'goToNextScreen',
-  'great',
-  'green',
-  'hello',
-  'heyYourParticipation',
-  'hiRememberTheSurvey',
-  'homeScreen',
-  'howCanIGetCode',
-  'howCanIGetCodeDescription',
-  'howToPlay',
-  'iDontHaveCode',
-  'iHaveCode',
-  'iWantToSignUpForNewsletter',
-  'incorrectAnswers',
-  'incorrectEmailOrPassword',
-  'invalidEmail',
-  'invalidEmailMessage',
-  'invalidEmailOrPassword',
-  'invalidPinCode',
-  'justStop',
-  'justStopTutorial1',
-  'justStopTutorial2',
-  'justStopTutorial3',
-  'justStopTutorial4',
-  'lastChanceToGetPrize',
-  'lastGameIntro',
-  'launchTheAppNow',
-  'launchTheAppNowAndComplete',
-  'launchTheAppToComplete',
-  'launchTheApplicationImmediately',
-  'loading',
-  'login',
-  'loginHasBeenCanceled',
-  'logout',
-  'newEmailHasBeenSent',
-  'newPassword',
-  'next',
-  'nextTrialWillStartIn',
-  'noPermissionGrantedDescription',
-  'noScores',
-  'noteImportant',
-  'oldPassword',
-  'oldPasswordIsIncorrect',
-  'onboardingDescription',
-  'openSettings',
-  'orLoginVia',
-  'password',
-  'passwordHasBeenChanged',
-  'passwordTooShort',
-  'passwordsDontMatch',
-  'pointEarned',
-  'points',
-  'pointsNumber',
-  'polish',
-  'practiceReflexesAndFaceTime',
-  'privacyAndTerms',
-  'privacyPolicy',
-  'proceedToProlificPage',
-  'prolificCodeDescription',
-  'ready',
-  'redirectMeTo',
-  'redirectMeToApp',
-  'register',
-  'registerUsingEmailAddress',
-  'rememberToCompleteSurvey',
-  'repeatPassword',
-  'resendEmail',
-  'resetPassword',
-  'resign',
-  'retry',
-  'seeTutorial',
-  'serverCannotBeReachedAtTheMoment',
-  'settings',
-  'simplyLaunchTheApp',
-  'start',
-  'stopAndGoBackToMenu',
-  'termsOfUse',
-  'testYourReflexesSeeHowFastYouCanAnswer',
-  'thanks',
-  'thisIsLastStageOfStudy',
-  'thisStageOfStudyGroup0',
-  'thisStageOfStudyGroup1',
-  'today',
-  'trialGameFinishedDescription',
-  'trialGameTutorialDescription',
-  'trialOutOf',
-  'trialsLeft',
-  'tryAgain',
-  'urlCouldNotBeLaunched',
-  'userId',
-  'weAskYouToStartGame',
-  'welcomeBack',
-  'yellow',
-  'yes',
-  'yesStop',
-  'youHaventGotAnAccount',
-  'yourAccountWillBeDeleted',
-  'yourId',
-  'yourScores',
-  'zebra',
-  'savingYourResults',
-  'resultsNotOnServerYet',
-  'goodLuck',
-  'close',
-  'orangeField',
-  'blueField',
-  'redField',
-  'greenField',
-  'leftStar',
-  'rightStar',
-  'closeThePageNow',
-  'allowNotificationsInBrowser',
-] as const;
-
-const RULE_ARGS: Partial<Record<keyof MessageTable, readonly number[]>> = {
-  passwordTooShort: [8],
-  pointsNumber: [3],
-  thisStageOfStudyGroup0: [2],
-  trialOutOf: [3, 10],
-  trialsLeft: [7],
-};
-
-function read(table: MessageTable | S, key: keyof MessageTable): string {
-  const value: unknown = table[key];
-  const args = RULE_ARGS[key];
-  return args ? (value as (...a: number[]) => string)(...args) : (value as string);
+// A rule is read with as many distinct numbers as its English takes, so each shows in its text.
+function argumentsFor(key: MessageKey): number[] {
+  const english = messagesEn[key];
+  return typeof english === 'function' ? Array.from({ length: english.length }, (_, i) => 37 * (i + 1)) : [];
 }
 
-describe('message tables', () => {
-  it('lists 172 distinct keys', () => {
-    expect(new Set(ALL_KEYS).size).toBe(172);
-  });
+function read(table: MessageTable | S, key: MessageKey): string {
+  const value: unknown = table[key];
+  return typeof value === 'function'
+    ? (value as (...a: number[]) => string)(...argumentsFor(key))
+    : (value as string);
+}
 
+const ruleKeys = messageKeys.filter((key) => typeof messagesEn[key] === 'function');
+
+describe('message tables', () => {
   it.each([
     ['en', messagesEn],
     ['pl', messagesPl],
-  ])('%s holds exactly the listed keys, each with a non-empty text', (_name, table) => {
-    expect(Object.keys(table).sort()).toEqual([...ALL_KEYS].sort());
-    for (const key of ALL_KEYS) expect(read(table, key).length, key).toBeGreaterThan(0);
+  ])('%s holds every key of the catalogue, each with a non-empty text', (_name, table) => {
+    expect(Object.keys(table)).toEqual(messageKeys);
+    for (const key of messageKeys) expect(read(table, key).length, key).toBeGreaterThan(0);
   });
 
-  it('keeps a function exactly for the five messages with arguments', () => {
-    const rules = ALL_KEYS.filter((k) => typeof messagesEn[k] === 'function');
-    expect(rules.sort()).toEqual(Object.keys(RULE_ARGS).sort());
-    expect(ALL_KEYS.filter((k) => typeof messagesPl[k] === 'function').sort()).toEqual(rules);
+  it('gives a rule in both languages or in neither', () => {
+    expect(messageKeys.filter((key) => typeof messagesPl[key] === 'function')).toEqual(ruleKeys);
   });
+
+  // The type check sees how many numbers a rule takes, not whether its text shows them all in order.
+  it.each(ruleKeys.flatMap((key) => [['en', key, messagesEn] as const, ['pl', key, messagesPl] as const]))(
+    '%s %s shows each of its arguments, in their order',
+    (_lang, key, table) => {
+      const text = read(table, key);
+      const places = argumentsFor(key).map((n) => text.indexOf(String(n)));
+      expect(places, text).not.toContain(-1);
+      expect([...places].sort((a, b) => a - b)).toEqual(places);
+    },
+  );
 
   it.each([
     [
@@ -280,7 +110,7 @@ describe('S', () => {
       ['pl', messagesPl],
     ])('each member reads its own key in %s', async (lang, table) => {
       const accessor = await S.load(lang);
-      for (const key of ALL_KEYS) expect(read(accessor, key), key).toBe(read(table, key));
+      for (const key of messageKeys) expect(read(accessor, key), key).toBe(read(table, key));
     });
   });
 });
