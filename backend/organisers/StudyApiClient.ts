@@ -94,9 +94,22 @@ export class StudyApiClient {
       headers: { host: this.url.host, 'content-type': 'application/json' },
       body,
     };
-    // Signed just before sending: the signature is good for minutes only.
-    const signed = await this.signer.sign(request);
-    return this.fetchImpl(this.url, { method: 'POST', headers: signed.headers, body });
+    let signed: HttpRequest;
+    try {
+      // Signed just before sending: the signature is good for minutes only.
+      signed = await this.signer.sign(request);
+    } catch (error) {
+      throw new Error(
+        `No AWS credentials to sign with (${(error as Error).message}): sign in, for example with ` +
+          '`aws sso login` and AWS_PROFILE set, or set AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY.',
+      );
+    }
+    try {
+      return await this.fetchImpl(this.url, { method: 'POST', headers: signed.headers, body });
+    } catch (error) {
+      const cause = (error as { cause?: { message?: string } }).cause?.message;
+      throw new Error(`Cannot reach ${this.url.origin}: ${cause ?? (error as Error).message}`);
+    }
   }
 }
 
