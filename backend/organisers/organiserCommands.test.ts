@@ -241,6 +241,7 @@ describe("organisers' commands over signed GraphQL", () => {
 
   describe('what the signed key may do', () => {
     let server: TestServer;
+    let client: StudyApiClient;
     let records: ApiRecords;
     let requests: number;
 
@@ -251,16 +252,15 @@ describe("organisers' commands over signed GraphQL", () => {
         requests++;
         return fetch(input, init);
       };
-      records = new ApiRecords(
-        new StudyApiClient(
-          {
-            url: `${server.url}/graphql`,
-            region: 'eu-central-1',
-            credentials: loadOrCreateOrganiserIamKey(server.dataDir),
-          },
-          counting,
-        ),
+      client = new StudyApiClient(
+        {
+          url: `${server.url}/graphql`,
+          region: 'eu-central-1',
+          credentials: loadOrCreateOrganiserIamKey(server.dataDir),
+        },
+        counting,
       );
+      records = new ApiRecords(client);
     });
     afterEach(() => server.dispose());
 
@@ -290,11 +290,6 @@ describe("organisers' commands over signed GraphQL", () => {
       expect((await records.update('ProlificDataDb', created.id, 1, { group: 1 })).version).toBe(2);
       const stale = records.update('ProlificDataDb', created.id, 1, { group: 2 });
       await expect(stale).rejects.toMatchObject({ errorType: 'ConflictUnhandled' });
-      const client = new StudyApiClient({
-        url: `${server.url}/graphql`,
-        region: 'eu-central-1',
-        credentials: loadOrCreateOrganiserIamKey(server.dataDir),
-      });
       await expect(
         client.request('mutation D($id: ID!) { deleteProlificDataDb(input: { id: $id }) { id } }', {
           id: created.id,
