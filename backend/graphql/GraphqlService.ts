@@ -221,9 +221,10 @@ export class GraphqlService {
   private listSize(caller: Caller): ListSize {
     return (root, typeName, fieldName) => {
       const model = this.modelOfRoot.get(root.name);
-      if (!model) return 0;
-      const owner =
-        model.rule === 'owner' && caller.kind !== 'iam' ? (username(caller) ?? undefined) : undefined;
+      // The organisers' signed requests are priced without their lists: the budget bounds what a
+      // phone's request may cost, and sizing a page of every owner's records would read them all.
+      if (!model || caller.kind === 'iam') return 0;
+      const owner = model.rule === 'owner' ? (username(caller) ?? undefined) : undefined;
       if (typeName === `Model${model.name}Connection` && fieldName === 'items') {
         return Math.min(clampLimit(root.args.limit), this.sizes.count(model.name, owner));
       }

@@ -7,9 +7,12 @@ import type { StudyApiClient } from './StudyApiClient';
 
 const VERSION_FIELDS = ['createdAt', 'updatedAt', '_version', '_deleted', '_lastChangedAt'] as const;
 
-/** Records of these sizes fit a page under the service's limits; large ones (scores) go fewer at a time. */
+/**
+ * Records per page asked for: score records (up to about 60 KB) go fewer at a time, so that a page
+ * stays well under the 5 MiB an answer may hold.
+ */
 const PAGE_LIMIT = 1000;
-const LARGE_PAGE_LIMIT = 20;
+const LARGE_PAGE_LIMIT = 50;
 
 const apiItem = z
   .object({

@@ -41,7 +41,9 @@ export class StudyCopy implements StudyRecords {
     const db = new Database(join(dir, 'copy.sqlite'));
     const copy = new StudyCopy(dir, db, { users: [], deletedUsers: [] }, guestEmailDomain);
     try {
+      // A scratch copy, removed after one read: nothing in it needs to survive a crash.
       db.pragma('journal_mode = OFF');
+      db.pragma('synchronous = OFF');
       db.exec('CREATE TABLE records (model TEXT, id TEXT, json TEXT NOT NULL, PRIMARY KEY (model, id))');
       const insert = db.prepare('INSERT OR REPLACE INTO records (model, id, json) VALUES (?, ?, ?)');
       for (const model of models) {

@@ -267,15 +267,15 @@ describe("organisers' commands over signed GraphQL", () => {
     it('reads every owner’s records, page by page until the service gives no token', async () => {
       const db = StudyDatabase.open(server.dataDir);
       try {
-        for (let i = 0; i < 45; i++)
-          db.insertRecord('ColorsScoreDb', `c${String(i).padStart(2, '0')}`, `owner-${i}`, colorsPlay(2));
+        for (let i = 0; i < 120; i++)
+          db.insertRecord('ColorsScoreDb', `c${String(i).padStart(3, '0')}`, `owner-${i}`, colorsPlay(2));
       } finally {
         db.close();
       }
       const ids: string[] = [];
       for await (const record of records.list('ColorsScoreDb')) ids.push(record.id);
-      expect(ids).toHaveLength(45);
-      expect(new Set(ids).size).toBe(45);
+      expect(ids).toHaveLength(120);
+      expect(new Set(ids).size).toBe(120);
       expect(requests).toBe(3);
     });
 

@@ -1,0 +1,24 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { StudyDatabase } from './backend/storage/StudyDatabase';
+import { runCli } from './backend/cli';
+const n = Number(process.argv[2] ?? 1000);
+const dir = mkdtempSync(join(tmpdir(), 'm-'));
+const data = join(dir, 'data');
+const db = StudyDatabase.open(data);
+const trial = (i: number) => ({ trialNumber: i, stageNumber: 1 + Math.floor(i / 100), category: i % 4 ? 'go' : 'stop', isAnswerCorrect: true, didUserClick: i % 4 !== 0, answerTimeInMiliseconds: 400 + (i % 50), multiplier: 1, isArrowLeft: i % 2 === 0, onsetLatenessMs: 1.5, framesLostInAnswerWindow: 0 });
+db.transaction(() => {
+  for (let i = 0; i < n; i++) db.insertRecord('JustStopScoreDb', `j${String(i).padStart(6, '0')}`, `owner-${i}`, { correctAnswers: 1, incorrectAnswers: 0, points: 1, startDateTime: '2025-03-03T09:20:00Z', userLeaveTimes: [], userReturnTimes: [], prolificId: null, trialData: Array.from({ length: 300 }, (_, k) => trial(k)) });
+});
+db.close();
+const io = { out: () => {}, err: (l: string) => console.error(l) };
+let t = performance.now();
+await runCli(['export', join(dir, 'out'), '--data', data], io);
+console.log(`api export of ${n} Just Stop records: ${((performance.now() - t) / 1000).toFixed(1)} s`);
+const db2 = StudyDatabase.open(data);
+const { exportStudy } = await import('./backend/study/exportStudy');
+t = performance.now();
+exportStudy(db2, join(dir, 'out2'));
+console.log(`direct export: ${((performance.now() - t) / 1000).toFixed(1)} s`);
+db2.close();
