@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { loadCatalog } from '../graphql/modelCatalog';
 import type { Catalog, FieldInfo, ModelInfo } from '../graphql/modelCatalog';
@@ -75,9 +76,12 @@ export class ApiRecords {
     }
   }
 
-  /** Creates a record without an owner (assignments, words); answers it as stored. */
+  /**
+   * Creates a record without an owner (assignments, words); answers it as stored. The id is chosen
+   * here, so that the same create sent twice meets the first one instead of storing a second copy.
+   */
   async create(modelName: string, input: Record<string, unknown>): Promise<StoredRecord> {
-    return this.mutate(modelName, 'create', input);
+    return this.mutate(modelName, 'create', { id: randomUUID(), ...input });
   }
 
   /** Updates the stored version `version` of a record; another version answers ConflictUnhandled. */

@@ -31,8 +31,11 @@ const answer = z.object({
     .optional(),
 });
 
-/** Busy or throttled answers: the service asks to come back later. */
-const RETRIED_STATUSES = new Set([429, 500, 502, 503, 504]);
+/**
+ * Busy or throttled answers: the service asks to come back later and did nothing. A failure that
+ * may have come after the work (a 500, a gateway's time-out) is not tried again.
+ */
+const RETRIED_STATUSES = new Set([429, 503]);
 const MAX_TRIES = 6;
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
