@@ -68,13 +68,20 @@ describe('study command line', () => {
       expect(out.join('\n')).toContain('red \\x9b31m text');
     });
 
-    it.each([[['frobnicate']], [['export']], [['participants', '--port', '1']], [['serve', '--bogus']]])(
-      'refuses %j with the usage text',
-      async (argv) => {
-        expect(await runCli(argv, io)).toBe(1);
-        expect(err.join('\n')).toContain('Usage: npm run study');
-      },
-    );
+    it.each([
+      [['frobnicate']],
+      [['export']],
+      [['participants', '--port', '1']],
+      [['serve', '--bogus']],
+      [['participants', '--target', 'gcp']],
+      [['participants', '--target', 'aws']],
+      [['participants', '--target', 'aws', '--outputs', 'cdk.json', '--data', 'd']],
+      [['participants', '--outputs', 'cdk.json']],
+      [['crash-reports', '--target', 'aws']],
+    ])('refuses %j with the usage text', async (argv) => {
+      expect(await runCli(argv, io)).toBe(1);
+      expect(err.join('\n')).toContain('Usage: npm run study');
+    });
   });
 
   describe('serve', () => {

@@ -8,12 +8,17 @@ import { setLogSink } from '../src/utils/logger';
 import { CsvError } from './csv/csv';
 import { guardProcessOutput } from './process/guardProcessOutput';
 import { DEFAULT_APP_DIR, startServer } from './startServer';
+import { ImportStoppedError, importAssignmentsOverApi, importWordsOverApi } from './organisers/importOverApi';
+import { openAwsTarget, openEmbeddedTarget } from './organisers/OrganiserTarget';
+import type { OrganiserTarget } from './organisers/OrganiserTarget';
+import { StudyCopy } from './organisers/StudyCopy';
 import { StudyDatabase } from './storage/StudyDatabase';
-import { importAssignments, importWords } from './study/csvImport';
+import { readAssignmentRows, readWordRows } from './study/csvImport';
 import { exportStudy } from './study/exportStudy';
 import { describeProgress } from './study/participants';
 import { readProgress } from './study/scanStudy';
 import { printable } from './study/printable';
+import { SCORE_MODELS } from './study/summarisePlay';
 
 /** The organisers' data lives here unless `--data` says otherwise; git ignores it. */
 export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '..', '.data');
@@ -26,13 +31,65 @@ export interface CliIo {
 const USAGE = `Usage: npm run study -- <command> [options]
 
   serve [--port P] [--data DIR] [--app DIR]   run the back end and serve the built app
-  import-assignments <csv> [--data DIR]       columns code,group,treesOrder,difficultyLevel,language
-  import-words <csv> [--data DIR]             columns wordEn,wordPl,stageNumber
-  export <out-dir> [--data DIR]               write trials.csv, games.csv, progress.csv, summary.csv
-  participants [--data DIR]                   each participant's code, group and progress
-  crash-reports [--data DIR]                  the stored crash reports`;
+  import-assignments <csv> [TARGET]           columns code,group,treesOrder,difficultyLevel,language
+  import-words <csv> [TARGET]                 columns wordEn,wordPl,stageNumber
+  export <out-dir> [TARGET]                   write trials.csv, games.csv, progress.csv, summary.csv
+  participants [TARGET]                       each participant's code, group and progress
+  crash-reports [--data DIR]                  the stored crash reports
+
+  TARGET: --data DIR (the embedded back end's data folder, the default)
+      or  --target aws --outputs FILE [--stack NAME] (the deployed API named in cdk's outputs
+          file; AWS credentials from the usual environment, profile or SSO login)`;
 
 class UsageError extends Error {}
+
+/** The records the export reads, and those the participant list reads. */
+const EXPORTED_MODELS = ['ProlificDataDb', 'GuestGamesStatusDb', ...SCORE_MODELS.map((s) => s.model)];
+const PROGRESS_MODELS = ['ProlificDataDb', 'GuestGamesStatusDb'];
+
+interface TargetOptions {
+  readonly target?: string;
+  readonly outputs?: string;
+  readonly stack?: string;
+  readonly data?: string;
+}
+
+async function withTarget<T>(
+  values: TargetOptions,
+  dataDir: string,
+  work: (target: OrganiserTarget) => Promise<T>,
+): Promise<T> {
+  const kind = values.target ?? 'embedded';
+  if (kind !== 'embedded' && kind !== 'aws') throw new UsageError(`Unknown target: ${kind}`);
+  if (kind === 'embedded' && (values.outputs !== undefined || values.stack !== undefined)) {
+    throw new UsageError('--outputs and --stack belong to --target aws.');
+  }
+  if (kind === 'aws' && values.data !== undefined)
+    throw new UsageError('--data belongs to the embedded target.');
+  if (kind === 'aws' && values.outputs === undefined)
+    throw new UsageError('--target aws needs --outputs FILE.');
+  const target =
+    kind === 'aws' ? openAwsTarget(values.outputs!, values.stack) : await openEmbeddedTarget(dataDir);
+  try {
+    return await work(target);
+  } finally {
+    await target.close();
+  }
+}
+
+/** The target's records of `models`, copied for one read; the accounts are read after them, so every owner is known. */
+async function withCopy<T>(
+  target: OrganiserTarget,
+  models: readonly string[],
+  work: (copy: StudyCopy) => T,
+): Promise<T> {
+  const copy = await StudyCopy.pull(target.records, models, () => target.accounts(), target.guestEmailDomain);
+  try {
+    return work(copy);
+  } finally {
+    copy.close();
+  }
+}
 
 function withDatabase<T>(dataDir: string, work: (db: StudyDatabase) => T): T {
   const db = StudyDatabase.open(dataDir);
@@ -65,11 +122,24 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
       args: [...rest],
       allowPositionals: true,
       strict: true,
-      options: { data: { type: 'string' }, port: { type: 'string' }, app: { type: 'string' } },
+      options: {
+        data: { type: 'string' },
+        port: { type: 'string' },
+        app: { type: 'string' },
+        target: { type: 'string' },
+        outputs: { type: 'string' },
+        stack: { type: 'string' },
+      },
     });
     const dataDir = resolve(values.data ?? DEFAULT_DATA_DIR);
     if (command !== 'serve' && (values.port !== undefined || values.app !== undefined)) {
       throw new UsageError('--port and --app belong to serve.');
+    }
+    if (
+      (command === 'serve' || command === 'crash-reports') &&
+      (values.target ?? values.outputs ?? values.stack) !== undefined
+    ) {
+      throw new UsageError(`${command} runs on the embedded back end's data folder only.`);
     }
     switch (command) {
       case 'serve':
@@ -78,15 +148,20 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
       case 'import-words': {
         const file = oneArgument(positionals, 'CSV file');
         const text = readFileSync(file, 'utf8');
-        const summary = withDatabase(dataDir, (db) =>
-          command === 'import-words' ? importWords(db, text) : importAssignments(db, text),
+        // Every row is checked before the back end is even reached: a bad file changes nothing.
+        const words = command === 'import-words' ? readWordRows(text) : null;
+        const assignments = words ? null : readAssignmentRows(text);
+        const summary = await withTarget(values, dataDir, ({ records }) =>
+          words ? importWordsOverApi(records, words) : importAssignmentsOverApi(records, assignments!),
         );
         io.out(`Imported ${file}: ${summary.inserted} added, ${summary.updated} updated.`);
         return 0;
       }
       case 'export': {
         const outDir = resolve(oneArgument(positionals, 'output folder'));
-        const summary = withDatabase(dataDir, (db) => exportStudy(db, outDir));
+        const summary = await withTarget(values, dataDir, (target) =>
+          withCopy(target, EXPORTED_MODELS, (copy) => exportStudy(copy, outDir)),
+        );
         io.out(`Exported to ${outDir}:`);
         for (const [name, rows] of Object.entries(summary.rows)) io.out(`  ${name}: ${rows} rows`);
         io.out(`${summary.shortPlays.length} play(s) with fewer trials than the game has:`);
@@ -100,7 +175,9 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
       }
       case 'participants': {
         if (positionals.length > 0) throw new UsageError('participants takes no arguments.');
-        const rows = withDatabase(dataDir, readProgress);
+        const rows = await withTarget(values, dataDir, (target) =>
+          withCopy(target, PROGRESS_MODELS, readProgress),
+        );
         io.out(['code', 'group', 'progress'].join('\t'));
         for (const p of rows) {
           io.out([printable(p.code), p.assignment?.group ?? '-', describeProgress(p)].join('\t'));
@@ -128,6 +205,8 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
   } catch (error) {
     if (error instanceof CsvError) {
       io.err(`Nothing was imported: ${error.message}`);
+    } else if (error instanceof ImportStoppedError) {
+      io.err(`Import incomplete: ${error.message}`);
     } else if (
       error instanceof UsageError ||
       (error as { code?: string }).code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION'

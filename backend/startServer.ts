@@ -9,6 +9,8 @@ import {
 } from '../src/infrastructure/config/settings/embeddedSettings';
 import { log } from '../src/utils/logger';
 import { GraphqlService } from './graphql/GraphqlService';
+import { OrganiserIamAuth } from './iam/OrganiserIamAuth';
+import { loadOrCreateOrganiserIamKey } from './iam/OrganiserIamKey';
 import { handleGraphqlRequest, refuseBusyGraphql } from './graphql/graphqlRoute';
 import { allowedHosts, hostOfOrigin, isAllowedHost } from './http/allowedHosts';
 import { allowedOrigins, applyCors } from './http/cors';
@@ -64,6 +66,8 @@ export interface ServerOptions {
    * (the proxy runs on the same machine), to none otherwise.
    */
   readonly trustedProxies?: readonly string[];
+  /** Seed the demo study into an empty data folder (the default); the organisers' commands do not. */
+  readonly seedDemo?: boolean;
 }
 
 export interface RunningServer {
@@ -95,7 +99,7 @@ export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist');
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const db = StudyDatabase.open(options.dataDir);
   try {
-    if (db.created) seedDemoStudy(db);
+    if (db.created && options.seedDemo !== false) seedDemoStudy(db);
     const signer = TokenSigner.loadOrCreate(options.dataDir);
     const apiKey = options.apiKey ?? embeddedIdentifiers.apiKey;
     const userPoolId = options.userPoolId ?? embeddedIdentifiers.userPoolId;
@@ -108,6 +112,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       key: OrganiserKey.loadOrCreate(options.dataDir),
       appDir,
     };
+    const organiserIam = new OrganiserIamAuth(
+      loadOrCreateOrganiserIamKey(options.dataDir),
+      embeddedIdentifiers.region,
+    );
     const commits = new GroupCommit((work) => db.transaction(work));
     const commit = <T>(work: () => T) => commits.run(work);
 
@@ -182,7 +190,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (isOrganisersPath(pathname)) return handleOrganisersRequest(req, res, organisers, requestUrl);
       if (pathname === '/graphql')
         return shed.graphql.run(res, () =>
-          handleGraphqlRequest(req, res, graphql, identity, apiKey, limiter, commit),
+          handleGraphqlRequest(req, res, graphql, identity, apiKey, limiter, commit, organiserIam),
         );
       if (pathname === '/cognito' || pathname === '/cognito/')
         return shed.identity.run(res, () => handleIdentityRequest(req, res, identity, limiter));

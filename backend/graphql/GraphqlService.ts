@@ -37,8 +37,15 @@ import { StoredSizes } from './StoredSizes';
 /** Kept here as well: the importers check codes against the lookup's shortest prefix. */
 export { MIN_CODE_PREFIX } from './apiKeyRule';
 
-/** Who is asking: the API key, or a user-pool user whose name came from a verified token. */
-export type Caller = { readonly kind: 'apiKey' } | { readonly kind: 'userPool'; readonly username: string };
+/**
+ * Who is asking: the API key, a user-pool user whose name came from a verified token, or the
+ * organisers' signed key (IAM), which reaches every model past the schema's rules, as IAM
+ * principals with access to the deployed API do; nobody deletes.
+ */
+export type Caller =
+  | { readonly kind: 'apiKey' }
+  | { readonly kind: 'userPool'; readonly username: string }
+  | { readonly kind: 'iam' };
 
 export interface GraphqlRequest {
   readonly query: string;
@@ -214,7 +221,9 @@ export class GraphqlService {
   private listSize(caller: Caller): ListSize {
     return (root, typeName, fieldName) => {
       const model = this.modelOfRoot.get(root.name);
-      if (!model) return 0;
+      // The organisers' signed requests are priced without their lists: the budget bounds what a
+      // phone's request may cost, and sizing a page of every owner's records would read them all.
+      if (!model || caller.kind === 'iam') return 0;
       const owner = model.rule === 'owner' ? (username(caller) ?? undefined) : undefined;
       if (typeName === `Model${model.name}Connection` && fieldName === 'items') {
         return Math.min(clampLimit(root.args.limit), this.sizes.count(model.name, owner));
@@ -227,9 +236,10 @@ export class GraphqlService {
 
   private requireRead(model: ModelInfo, field: string, caller: Caller, args: Record<string, unknown>): void {
     const allowed =
-      model.rule === 'publicApiKey'
+      caller.kind === 'iam' ||
+      (model.rule === 'publicApiKey'
         ? caller.kind === 'apiKey' && apiKeyMayRun(field, args)
-        : caller.kind === 'userPool';
+        : caller.kind === 'userPool');
     if (!allowed) throw AppSyncError.unauthorized(field, 'Query');
   }
 
@@ -242,7 +252,7 @@ export class GraphqlService {
     this.requireRead(model, field, caller, args);
     const record = this.db.getRecord(model.name, String(args.id));
     if (!record) return null;
-    if (model.rule === 'owner' && record.owner !== username(caller))
+    if (model.rule === 'owner' && caller.kind !== 'iam' && record.owner !== username(caller))
       throw AppSyncError.unauthorized(field, 'Query');
     return toApi(model, record);
   }
@@ -261,7 +271,7 @@ export class GraphqlService {
     const startedAt = token?.startedAt ?? this.db.beginSync();
     const lastSync = sync && typeof args.lastSync === 'number' ? args.lastSync : undefined;
     const records = this.db.scanRecords(model.name, {
-      owner: model.rule === 'owner' ? requireUsername(caller, field) : undefined,
+      owner: model.rule === 'owner' && caller.kind !== 'iam' ? requireUsername(caller, field) : undefined,
       changedAfter: lastSync,
       afterId: token?.after,
     });
@@ -284,8 +294,7 @@ export class GraphqlService {
     info: GraphQLResolveInfo,
   ): Record<string, unknown> {
     const field = `create${model.name}`;
-    if (model.rule !== 'owner' || caller.kind !== 'userPool')
-      throw AppSyncError.unauthorized(field, 'Mutation');
+    const owner = writer(model, caller, field);
     const input = args.input as Record<string, unknown>;
     const id = input.id == null ? randomUUID() : String(input.id);
     if (id.length === 0 || id.length > MAX_ID_LENGTH)
@@ -294,9 +303,9 @@ export class GraphqlService {
     if (existing) throw this.conflictOrDenied(model, existing, caller, field, info);
     const data: Record<string, unknown> = {};
     for (const f of model.fields) if (f.name !== 'id') data[f.name] = input[f.name] ?? null;
-    checkStorageQuota(this.db, this.ownerModels, model.name, caller.username, data, null);
-    const inserted = this.db.insertRecord(model.name, id, caller.username, data);
-    this.sizes.changed(model.name, caller.username);
+    checkStorageQuota(this.db, this.ownerModels, model.name, owner, data, null);
+    const inserted = this.db.insertRecord(model.name, id, owner, data);
+    if (owner !== null) this.sizes.changed(model.name, owner);
     return toApi(model, inserted);
   }
 
@@ -307,13 +316,12 @@ export class GraphqlService {
     info: GraphQLResolveInfo,
   ): Record<string, unknown> {
     const field = `update${model.name}`;
-    if (model.rule !== 'owner' || caller.kind !== 'userPool')
-      throw AppSyncError.unauthorized(field, 'Mutation');
+    const owner = writer(model, caller, field);
     const input = args.input as Record<string, unknown>;
     const id = String(input.id);
     const stored = this.db.getRecord(model.name, id);
     if (!stored) throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
-    if (stored.owner !== caller.username) throw AppSyncError.unauthorized(field, 'Mutation');
+    if (caller.kind !== 'iam' && stored.owner !== owner) throw AppSyncError.unauthorized(field, 'Mutation');
     if (input._version !== stored.version) throw this.conflictOrDenied(model, stored, caller, field, info);
     const condition = (args.condition ?? null) as Filter | null;
     if (!matchesFilter(toApi(model, stored), condition)) {
@@ -330,9 +338,10 @@ export class GraphqlService {
       }
       data[f.name] = input[f.name];
     }
-    checkStorageQuota(this.db, this.ownerModels, model.name, caller.username, data, stored);
+    // The quota is the record owner's, whoever writes.
+    checkStorageQuota(this.db, this.ownerModels, model.name, stored.owner, data, stored);
     const updated = this.db.updateRecord(model.name, id, stored.version, data);
-    this.sizes.changed(model.name, caller.username);
+    if (stored.owner !== null) this.sizes.changed(model.name, stored.owner);
     if (!updated) throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
     return toApi(model, updated);
   }
@@ -345,7 +354,8 @@ export class GraphqlService {
     field: string,
     info: GraphQLResolveInfo,
   ): AppSyncError {
-    if (stored.owner !== username(caller)) return AppSyncError.unauthorized(field, 'Mutation');
+    if (caller.kind !== 'iam' && stored.owner !== username(caller))
+      return AppSyncError.unauthorized(field, 'Mutation');
     log(`Conflict on ${model.name}: stored version ${stored.version}`);
     return new AppSyncError(
       'Conflict resolver rejects mutation.',
@@ -353,6 +363,17 @@ export class GraphqlService {
       project(toApi(model, stored), info.fieldNodes[0]?.selectionSet, info.fragments, model.name),
     );
   }
+}
+
+/**
+ * The owner a write stores: the signed-in user on owner models; nobody for the organisers' writes,
+ * which reach every model. Anyone else may not write.
+ */
+function writer(model: ModelInfo, caller: Caller, field: string): string | null {
+  if (caller.kind === 'iam') return null;
+  if (model.rule !== 'owner' || caller.kind !== 'userPool')
+    throw AppSyncError.unauthorized(field, 'Mutation');
+  return caller.username;
 }
 
 function username(caller: Caller): string | null {

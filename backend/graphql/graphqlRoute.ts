@@ -11,6 +11,8 @@ import {
 } from '../http/httpIo';
 import type { RateLimiter } from '../http/RateLimiter';
 import type { IdentityService } from '../identity/IdentityService';
+import type { OrganiserIamAuth } from '../iam/OrganiserIamAuth';
+import { isSigV4Authorization } from '../iam/verifySigV4';
 import { ThrottledError } from './GraphqlService';
 import type { Caller, GraphqlResponse, GraphqlService } from './GraphqlService';
 
@@ -102,6 +104,7 @@ export function identifyCaller(
   apiKey: string,
 ): Caller | null {
   const authorization = req.headers.authorization;
+  if (isSigV4Authorization(authorization)) return null;
   if (typeof authorization === 'string' && authorization.length > 0) {
     // The cloud client sends the raw token; some tools add the usual scheme word.
     const token = authorization.startsWith('Bearer ') ? authorization.slice(7) : authorization;
@@ -123,6 +126,8 @@ export async function handleGraphqlRequest(
   limiter: RateLimiter,
   /** Runs the request's work and resolves once its writes are committed. */
   commit: <T>(work: () => T) => Promise<T> = async (work) => work(),
+  /** Checks signed requests of the organisers' key; without it a signed request is refused. */
+  organisers?: OrganiserIamAuth,
 ): Promise<void> {
   if (req.method !== 'POST') {
     malformed(res, 'The GraphQL endpoint accepts POST only.', 405);
@@ -148,7 +153,19 @@ export async function handleGraphqlRequest(
     throttled(res);
     return;
   }
-  const caller = identifyCaller(req, identity, apiKey);
+  // A signature covers the body, so it is checked only once the body is read.
+  const signed =
+    organisers && isSigV4Authorization(req.headers.authorization) ? organisers.verify(req, raw) : null;
+  if (signed?.kind === 'refused') {
+    sendJson(
+      res,
+      signed.status,
+      { errors: [{ errorType: signed.errorType, message: signed.message }] },
+      { 'x-amzn-errortype': signed.errorType },
+    );
+    return;
+  }
+  const caller: Caller | null = signed ? { kind: 'iam' } : identifyCaller(req, identity, apiKey);
   if (!caller) {
     unauthorized(res);
     return;
@@ -165,14 +182,16 @@ export async function handleGraphqlRequest(
     return;
   }
   // The API key's code lookups are an oracle and count one by one; every request counts its cost.
+  // The organisers' signed exports read every record: their key is theirs alone, not an address's.
   const admit = (rootFields: readonly { name: string }[], cost: number) =>
-    (caller.kind !== 'apiKey' ||
+    caller.kind === 'iam' ||
+    ((caller.kind !== 'apiKey' ||
       limiter.allow(
         'codeLookup',
         address,
         Math.max(1, rootFields.filter((f) => f.name === CODE_LOOKUP).length),
       )) &&
-    limiter.allow('queryCost', address, cost);
+      limiter.allow('queryCost', address, cost));
   let response: GraphqlResponse;
   try {
     response = await commit(() => graphql.run(parsed.data, caller, admit));

@@ -21,7 +21,8 @@ export function checkStorageQuota(
   db: StudyDatabase,
   ownerModels: readonly string[],
   model: string,
-  owner: string,
+  /** Null for a record without an owner: only the item limit applies. */
+  owner: string | null,
   data: Record<string, unknown>,
   previous: StoredRecord | null,
 ): void {
@@ -32,6 +33,7 @@ export function checkStorageQuota(
       'DynamoDB:DynamoDbException',
     );
   }
+  if (owner === null) return;
   const usage = ownerModels.map((name) => ({ name, ...db.ownerUsage(name, owner) }));
   if (
     previous === null &&

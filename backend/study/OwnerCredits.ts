@@ -1,4 +1,5 @@
-import type { StoredRecord, StudyDatabase } from '../storage/StudyDatabase';
+import type { StoredRecord } from '../storage/StudyDatabase';
+import type { StudyRecords } from './StudyRecords';
 import { codeFromGuestEmail } from './participants';
 
 /** Whom a stored score or status record is exported under. */
@@ -41,9 +42,10 @@ export class OwnerCredits {
       readonly deleted: boolean;
     }[],
     assignedCodes: ReadonlySet<string>,
+    guestEmailDomain?: string,
   ) {
     for (const account of accounts) {
-      const code = codeFromGuestEmail(account.email);
+      const code = codeFromGuestEmail(account.email, guestEmailDomain);
       if (code === null || !assignedCodes.has(code)) continue;
       this.owners.set(account.id, { code, deleted: account.deleted });
       const known = this.byCode.get(code);
@@ -57,13 +59,14 @@ export class OwnerCredits {
     }
   }
 
-  static read(db: StudyDatabase, assignedCodes: ReadonlySet<string>): OwnerCredits {
+  static read(db: StudyRecords, assignedCodes: ReadonlySet<string>): OwnerCredits {
     return new OwnerCredits(
       [
         ...db.listUsers().map((u) => ({ ...u, deleted: false })),
         ...db.listDeletedUsers().map((u) => ({ ...u, deleted: true })),
       ],
       assignedCodes,
+      db.guestEmailDomain,
     );
   }
 

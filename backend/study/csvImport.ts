@@ -53,14 +53,30 @@ function integer(line: number, cells: Cells, column: string, min: number): numbe
   return n;
 }
 
+/** One assignment as a row of the file gives it, checked. */
+export interface AssignmentRow {
+  readonly code: string;
+  readonly group: number;
+  readonly treesOrder: string;
+  readonly difficultyLevel: number;
+  readonly language: string | null;
+}
+
+/** One word pair as a row of the file gives it, checked. */
+export interface WordRow {
+  readonly wordEn: string;
+  readonly wordPl: string;
+  readonly stageNumber: number;
+}
+
 /**
- * Study assignments, all rows or none. Codes are stored in lower case, as the app looks them up;
- * a code already stored is updated in place rather than duplicated.
+ * The assignments of a file, every row checked before any is stored; a bad row throws a CsvError
+ * naming its line and column. Codes are lower-cased, as the app looks them up.
  */
-export function importAssignments(db: StudyDatabase, csvText: string): ImportSummary {
+export function readAssignmentRows(csvText: string): AssignmentRow[] {
   const rows = readTable(csvText, ['code', 'group', 'treesOrder', 'difficultyLevel'], ['language']);
   const seen = new Map<string, number>();
-  const parsed = rows.map(({ line, cells }) => {
+  return rows.map(({ line, cells }) => {
     const code = text(line, cells, 'code', 64).toLowerCase();
     if (!/^[a-z0-9]+$/.test(code)) throw new CsvError(line, 'code', 'only letters and digits are allowed');
     if (code.length < MIN_CODE_PREFIX) {
@@ -79,6 +95,18 @@ export function importAssignments(db: StudyDatabase, csvText: string): ImportSum
       language: language.length > 0 ? language : null,
     };
   });
+}
+
+/** The key a stored word pair is found by. */
+export const wordKey = (row: { readonly wordEn?: unknown; readonly wordPl?: unknown }): string =>
+  `${String(row.wordEn)}\u0000${String(row.wordPl)}`;
+
+/**
+ * Study assignments, all rows or none. Codes are stored in lower case, as the app looks them up;
+ * a code already stored is updated in place rather than duplicated.
+ */
+export function importAssignments(db: StudyDatabase, csvText: string): ImportSummary {
+  const parsed = readAssignmentRows(csvText);
   return db.transaction(() => {
     const existing = new Map<string, { id: string; version: number }>();
     for (const record of db.scanRecords('ProlificDataDb')) existing.set(String(record.data.code), record);
@@ -105,33 +133,34 @@ export function importAssignments(db: StudyDatabase, csvText: string): ImportSum
   });
 }
 
-/** Colors words, all rows or none; a word pair already stored gets the new stage number. */
-export function importWords(db: StudyDatabase, csvText: string): ImportSummary {
-  const rows = readTable(csvText, ['wordEn', 'wordPl', 'stageNumber']);
-  const parsed = rows.map(({ line, cells }) => ({
+/** The word pairs of a file, every row checked before any is stored. */
+export function readWordRows(csvText: string): WordRow[] {
+  return readTable(csvText, ['wordEn', 'wordPl', 'stageNumber']).map(({ line, cells }) => ({
     wordEn: text(line, cells, 'wordEn', 100),
     wordPl: text(line, cells, 'wordPl', 100),
     stageNumber: integer(line, cells, 'stageNumber', 1),
   }));
+}
+
+/** Colors words, all rows or none; a word pair already stored gets the new stage number. */
+export function importWords(db: StudyDatabase, csvText: string): ImportSummary {
+  const parsed = readWordRows(csvText);
   return db.transaction(() => {
-    const key = (en: string, pl: string) => `${en}\u0000${pl}`;
     const existing = new Map<string, { id: string; version: number }>();
-    for (const record of db.scanRecords('ColorsWordDb')) {
-      existing.set(key(String(record.data.wordEn), String(record.data.wordPl)), record);
-    }
+    for (const record of db.scanRecords('ColorsWordDb')) existing.set(wordKey(record.data), record);
     let inserted = 0;
     let updated = 0;
     for (const row of parsed) {
       const data = { wordPl: row.wordPl, wordEn: row.wordEn, stageNumber: row.stageNumber };
-      const stored = existing.get(key(row.wordEn, row.wordPl));
+      const stored = existing.get(wordKey(row));
       if (stored) {
         db.updateRecord('ColorsWordDb', stored.id, stored.version, data);
-        existing.set(key(row.wordEn, row.wordPl), { id: stored.id, version: stored.version + 1 });
+        existing.set(wordKey(row), { id: stored.id, version: stored.version + 1 });
         updated++;
       } else {
         const id = randomUUID();
         db.insertRecord('ColorsWordDb', id, null, data);
-        existing.set(key(row.wordEn, row.wordPl), { id, version: 1 });
+        existing.set(wordKey(row), { id, version: 1 });
         inserted++;
       }
     }

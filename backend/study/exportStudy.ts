@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { CsvFileWriter } from '../csv/CsvFileWriter';
 import type { CsvValue } from '../csv/csv';
-import type { StudyDatabase } from '../storage/StudyDatabase';
+import type { StudyRecords } from './StudyRecords';
 import { isColorsTimeOut } from './playMeasures';
 import type { ColorsTrialFields } from './playMeasures';
 import { readContext, summariseStudy, visitScores } from './scanStudy';
@@ -170,7 +170,7 @@ function* scoreRows({ record, game, credit, trials, play }: ScoreVisit): Generat
  * Every row of every export file, in one pass over the stored records; returns the study's summary
  * once the last row is out. The caller decides where rows go (files, an HTTP answer).
  */
-export function* exportRows(db: StudyDatabase, now: Date): Generator<ExportRow, StudySummary> {
+export function* exportRows(db: StudyRecords, now: Date): Generator<ExportRow, StudySummary> {
   const context = readContext(db);
   const tally: ScoreTally = { plays: [], uncredited: 0 };
   for (const visit of visitScores(db, context, tally)) yield* scoreRows(visit);
@@ -228,7 +228,7 @@ export function exportCounts(study: StudySummary): ExportCounts {
  * Writes trials.csv, games.csv, progress.csv and summary.csv into `outDir`, streaming: memory stays
  * bounded whatever the study's size. A file appears under its name only once it is complete.
  */
-export function exportStudy(db: StudyDatabase, outDir: string, now: Date = new Date()): ExportSummary {
+export function exportStudy(db: StudyRecords, outDir: string, now: Date = new Date()): ExportSummary {
   mkdirSync(outDir, { recursive: true });
   const writers = new Map(
     EXPORT_FILES.map((name) => [name, new CsvFileWriter(join(outDir, name), EXPORT_HEADERS[name])] as const),

@@ -1,6 +1,6 @@
 import { embeddedIdentifiers } from '../../src/infrastructure/config/settings/embeddedSettings';
 import { invitedGuestCode } from '../identity/guestInvitation';
-import type { StudyDatabase } from '../storage/StudyDatabase';
+import type { StudyRecords } from './StudyRecords';
 
 export interface Assignment {
   readonly code: string;
@@ -32,13 +32,13 @@ export interface ParticipantProgress {
  */
 export function codeFromGuestEmail(
   email: string,
-  domain = embeddedIdentifiers.guestEmailDomain,
+  domain: string = embeddedIdentifiers.guestEmailDomain,
 ): string | null {
   return invitedGuestCode(email.toLowerCase(), domain);
 }
 
 /** The newest assignment per code (the app also takes the newest when several match). */
-export function readAssignments(db: StudyDatabase): Map<string, Assignment> {
+export function readAssignments(db: StudyRecords): Map<string, Assignment> {
   const byCode = new Map<string, Assignment>();
   for (const record of db.scanRecords('ProlificDataDb')) {
     const d = record.data;

@@ -1,4 +1,5 @@
-import type { StoredRecord, StudyDatabase } from '../storage/StudyDatabase';
+import type { StoredRecord } from '../storage/StudyDatabase';
+import type { StudyRecords } from './StudyRecords';
 import { OwnerCredits } from './OwnerCredits';
 import type { Credit } from './OwnerCredits';
 import { readAssignments } from './participants';
@@ -26,7 +27,7 @@ export interface StudyContext {
   readonly credits: OwnerCredits;
 }
 
-export function readContext(db: StudyDatabase): StudyContext {
+export function readContext(db: StudyRecords): StudyContext {
   const assignments = readAssignments(db);
   return { assignments, credits: OwnerCredits.read(db, new Set(assignments.keys())) };
 }
@@ -43,7 +44,7 @@ export function stageProgress(value: unknown): StageProgress | null {
 
 /** The credited status records, and how many were left out. */
 export function readStatuses(
-  db: StudyDatabase,
+  db: StudyRecords,
   credits: OwnerCredits,
 ): { statuses: StatusSummary[]; uncredited: number } {
   const statuses: StatusSummary[] = [];
@@ -79,7 +80,7 @@ export interface ScoreTally {
  * credited record is yielded with its trials and its play summary, which also goes into `tally`.
  */
 export function* visitScores(
-  db: StudyDatabase,
+  db: StudyRecords,
   context: StudyContext,
   tally: ScoreTally,
 ): Generator<ScoreVisit> {
@@ -102,7 +103,7 @@ export function* visitScores(
 
 /** The study's summary from the plays of a finished pass and the status records. */
 export function summariseStudy(
-  db: StudyDatabase,
+  db: StudyRecords,
   context: StudyContext,
   tally: ScoreTally,
   now: Date,
@@ -118,7 +119,7 @@ export function summariseStudy(
   });
 }
 
-export function scanStudy(db: StudyDatabase, now: Date): StudySummary {
+export function scanStudy(db: StudyRecords, now: Date): StudySummary {
   const context = readContext(db);
   const tally: ScoreTally = { plays: [], uncredited: 0 };
   for (const _visit of visitScores(db, context, tally));
@@ -130,7 +131,7 @@ export function scanStudy(db: StudyDatabase, now: Date): StudySummary {
  * command and progress.csv.
  */
 export function readProgress(
-  db: StudyDatabase,
+  db: StudyRecords,
 ): (ParticipantProgress & { readonly prolificIdMismatch: boolean })[] {
   const { assignments, credits } = readContext(db);
   const byCode = latestStatusByCode(readStatuses(db, credits).statuses);

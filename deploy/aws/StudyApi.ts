@@ -3,6 +3,7 @@ import { CfnOutput, Duration, RemovalPolicy, Stack } from 'aws-cdk-lib';
 import { CfnFunctionConfiguration } from 'aws-cdk-lib/aws-appsync';
 import type { CfnResolver } from 'aws-cdk-lib/aws-appsync';
 import type { IUserPool } from 'aws-cdk-lib/aws-cognito';
+import { ManagedPolicy, PolicyStatement } from 'aws-cdk-lib/aws-iam';
 import { Construct } from 'constructs';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -51,10 +52,32 @@ export class StudyApi extends Construct {
     this.keepTables(props.assignmentsTableName);
     this.guardApiKeyQueries();
     this.refuseDeletes();
+    const organisers = this.organiserPolicy();
     const stack = Stack.of(this);
     new CfnOutput(stack, 'GraphqlEndpoint', { value: this.api.graphqlUrl });
     new CfnOutput(stack, 'ApiKey', { value: this.api.apiKey ?? '' });
     new CfnOutput(stack, 'Region', { value: stack.region });
+    new CfnOutput(stack, 'OrganiserPolicyArn', {
+      value: organisers.managedPolicyArn,
+      description: "Attach to the organisers' IAM users or roles: the study's commands sign with them",
+    });
+  }
+
+  /**
+   * What the organisers' commands need: GraphQL queries and mutations on this API alone. IAM
+   * principals holding it reach every model past the schema's rules; deletes stay refused.
+   */
+  private organiserPolicy(): ManagedPolicy {
+    const arn = this.api.resources.cfnResources.cfnGraphqlApi.attrArn;
+    return new ManagedPolicy(this, 'OrganiserAccess', {
+      description: "The study's organisers' commands: import, export and list through the GraphQL API",
+      statements: [
+        new PolicyStatement({
+          actions: ['appsync:GraphQL'],
+          resources: [`${arn}/types/Query/fields/*`, `${arn}/types/Mutation/fields/*`],
+        }),
+      ],
+    });
   }
 
   /**

@@ -82,6 +82,19 @@ describe('the study stack, synthesised offline', () => {
       });
     });
 
+    it("offers the organisers' commands a policy for queries and mutations on this API alone", () => {
+      const policy = only(study.root.findResources('AWS::IAM::ManagedPolicy') as Resources);
+      const statements = (policy.Properties.PolicyDocument as { Statement: Record<string, unknown>[] })
+        .Statement;
+      expect(statements).toEqual([
+        expect.objectContaining({ Effect: 'Allow', Action: 'appsync:GraphQL', Resource: expect.any(Array) }),
+      ]);
+      const resources = JSON.stringify(statements[0]!.Resource);
+      expect(resources).toMatch(/GraphQLAPI.*Arn.*\/types\/Query\/fields\/\*/);
+      expect(resources).toMatch(/\/types\/Mutation\/fields\/\*/);
+      expect(Object.keys(study.root.findOutputs('OrganiserPolicyArn'))).toEqual(['OrganiserPolicyArn']);
+    });
+
     it('gives the API key the longest life the service allows', () => {
       const key = only(study.root.findResources('AWS::AppSync::ApiKey') as Resources);
       const days = ((key.Properties.Expires as number) * 1000 - Date.now()) / 86_400_000;

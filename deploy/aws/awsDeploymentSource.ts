@@ -2,6 +2,7 @@ import { format } from 'prettier';
 import { z } from 'zod';
 import type { DeploymentSettings } from '../../src/infrastructure/config/DeploymentSettings';
 import { settingsProblems } from '../../src/infrastructure/config/validateSettings';
+import { selectStudyStack } from './selectStudyStack';
 
 /** The stack's outputs (`cdk deploy --outputs-file`) and the settings each one fills. */
 const OUTPUT_SETTINGS = {
@@ -24,28 +25,13 @@ const stackOutputs = z.object(
     z.ZodString
   >,
 );
-const outputsFile = z.record(z.string(), z.record(z.string(), z.unknown()));
 
 /**
- * The source of `awsDeployment.ts` for the stack's outputs. The outputs file may hold several
- * stacks; without a name the one stack that has the study's outputs is taken. Every value must
- * have the form the managed services give it, or nothing is written.
+ * The source of `awsDeployment.ts` for the stack's outputs. Every value must have the form the
+ * managed services give it, or nothing is written.
  */
 export async function awsDeploymentSource(outputs: unknown, stackName?: string): Promise<string> {
-  const stacks = outputsFile.safeParse(outputs);
-  if (!stacks.success) throw new Error('The outputs file is not a cdk outputs file (stack name → outputs).');
-  const candidates = Object.entries(stacks.data).filter(([name, values]) =>
-    stackName === undefined ? 'GraphqlEndpoint' in values : name === stackName,
-  );
-  if (candidates.length !== 1) {
-    const known = Object.keys(stacks.data).join(', ') || 'none';
-    throw new Error(
-      stackName === undefined
-        ? `Name the stack with --stack: the file holds ${candidates.length} study stacks (stacks: ${known}).`
-        : `The outputs file has no stack ${stackName} (stacks: ${known}).`,
-    );
-  }
-  const [name, values] = candidates[0]!;
+  const [name, values] = selectStudyStack(outputs, stackName);
   const parsed = stackOutputs.safeParse(values);
   if (!parsed.success) {
     const missing = parsed.error.issues.map((issue) => issue.path.join('.')).join(', ');
