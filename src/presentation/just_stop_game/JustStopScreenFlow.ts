@@ -29,7 +29,7 @@ export interface JustStopScreenFlowOptions {
   readonly isTrialGame: boolean;
   readonly recorder: Pick<
     JustStopGameCubit,
-    'state' | 'pauseGame' | 'resumeGame' | 'saveProgress' | 'saveTimestampWhenUserLeft'
+    'state' | 'pauseGame' | 'resumeGame' | 'saveTimestampWhenUserLeft'
   >;
   /** Signed in with a participant code: a real game then counts for the study. */
   readonly isCodeAuthenticated: () => boolean;
@@ -108,9 +108,7 @@ export class JustStopScreenFlow {
     if (lifecycle === 'resumed' || s.gameStage === GameStage.finished) return;
     if (!this._scope.isAlive || !s.canShowPauseModal) return;
     this._set({ canShowPauseModal: false });
-    this._o.recorder.pauseGame(this._o.prolificId());
-    // The participant may not come back: store what was played so far.
-    if (!this._o.isTrialGame) void this._o.recorder.saveProgress();
+    this._o.recorder.pauseGame(this._o.prolificId(), this._o.isTrialGame);
     this._o.showPauseModal();
   }
 
