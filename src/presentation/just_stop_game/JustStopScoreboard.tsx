@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
+import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import type { JustStopGameState } from '../../application/just_stop_game/JustStopGameState';
-import { useCubit } from '../state/CubitScope';
 import { useCubitListener } from '../state/useCubitState';
 import { ScoreboardBody } from '../game_shared/ScoreboardBody';
 import { GameColors } from '../game_shared/gameColors';
 
 export interface JustStopScoreboardProps {
+  readonly recorder: JustStopGameCubit;
   /** The results form. */
   readonly isFinished?: boolean;
   /** The form inside the finishing animation. */
@@ -36,8 +36,11 @@ function startingBoard(state: JustStopGameState, takesScore: boolean): Board {
 }
 
 /** The live scoreboard; its badge lights green in the state where the multiplier rose, red where it fell. */
-export function JustStopScoreboard({ isFinished = false, isFinishing = false }: JustStopScoreboardProps) {
-  const recorder = useCubit(JustStopGameCubit);
+export function JustStopScoreboard({
+  recorder,
+  isFinished = false,
+  isFinishing = false,
+}: JustStopScoreboardProps) {
   const [board, setBoard] = useState(() => startingBoard(recorder.state, isFinished || isFinishing));
   useCubitListener(recorder, (state) => {
     if (state.kind !== 'JustStopGameWithData') return;
