@@ -12,7 +12,7 @@ import { HomeRoute } from '../../navigation/PageRoute';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { ColorsFinishedBody } from './ColorsFinishedBody';
-import type { ColorsStudyProgressPort } from './colorsGamePorts';
+import type { StudyCompletion } from '../game_shared/StudyProgressPort';
 
 const done = UserGameData({ isJustStopFinished: true, isColorsFinished: true, wasJustStopFirstGame: true });
 const status = GuestGamesStatus({
@@ -27,15 +27,8 @@ const status = GuestGamesStatus({
   prolificId: 'abc123',
 });
 
-function progress(stage: 'open' | 'firstComplete'): ColorsStudyProgressPort {
-  return {
-    saveGuestGameStatus: () => undefined,
-    outcome: () => 'saved',
-    subscribe: () => () => undefined,
-    isAfterFirstAndBeforeSecondGame: () => stage === 'firstComplete',
-    isAfterSecondGame: () => false,
-    values: () => ({ status, userGroup: 0, difficultyLevel: 1, treesOrder: 'A' }),
-  };
+function completion(stage: 'open' | 'firstComplete'): StudyCompletion | null {
+  return stage === 'firstComplete' ? { kind: 'firstStage', status, userGroup: 0 } : null;
 }
 
 async function mount({ isTrialGame = false, stage = 'open' as 'open' | 'firstComplete' } = {}) {
@@ -71,7 +64,7 @@ async function mount({ isTrialGame = false, stage = 'open' as 'open' | 'firstCom
       isTrialGame={isTrialGame}
       isFirstGame
       recorder={recorder}
-      progress={progress(stage)}
+      completion={completion(stage)}
     />,
     { initial: HomeRoute({ shouldSync: true }) },
   );

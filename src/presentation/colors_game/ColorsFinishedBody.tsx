@@ -8,11 +8,11 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
 import { useFinishGameModalMixin } from '../finish_game_modal/FinishGameModalMixin';
+import type { StudyCompletion } from '../game_shared/StudyProgressPort';
 import { AppToast } from '../shared/AppToast';
 import { Button } from '../shared/Button';
 import { OutlineButton } from '../shared/OutlineButton';
 import { useCubitListener } from '../state/useCubitState';
-import type { ColorsStudyProgressPort } from './colorsGamePorts';
 import { ColorsScoreboard } from './ColorsScoreboard';
 
 export interface ColorsFinishedBodyProps {
@@ -20,7 +20,8 @@ export interface ColorsFinishedBodyProps {
   readonly isTrialGame: boolean;
   readonly isFirstGame: boolean;
   readonly recorder: ColorsGameCubit;
-  readonly progress: ColorsStudyProgressPort;
+  /** Read from the study progress when the results are first shown; null when nothing is due. */
+  readonly completion: StudyCompletion | null;
 }
 
 function scoreOf(recorder: ColorsGameCubit): ColorsGameScore {
@@ -34,25 +35,20 @@ export function ColorsFinishedBody({
   isTrialGame,
   isFirstGame,
   recorder,
-  progress,
+  completion,
 }: ColorsFinishedBodyProps) {
   const navigator = useNavigator();
   const modals = useFinishGameModalMixin();
   const [score] = useState(() => scoreOf(recorder));
   // A game that completes a stage offers only "Back to menu", under the completion modal.
-  const [completesStage] = useState(
-    () => !isTrialGame && (progress.isAfterFirstAndBeforeSecondGame() || progress.isAfterSecondGame()),
-  );
-  const showsFirstGameButton = isTrialGame || (isFirstGame && !completesStage);
+  const [due] = useState(() => (isTrialGame ? null : completion));
+  const showsFirstGameButton = isTrialGame || (isFirstGame && due === null);
   const [isSaving, setIsSaving] = useState(false);
 
   useEffect(() => {
-    if (!completesStage) return;
-    const v = progress.values();
-    if (!v) return;
-    if (progress.isAfterFirstAndBeforeSecondGame()) modals.showFinishFirstGameModal(v.status, v.userGroup);
-    else if (progress.isAfterSecondGame())
-      modals.showFinishSecondGameModal(v.status, v.difficultyLevel, v.treesOrder, v.userGroup);
+    if (!due) return;
+    if (due.kind === 'firstStage') modals.showFinishFirstGameModal(due.status, due.userGroup);
+    else modals.showFinishSecondGameModal(due.status, due.difficultyLevel, due.treesOrder, due.userGroup);
     // Once, when the results are first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
