@@ -6,7 +6,7 @@ import { T } from '../../localization/S';
 import { useNavigator } from '../../navigation/useNavigator';
 import { useRefuseBack } from '../../navigation/useRefuseBack';
 import { CounterCircleAnimation } from '../game_shared/CounterCircleAnimation';
-import { GamePauseModal, pauseModalOptions } from '../game_shared/GamePauseModal';
+import { showGamePauseModal } from '../game_shared/GamePauseModal';
 import type { GameSignInPort } from '../game_shared/GameSignInPort';
 import { RemainingTrials } from '../game_shared/RemainingTrials';
 import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
@@ -15,7 +15,6 @@ import { useGameClock } from '../game_timing/GameClockContext';
 import { AppToast } from '../shared/AppToast';
 import { ProgressCircle } from '../shared/ProgressCircle';
 import { ScrollableScaffold } from '../shared/ScrollableScaffold';
-import { showModal } from '../shared/showModal';
 import { useAppLifecycle } from '../shared/useAppLifecycle';
 import { useCubitListener } from '../state/useCubitState';
 import { ColorsFinishedBody } from './ColorsFinishedBody';
@@ -70,22 +69,7 @@ export function ColorsGameScreenBody(props: ColorsGameScreenBodyProps) {
         subscribe: (l) => latest.current.progress.subscribe(l),
         completion: () => latest.current.progress.completion(),
       },
-      showPauseModal: () => {
-        const nav = latest.current.navigator;
-        void showModal(
-          nav,
-          () => (
-            <GamePauseModal
-              onContinue={() => {
-                made.continuePlaying();
-                nav.pop();
-              }}
-              onResign={() => nav.popUntilRouteWithName('HomeRoute')}
-            />
-          ),
-          pauseModalOptions,
-        );
-      },
+      showPauseModal: () => showGamePauseModal(latest.current.navigator, () => made.continuePlaying()),
       onProgressFailed: () => AppToast.showError(T.serverCannotBeReachedAtTheMoment),
     });
     return made;

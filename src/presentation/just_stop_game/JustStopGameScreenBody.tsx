@@ -8,7 +8,7 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { useRefuseBack } from '../../navigation/useRefuseBack';
 import { CounterCircleAnimation } from '../game_shared/CounterCircleAnimation';
 import { GameFinishingAnimation } from '../game_shared/GameFinishingAnimation';
-import { GamePauseModal, pauseModalOptions } from '../game_shared/GamePauseModal';
+import { showGamePauseModal } from '../game_shared/GamePauseModal';
 import type { GameSignInPort } from '../game_shared/GameSignInPort';
 import { GameStartingAnimation } from '../game_shared/GameStartingAnimation';
 import { RemainingTrials } from '../game_shared/RemainingTrials';
@@ -17,7 +17,6 @@ import { useScreenLeft } from '../game_shared/useScreenLeft';
 import { useGameClock } from '../game_timing/GameClockContext';
 import { AppToast } from '../shared/AppToast';
 import { ScrollableScaffold } from '../shared/ScrollableScaffold';
-import { showModal } from '../shared/showModal';
 import { useAppLifecycle } from '../shared/useAppLifecycle';
 import { useCubitListener } from '../state/useCubitState';
 import { GameFinishedBody } from './GameFinishedBody';
@@ -48,20 +47,7 @@ export function JustStopGameScreenBody(props: JustStopGameScreenBodyProps) {
       recorder,
       signIn,
       progress,
-      showPauseModal: () =>
-        void showModal(
-          navigator,
-          () => (
-            <GamePauseModal
-              onContinue={() => {
-                made.continuePlaying();
-                navigator.pop();
-              }}
-              onResign={() => navigator.popUntilRouteWithName('HomeRoute')}
-            />
-          ),
-          pauseModalOptions,
-        ),
+      showPauseModal: () => showGamePauseModal(navigator, () => made.continuePlaying()),
       onProgressFailed: () => AppToast.showError(T.serverCannotBeReachedAtTheMoment),
     });
     return made;
