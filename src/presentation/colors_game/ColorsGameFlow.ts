@@ -7,6 +7,7 @@ import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleSta
 import { ColorsConstants } from '../../utils/ColorsConstants';
 import type { GameSignInPort } from '../game_shared/GameSignInPort';
 import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
+import type { GameFlow } from '../game_shared/useGameFlow';
 import type { GameClock } from '../game_timing/GameClock';
 import { TimerScope, type Cancel } from '../game_timing/TimerScope';
 
@@ -55,7 +56,7 @@ export interface ColorsGameFlowDeps {
  * The course of one Colors game on its screen: the countdowns, the start phase, the stages, the
  * breaks and the finish. The screen renders its state; the engine runs the trials of a stage.
  */
-export class ColorsGameFlow {
+export class ColorsGameFlow implements GameFlow<ColorsGameFlowState, ColorsGameState> {
   private readonly _deps: ColorsGameFlowDeps;
   private _started = false;
   private _scope: TimerScope;

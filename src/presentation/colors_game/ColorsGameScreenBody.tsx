@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
 import { GameStage } from '../../domain/models/enums/GameStage';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
@@ -10,13 +10,11 @@ import { showGamePauseModal } from '../game_shared/GamePauseModal';
 import type { GameSignInPort } from '../game_shared/GameSignInPort';
 import { RemainingTrials } from '../game_shared/RemainingTrials';
 import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
-import { useScreenLeft } from '../game_shared/useScreenLeft';
+import { useGameFlow } from '../game_shared/useGameFlow';
 import { useGameClock } from '../game_timing/GameClockContext';
 import { AppToast } from '../shared/AppToast';
 import { ProgressCircle } from '../shared/ProgressCircle';
 import { ScrollableScaffold } from '../shared/ScrollableScaffold';
-import { useAppLifecycle } from '../shared/useAppLifecycle';
-import { useCubitListener } from '../state/useCubitState';
 import { ColorsFinishedBody } from './ColorsFinishedBody';
 import { ColorsGame } from './ColorsGame';
 import { ColorsGameFlow, wordsForStage } from './ColorsGameFlow';
@@ -74,21 +72,7 @@ export function ColorsGameScreenBody(props: ColorsGameScreenBodyProps) {
     });
     return made;
   });
-  const state = useSyncExternalStore(
-    (l) => flow.subscribe(l),
-    () => flow.state,
-  );
-
-  useEffect(() => {
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
-
-  useCubitListener(recorder, (s) => flow.onRecorderState(s));
-  useEffect(() => progress.subscribe(() => flow.onProgressChanged()), [progress, flow]);
-  // Leaving the screen before the end stamps a last leave time and saves the game.
-  useScreenLeft(() => flow.saveIfLeftEarly());
-  useAppLifecycle((lifecycle) => flow.onLifecycle(lifecycle));
+  const state = useGameFlow(flow, recorder, progress);
 
   const stageWords = useMemo(
     () => wordsForStage(words, state.currentStage, wordsIdForFirstStage, isTrialGame),

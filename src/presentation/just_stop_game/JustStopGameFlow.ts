@@ -5,6 +5,7 @@ import type { JustStopGameState } from '../../application/just_stop_game/JustSto
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import type { GameSignInPort } from '../game_shared/GameSignInPort';
 import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
+import type { GameFlow } from '../game_shared/useGameFlow';
 import type { GameClock } from '../game_timing/GameClock';
 import { TimerScope, type Cancel } from '../game_timing/TimerScope';
 import { JustStopConstants } from './JustStopConstants';
@@ -39,7 +40,7 @@ export interface JustStopGameFlowDeps {
  * finishing, and the pauses that departures from the app cause. The screen renders its state and
  * forwards events to it.
  */
-export class JustStopGameFlow {
+export class JustStopGameFlow implements GameFlow<JustStopGameFlowState, JustStopGameState> {
   private _state: JustStopGameFlowState;
   private readonly _listeners = new Set<() => void>();
   private readonly _o: JustStopGameFlowDeps;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import { GameStage } from '../../domain/models/enums/GameStage';
@@ -13,12 +13,10 @@ import type { GameSignInPort } from '../game_shared/GameSignInPort';
 import { GameStartingAnimation } from '../game_shared/GameStartingAnimation';
 import { RemainingTrials } from '../game_shared/RemainingTrials';
 import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
-import { useScreenLeft } from '../game_shared/useScreenLeft';
+import { useGameFlow } from '../game_shared/useGameFlow';
 import { useGameClock } from '../game_timing/GameClockContext';
 import { AppToast } from '../shared/AppToast';
 import { ScrollableScaffold } from '../shared/ScrollableScaffold';
-import { useAppLifecycle } from '../shared/useAppLifecycle';
-import { useCubitListener } from '../state/useCubitState';
 import { GameFinishedBody } from './GameFinishedBody';
 import { JustStopGame } from './JustStopGame';
 import { JustStopGameFlow } from './JustStopGameFlow';
@@ -53,22 +51,7 @@ export function JustStopGameScreenBody(props: JustStopGameScreenBodyProps) {
     return made;
   }, [clock, isTrialGame, recorder, signIn, progress, navigator]);
 
-  const state = useSyncExternalStore(
-    (l) => flow.subscribe(l),
-    () => flow.state,
-  );
-
-  useEffect(() => {
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
-
-  // Leaving before the end stamps a last leave time and saves.
-  useScreenLeft(() => flow.saveIfLeftEarly());
-
-  useCubitListener(recorder, (s) => flow.onRecorderState(s));
-  useEffect(() => progress.subscribe(() => flow.onProgressChanged()), [progress, flow]);
-  useAppLifecycle((lifecycle) => flow.onLifecycle(lifecycle));
+  const state = useGameFlow(flow, recorder, progress);
 
   const showsRemaining = state.gameStage !== GameStage.finishing && state.gameStage !== GameStage.finished;
   return (
