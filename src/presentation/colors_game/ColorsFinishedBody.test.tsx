@@ -31,7 +31,11 @@ function completion(stage: 'open' | 'firstComplete'): StudyCompletion | null {
   return stage === 'firstComplete' ? { kind: 'firstStage', status, userGroup: 0 } : null;
 }
 
-async function mount({ isTrialGame = false, stage = 'open' as 'open' | 'firstComplete' } = {}) {
+async function mount({
+  isTrialGame = false,
+  stage = 'open' as 'open' | 'firstComplete',
+  strict = false,
+} = {}) {
   const results: Result<Unit>[] = [];
   const repo = {
     saveColorsScore: vi.fn(async () => results.shift() ?? ok(unit)),
@@ -66,7 +70,7 @@ async function mount({ isTrialGame = false, stage = 'open' as 'open' | 'firstCom
       recorder={recorder}
       completion={completion(stage)}
     />,
-    { initial: HomeRoute({ shouldSync: true }) },
+    { initial: HomeRoute({ shouldSync: true }), strict },
   );
   return { ...view, repo, results };
 }
@@ -81,9 +85,10 @@ describe('ColorsFinishedBody', () => {
     expect(repo.saveColorsScore).toHaveBeenCalledTimes(1);
   });
 
-  it('after the game that completes a stage shows the completion modal and only "Back to menu"', async () => {
-    const { stack } = await mount({ stage: 'firstComplete' });
+  it('after the game that completes a stage shows the completion modal once, also under StrictMode, and only "Back to menu"', async () => {
+    const { stack } = await mount({ stage: 'firstComplete', strict: true });
     await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('Code Prolific'));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Go to next game' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Back to menu' }));
     await waitFor(() => expect(stack.routes.map((r) => r.name)).toEqual(['HomeRoute']));

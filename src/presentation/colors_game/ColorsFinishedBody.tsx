@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { emptyScore, type ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
 import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
@@ -7,8 +7,8 @@ import { ColorsGameRoute, HomeRoute, JustStopTutorialRoute } from '../../navigat
 import { useNavigator } from '../../navigation/useNavigator';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
-import { useFinishGameModalMixin } from '../finish_game_modal/FinishGameModalMixin';
 import type { StudyCompletion } from '../game_shared/StudyProgressPort';
+import { useCompletionModal } from '../game_shared/useCompletionModal';
 import { AppToast } from '../shared/AppToast';
 import { Button } from '../shared/Button';
 import { OutlineButton } from '../shared/OutlineButton';
@@ -38,20 +38,13 @@ export function ColorsFinishedBody({
   completion,
 }: ColorsFinishedBodyProps) {
   const navigator = useNavigator();
-  const modals = useFinishGameModalMixin();
   const [score] = useState(() => scoreOf(recorder));
   // A game that completes a stage offers only "Back to menu", under the completion modal.
   const [due] = useState(() => (isTrialGame ? null : completion));
   const showsFirstGameButton = isTrialGame || (isFirstGame && due === null);
   const [isSaving, setIsSaving] = useState(false);
 
-  useEffect(() => {
-    if (!due) return;
-    if (due.kind === 'firstStage') modals.showFinishFirstGameModal(due.status, due.userGroup);
-    else modals.showFinishSecondGameModal(due.status, due.difficultyLevel, due.treesOrder, due.userGroup);
-    // Once, when the results are first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useCompletionModal(due);
 
   useCubitListener(recorder, (state) => {
     if (state.kind === 'ColorsGameLoading') setIsSaving(true);

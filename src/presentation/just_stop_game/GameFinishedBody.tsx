@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { T } from '../../localization/S';
@@ -9,8 +9,8 @@ import { AppFonts } from '../../theme/AppFonts';
 import { AppToast } from '../shared/AppToast';
 import { Button } from '../shared/Button';
 import { OutlineButton } from '../shared/OutlineButton';
-import { useFinishGameModalMixin } from '../finish_game_modal/FinishGameModalMixin';
 import type { StudyCompletion } from '../game_shared/StudyProgressPort';
+import { useCompletionModal } from '../game_shared/useCompletionModal';
 import { useCubitListener } from '../state/useCubitState';
 import { JustStopScoreboard } from './JustStopScoreboard';
 
@@ -32,7 +32,6 @@ export function GameFinishedBody({
   completion,
 }: GameFinishedBodyProps) {
   const navigator = useNavigator();
-  const modals = useFinishGameModalMixin();
   // Taken once, when the results are first shown.
   const [score] = useState(() =>
     recorder.state.kind === 'JustStopGameWithData' ? recorder.state.score : null,
@@ -40,14 +39,8 @@ export function GameFinishedBody({
   const [due] = useState(() => (isTrialGame ? null : completion));
   const canGoOn = due === null && isFirstGame;
   const [isLoading, setLoading] = useState(false);
-  const shownModal = useRef(false);
 
-  useEffect(() => {
-    if (!due || shownModal.current) return;
-    shownModal.current = true;
-    if (due.kind === 'firstStage') modals.showFinishFirstGameModal(due.status, due.userGroup);
-    else modals.showFinishSecondGameModal(due.status, due.difficultyLevel, due.treesOrder, due.userGroup);
-  }, [due, modals]);
+  useCompletionModal(due);
 
   useCubitListener(recorder, (state) => {
     if (state.kind === 'JustStopGameLoading') setLoading(true);
