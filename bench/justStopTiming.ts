@@ -55,9 +55,7 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { JustStopGameCubit } from ${src('application/just_stop_game/JustStopGameCubit')};
 import { ok, unit } from ${src('domain/Result')};
-import { getIt } from ${src('utils/ServiceRegistry')};
 import { setLogSink } from ${src('utils/logger')};
-import { CubitScope, provide } from ${src('presentation/state/CubitScope')};
 import { JustStopGame } from ${src('presentation/just_stop_game/JustStopGame')};
 
 const w = window as any;
@@ -65,11 +63,10 @@ const params = new URLSearchParams(location.search);
 const stage = Number(params.get('stage') ?? '1');
 const trials = Number(params.get('trials') ?? '100');
 setLogSink(() => undefined);
-let recorder: JustStopGameCubit | null = null;
-getIt.registerFactory(JustStopGameCubit, () => (recorder = new JustStopGameCubit({ saveJustStopScore: async () => ok(unit) } as any)));
+const recorder = new JustStopGameCubit({ saveJustStopScore: async () => ok(unit) } as any);
 w.__timing = [];
 w.__calibration = [];
-w.__trials = () => (recorder && recorder.state.kind === 'JustStopGameWithData' ? recorder.state.score.trialData.map((t) => ({ ...t })) : []);
+w.__trials = () => (recorder.state.kind === 'JustStopGameWithData' ? recorder.state.score.trialData.map((t) => ({ ...t })) : []);
 document.getElementById('calibration')!.addEventListener('pointerdown', (e) => w.__calibration.push(e.timeStamp));
 w.__frames = [];
 const stamp = (t: number) => { w.__frames.push(t); if (w.__frames.length > 8) w.__frames.shift(); requestAnimationFrame(stamp); };
@@ -80,18 +77,17 @@ function Stage() {
   const [done, setDone] = useState(false);
   if (done) return null;
   return (
-    <CubitScope cubits={[provide(JustStopGameCubit) as any]}>
-      <JustStopGame
-        stageNumber={stage}
-        isTrialGame={false}
-        prolificId={null}
-        timing={(e) => w.__timing.push(e)}
-        onTrialCompleted={() => {
-          completed.current += 1;
-          if (completed.current >= trials) { w.__done = true; flushSync(() => setDone(true)); }
-        }}
-      />
-    </CubitScope>
+    <JustStopGame
+      stageNumber={stage}
+      isTrialGame={false}
+      recorder={recorder}
+      prolificId={() => null}
+      timing={(e) => w.__timing.push(e)}
+      onTrialCompleted={() => {
+        completed.current += 1;
+        if (completed.current >= trials) { w.__done = true; flushSync(() => setDone(true)); }
+      }}
+    />
   );
 }
 createRoot(document.getElementById('root')!).render(<Stage />);

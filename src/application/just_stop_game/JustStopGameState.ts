@@ -1,34 +1,13 @@
 import type { JustStopGameScore } from '../../domain/models/just_stop_game_score/JustStopGameScore';
+import type { GameRecorderState } from '../game_recorder/GameRecorderState';
 
-/** No trial, leave or pause recorded yet. */
-export type JustStopGameInitial = { readonly kind: 'JustStopGameInitial' };
+/** The states of one Just Stop game's recorder: `JustStopGameInitial`, `JustStopGameWithData`, ... */
+export type JustStopGameState = GameRecorderState<'JustStopGame', JustStopGameScore>;
 
-/**
- * A game in progress. `shouldPause` and `shouldResume` are one-shot requests for the engine and
- * the screen: the next state clears them.
- */
-export type JustStopGameWithData = {
-  readonly kind: 'JustStopGameWithData';
-  readonly score: JustStopGameScore;
-  /** Right answers since the last wrong one, over the whole game (not reset between stages). */
-  readonly correctAnswersInRow: number;
-  readonly shouldPause: boolean;
-  readonly shouldResume: boolean;
-};
+type Named<K extends JustStopGameState['kind']> = Extract<JustStopGameState, { readonly kind: K }>;
 
-/** The final save is running. */
-export type JustStopGameLoading = { readonly kind: 'JustStopGameLoading' };
-
-/** The final save is done (or skipped for the practice game). */
-export type JustStopGameFinished = {
-  readonly kind: 'JustStopGameFinished';
-  readonly shouldGoToMenu: boolean;
-};
-
-/** The final save failed; saving again retries it. */
-export type JustStopGameError = { readonly kind: 'JustStopGameError' };
-
-export type JustStopGameState =
-  JustStopGameInitial | JustStopGameWithData | JustStopGameLoading | JustStopGameFinished | JustStopGameError;
-
-export const justStopGameInitial: JustStopGameInitial = Object.freeze({ kind: 'JustStopGameInitial' });
+export type JustStopGameInitial = Named<'JustStopGameInitial'>;
+export type JustStopGameWithData = Named<'JustStopGameWithData'>;
+export type JustStopGameLoading = Named<'JustStopGameLoading'>;
+export type JustStopGameFinished = Named<'JustStopGameFinished'>;
+export type JustStopGameError = Named<'JustStopGameError'>;

@@ -12,7 +12,7 @@ import { HomeRoute } from '../../navigation/PageRoute';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { ColorsFinishedBody } from './ColorsFinishedBody';
-import type { ColorsStudyProgressPort } from './colorsGamePorts';
+import type { StudyCompletion } from '../game_shared/StudyProgressPort';
 
 const done = UserGameData({ isJustStopFinished: true, isColorsFinished: true, wasJustStopFirstGame: true });
 const status = GuestGamesStatus({
@@ -27,18 +27,15 @@ const status = GuestGamesStatus({
   prolificId: 'abc123',
 });
 
-function progress(stage: 'open' | 'firstComplete'): ColorsStudyProgressPort {
-  return {
-    saveGuestGameStatus: () => undefined,
-    outcome: () => 'saved',
-    subscribe: () => () => undefined,
-    isAfterFirstAndBeforeSecondGame: () => stage === 'firstComplete',
-    isAfterSecondGame: () => false,
-    values: () => ({ status, userGroup: 0, difficultyLevel: 1, treesOrder: 'A' }),
-  };
+function completion(stage: 'open' | 'firstComplete'): StudyCompletion | null {
+  return stage === 'firstComplete' ? { kind: 'firstStage', status, userGroup: 0 } : null;
 }
 
-async function mount({ isTrialGame = false, stage = 'open' as 'open' | 'firstComplete' } = {}) {
+async function mount({
+  isTrialGame = false,
+  stage = 'open' as 'open' | 'firstComplete',
+  strict = false,
+} = {}) {
   const results: Result<Unit>[] = [];
   const repo = {
     saveColorsScore: vi.fn(async () => results.shift() ?? ok(unit)),
@@ -71,9 +68,9 @@ async function mount({ isTrialGame = false, stage = 'open' as 'open' | 'firstCom
       isTrialGame={isTrialGame}
       isFirstGame
       recorder={recorder}
-      progress={progress(stage)}
+      completion={completion(stage)}
     />,
-    { initial: HomeRoute({ shouldSync: true }) },
+    { initial: HomeRoute({ shouldSync: true }), strict },
   );
   return { ...view, repo, results };
 }
@@ -88,9 +85,10 @@ describe('ColorsFinishedBody', () => {
     expect(repo.saveColorsScore).toHaveBeenCalledTimes(1);
   });
 
-  it('after the game that completes a stage shows the completion modal and only "Back to menu"', async () => {
-    const { stack } = await mount({ stage: 'firstComplete' });
+  it('after the game that completes a stage shows the completion modal once, also under StrictMode, and only "Back to menu"', async () => {
+    const { stack } = await mount({ stage: 'firstComplete', strict: true });
     await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('Code Prolific'));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Go to next game' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Back to menu' }));
     await waitFor(() => expect(stack.routes.map((r) => r.name)).toEqual(['HomeRoute']));

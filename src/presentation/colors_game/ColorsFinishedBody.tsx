@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { emptyScore, type ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
 import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
@@ -7,12 +7,12 @@ import { ColorsGameRoute, HomeRoute, JustStopTutorialRoute } from '../../navigat
 import { useNavigator } from '../../navigation/useNavigator';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
-import { useFinishGameModalMixin } from '../finish_game_modal/FinishGameModalMixin';
+import type { StudyCompletion } from '../game_shared/StudyProgressPort';
+import { useCompletionModal } from '../game_shared/useCompletionModal';
 import { AppToast } from '../shared/AppToast';
 import { Button } from '../shared/Button';
 import { OutlineButton } from '../shared/OutlineButton';
 import { useCubitListener } from '../state/useCubitState';
-import type { ColorsStudyProgressPort } from './colorsGamePorts';
 import { ColorsScoreboard } from './ColorsScoreboard';
 
 export interface ColorsFinishedBodyProps {
@@ -20,7 +20,8 @@ export interface ColorsFinishedBodyProps {
   readonly isTrialGame: boolean;
   readonly isFirstGame: boolean;
   readonly recorder: ColorsGameCubit;
-  readonly progress: ColorsStudyProgressPort;
+  /** Read from the study progress when the results are first shown; null when nothing is due. */
+  readonly completion: StudyCompletion | null;
 }
 
 function scoreOf(recorder: ColorsGameCubit): ColorsGameScore {
@@ -34,28 +35,16 @@ export function ColorsFinishedBody({
   isTrialGame,
   isFirstGame,
   recorder,
-  progress,
+  completion,
 }: ColorsFinishedBodyProps) {
   const navigator = useNavigator();
-  const modals = useFinishGameModalMixin();
   const [score] = useState(() => scoreOf(recorder));
   // A game that completes a stage offers only "Back to menu", under the completion modal.
-  const [completesStage] = useState(
-    () => !isTrialGame && (progress.isAfterFirstAndBeforeSecondGame() || progress.isAfterSecondGame()),
-  );
-  const showsFirstGameButton = isTrialGame || (isFirstGame && !completesStage);
+  const [due] = useState(() => (isTrialGame ? null : completion));
+  const showsFirstGameButton = isTrialGame || (isFirstGame && due === null);
   const [isSaving, setIsSaving] = useState(false);
 
-  useEffect(() => {
-    if (!completesStage) return;
-    const v = progress.values();
-    if (!v) return;
-    if (progress.isAfterFirstAndBeforeSecondGame()) modals.showFinishFirstGameModal(v.status, v.userGroup);
-    else if (progress.isAfterSecondGame())
-      modals.showFinishSecondGameModal(v.status, v.difficultyLevel, v.treesOrder, v.userGroup);
-    // Once, when the results are first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useCompletionModal(due);
 
   useCubitListener(recorder, (state) => {
     if (state.kind === 'ColorsGameLoading') setIsSaving(true);

@@ -1,26 +1,26 @@
+import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
 import { colorsGameWithData } from '../../application/colors_game/ColorsGameState';
+import type { IGamesRepository } from '../../domain/IGamesRepository';
 import { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { GameStage } from '../../domain/models/enums/GameStage';
 import { FakeGameClock } from '../game_timing/FakeGameClock';
-import { ColorsGameFlow } from './ColorsGameFlow';
-import { wordsForStage } from './ColorsGameScreenBody';
-import type { ColorsStudyProgressPort } from './colorsGamePorts';
+import { ok, unit } from '../../domain/Result';
+import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
+import { ColorsGameFlow, wordsForStage } from './ColorsGameFlow';
 
 function fakeProgress() {
   const listeners = new Set<() => void>();
   let outcome: 'none' | 'saved' | 'failed' = 'none';
   const saves: string[] = [];
-  const port: ColorsStudyProgressPort = {
+  const port: StudyProgressPort = {
     saveGuestGameStatus: (t) => void saves.push(t),
     outcome: () => outcome,
     subscribe: (l) => {
       listeners.add(l);
       return () => listeners.delete(l);
     },
-    isAfterFirstAndBeforeSecondGame: () => false,
-    isAfterSecondGame: () => false,
-    values: () => null,
+    completion: () => null,
   };
   const settle = (o: 'saved' | 'failed') => {
     outcome = o;
@@ -33,9 +33,12 @@ function setup({ isTrialGame = false, codeSignedIn = true } = {}) {
   const clock = new FakeGameClock();
   const progress = fakeProgress();
   let failures = 0;
+  const repo: Pick<IGamesRepository, 'saveColorsScore'> = { saveColorsScore: async () => ok(unit) };
   const flow = new ColorsGameFlow({
     clock,
     isTrialGame,
+    recorder: new ColorsGameCubit(repo as IGamesRepository),
+    showPauseModal: () => undefined,
     signIn: { isCodeAuthenticated: () => codeSignedIn, prolificIdOrNull: () => null },
     progress: progress.port,
     onProgressFailed: () => (failures += 1),

@@ -1,15 +1,32 @@
+import type { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
+import type { ColorsGameState } from '../../application/colors_game/ColorsGameState';
+import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { GameStage } from '../../domain/models/enums/GameStage';
 import { GameType } from '../../domain/models/enums/GameType';
-import type { ColorsGameState } from '../../application/colors_game/ColorsGameState';
+import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import { ColorsConstants } from '../../utils/ColorsConstants';
+import type { GameSignInPort } from '../game_shared/GameSignInPort';
+import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
+import type { GameFlow } from '../game_shared/useGameFlow';
 import type { GameClock } from '../game_timing/GameClock';
 import { TimerScope, type Cancel } from '../game_timing/TimerScope';
-import type { ColorsSignInPort, ColorsStudyProgressPort } from './colorsGamePorts';
 
 export const COUNTDOWN_BEFORE_START = 5;
 export const COUNTDOWN_IN_BREAK = 30;
 export const START_PHASE_MS = 1500;
 const TICK_MS = 1000;
+
+/** The words of a stage: one set in stages 1 and 3, the other in stages 2 and 4, in the order received. */
+export function wordsForStage(
+  words: readonly ColorsWord[],
+  stage: number,
+  wordsIdForFirstStage: number,
+  isTrialGame: boolean,
+): ColorsWord[] {
+  if (isTrialGame) return ColorsConstants.trialGameWords;
+  const odd = stage % 2 === 1;
+  return words.filter((w) => (w.stageNumber === wordsIdForFirstStage) === odd);
+}
 
 /** What the screen shows. */
 export interface ColorsGameFlowState {
@@ -24,8 +41,13 @@ export interface ColorsGameFlowState {
 export interface ColorsGameFlowDeps {
   readonly clock: GameClock;
   readonly isTrialGame: boolean;
-  readonly signIn: ColorsSignInPort;
-  readonly progress: ColorsStudyProgressPort;
+  readonly recorder: Pick<
+    ColorsGameCubit,
+    'state' | 'pauseGame' | 'resumeGame' | 'saveTimestampWhenUserLeft'
+  >;
+  readonly signIn: GameSignInPort;
+  readonly progress: StudyProgressPort;
+  readonly showPauseModal: () => void;
   /** The study progress could not be saved; the results still show. */
   readonly onProgressFailed: () => void;
 }
@@ -34,7 +56,7 @@ export interface ColorsGameFlowDeps {
  * The course of one Colors game on its screen: the countdowns, the start phase, the stages, the
  * breaks and the finish. The screen renders its state; the engine runs the trials of a stage.
  */
-export class ColorsGameFlow {
+export class ColorsGameFlow implements GameFlow<ColorsGameFlowState, ColorsGameState> {
   private readonly _deps: ColorsGameFlowDeps;
   private _started = false;
   private _scope: TimerScope;
@@ -42,6 +64,8 @@ export class ColorsGameFlow {
   private _countdownTimer: Cancel | null = null;
   private _startTimer: Cancel | null = null;
   private _paused = false;
+  // False while the pause modal is up: a second report of the same departure shows no second one.
+  private _canShowPauseModal = true;
   private _state: ColorsGameFlowState = {
     gameStage: GameStage.countingDownBeforeStart,
     countdown: COUNTDOWN_BEFORE_START,
@@ -120,6 +144,28 @@ export class ColorsGameFlow {
       return;
     }
     this._set({ completedTrials });
+  }
+
+  /** The app's lifecycle changed: a departure from a running game pauses it behind the modal. */
+  onLifecycle(lifecycle: AppLifecycleState): void {
+    if (lifecycle === 'resumed' || !this._scope.isAlive) return;
+    if (this._state.gameStage === GameStage.finished || !this._canShowPauseModal) return;
+    this._canShowPauseModal = false;
+    this._deps.recorder.pauseGame(this._deps.signIn.prolificIdOrNull(), this._deps.isTrialGame);
+    this._deps.showPauseModal();
+  }
+
+  /** "Continue playing" in the pause modal. */
+  continuePlaying(): void {
+    this._canShowPauseModal = true;
+    this._deps.recorder.resumeGame();
+  }
+
+  /** When the screen goes, a real game left before its end is saved with a last leave time. */
+  saveIfLeftEarly(): void {
+    const { recorder, isTrialGame, signIn } = this._deps;
+    if (isTrialGame || recorder.state.kind === 'ColorsGameFinished') return;
+    void recorder.saveTimestampWhenUserLeft(signIn.prolificIdOrNull());
   }
 
   /** The recorder's states: the countdown and start phase stop for a pause and go on after it. */

@@ -3,9 +3,10 @@ import { AuthenticationCubit } from '../../application/authentication/Authentica
 import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
 import { GuestCodeEligibilityCubit } from '../../application/guest_code_eligibility/GuestCodeEligibilityCubit';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
+import { gameSignInPortOf } from '../game_shared/GameSignInPort';
+import { studyProgressPortOf } from '../game_shared/StudyProgressPort';
 import { useCubit } from '../state/CubitScope';
 import { ColorsGameScreenBody } from './ColorsGameScreenBody';
-import type { ColorsSignInPort, ColorsStudyProgressPort } from './colorsGamePorts';
 
 export interface ColorsGameScreenProps {
   readonly words: readonly ColorsWord[];
@@ -21,40 +22,7 @@ export function ColorsGameScreen(props: ColorsGameScreenProps) {
   const auth = useCubit(AuthenticationCubit);
   const recorder = useCubit(ColorsGameCubit);
   const eligibility = useCubit(GuestCodeEligibilityCubit);
-  const signIn = useMemo<ColorsSignInPort>(
-    () => ({
-      isCodeAuthenticated: () => auth.state.kind === 'CodeAuthenticated',
-      prolificIdOrNull: () => auth.prolificIdOrNull,
-    }),
-    [auth],
-  );
-  const progress = useMemo<ColorsStudyProgressPort>(
-    () => ({
-      saveGuestGameStatus: (gameType) => void eligibility.saveGuestGameStatus(gameType),
-      outcome: () => {
-        const kind = eligibility.state.kind;
-        return kind === 'GuestCodeEligibilityWithData'
-          ? 'saved'
-          : kind === 'GuestCodeEligibilityError'
-            ? 'failed'
-            : 'none';
-      },
-      subscribe: (listener) => eligibility.subscribe(() => listener()),
-      isAfterFirstAndBeforeSecondGame: () => eligibility.isAfterFirstAndBeforeSecondGame,
-      isAfterSecondGame: () => eligibility.isAfterSecondGame,
-      values: () => {
-        const s = eligibility.state;
-        return s.kind === 'GuestCodeEligibilityWithData'
-          ? {
-              status: s.status,
-              userGroup: s.userGroup,
-              difficultyLevel: s.difficultyLevel,
-              treesOrder: s.treesOrder,
-            }
-          : null;
-      },
-    }),
-    [eligibility],
-  );
+  const signIn = useMemo(() => gameSignInPortOf(auth), [auth]);
+  const progress = useMemo(() => studyProgressPortOf(eligibility), [eligibility]);
   return <ColorsGameScreenBody {...props} recorder={recorder} signIn={signIn} progress={progress} />;
 }

@@ -14,7 +14,7 @@ import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClo
 import { GameClockProvider } from '../game_timing/GameClockContext';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 import { ColorsGameScreenBody } from './ColorsGameScreenBody';
-import type { ColorsStudyProgressPort } from './colorsGamePorts';
+import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
 
 const FIELD_OF: Record<string, string> = {
   ffffa800: 'Orange',
@@ -45,13 +45,11 @@ class FakeLifecycle implements IAppLifecycle {
   }
 }
 
-const noProgress: ColorsStudyProgressPort = {
+const noProgress: StudyProgressPort = {
   saveGuestGameStatus: () => undefined,
   outcome: () => 'none',
   subscribe: () => () => undefined,
-  isAfterFirstAndBeforeSecondGame: () => false,
-  isAfterSecondGame: () => false,
-  values: () => null,
+  completion: () => null,
 };
 
 const words = Array.from({ length: 48 }, (_, i) =>
@@ -119,13 +117,16 @@ describe('ColorsGameScreenBody', () => {
     expect(saved).toEqual([]);
   });
 
-  it('pauses on leaving, shows one modal however often the app is left, and resumes on "Continue playing"', async () => {
-    const { toGame, playTrial, lifecycle, recorder, clock, recorded } = mount({ isTrialGame: false });
+  it('pauses on leaving, shows one modal however often the app is left, closed only by its buttons, and resumes on "Continue playing"', async () => {
+    const { toGame, playTrial, lifecycle, recorder, clock, recorded, stack } = mount({ isTrialGame: false });
     toGame();
     playTrial();
     act(() => lifecycle.leave());
     act(() => lifecycle.back());
     act(() => lifecycle.leave());
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    // Only its buttons close it: a game left paused with no modal would have no way on.
+    act(() => void stack.handleSystemBack());
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     act(() => clock.advance(20_000));
     expect(recorded()).toBe(1);

@@ -1,48 +1,34 @@
-import { RemainingTrials } from '../game_shared/RemainingTrials';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
 import { GameStage } from '../../domain/models/enums/GameStage';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { T } from '../../localization/S';
 import { useNavigator } from '../../navigation/useNavigator';
 import { useRefuseBack } from '../../navigation/useRefuseBack';
-import { ColorsConstants } from '../../utils/ColorsConstants';
 import { CounterCircleAnimation } from '../game_shared/CounterCircleAnimation';
+import { showGamePauseModal } from '../game_shared/GamePauseModal';
+import type { GameSignInPort } from '../game_shared/GameSignInPort';
+import { RemainingTrials } from '../game_shared/RemainingTrials';
+import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
+import { useGameFlow } from '../game_shared/useGameFlow';
 import { useGameClock } from '../game_timing/GameClockContext';
 import { AppToast } from '../shared/AppToast';
 import { ProgressCircle } from '../shared/ProgressCircle';
 import { ScrollableScaffold } from '../shared/ScrollableScaffold';
-import { TwoButtonsModal } from '../shared/TwoButtonsModal';
-import { showModal } from '../shared/showModal';
-import { useAppLifecycle } from '../shared/useAppLifecycle';
-import { useCubitListener } from '../state/useCubitState';
 import { ColorsFinishedBody } from './ColorsFinishedBody';
 import { ColorsGame } from './ColorsGame';
-import { ColorsGameFlow } from './ColorsGameFlow';
+import { ColorsGameFlow, wordsForStage } from './ColorsGameFlow';
 import { ColorsStartingAnimation } from './ColorsStartingAnimation';
-import type { ColorsSignInPort, ColorsStudyProgressPort } from './colorsGamePorts';
 
 export interface ColorsGameScreenBodyProps {
   readonly words: readonly ColorsWord[];
   readonly isTrialGame: boolean;
   readonly isFirstGame: boolean;
   readonly recorder: ColorsGameCubit;
-  readonly signIn: ColorsSignInPort;
-  readonly progress: ColorsStudyProgressPort;
+  readonly signIn: GameSignInPort;
+  readonly progress: StudyProgressPort;
   /** Uniform in [0, 1); draws which word set the odd stages play. */
   readonly random?: () => number;
-}
-
-/** The words of a stage: one set in stages 1 and 3, the other in stages 2 and 4, in the order received. */
-export function wordsForStage(
-  words: readonly ColorsWord[],
-  stage: number,
-  wordsIdForFirstStage: number,
-  isTrialGame: boolean,
-): ColorsWord[] {
-  if (isTrialGame) return ColorsConstants.trialGameWords;
-  const odd = stage % 2 === 1;
-  return words.filter((w) => (w.stageNumber === wordsIdForFirstStage) === odd);
 }
 
 /** One Colors game from its first countdown to its results. */
@@ -54,85 +40,39 @@ export function ColorsGameScreenBody(props: ColorsGameScreenBodyProps) {
   const [wordsIdForFirstStage] = useState(() => ((props.random ?? Math.random)() < 0.5 ? 1 : 2));
   // The holders may be replaced while the screen lives (a development remount makes them afresh),
   // so the flow reaches them through the latest props.
-  const latest = useRef({ recorder, signIn, progress, isTrialGame });
+  const latest = useRef({ recorder, signIn, progress, navigator });
   useEffect(() => {
-    latest.current = { recorder, signIn, progress, isTrialGame };
+    latest.current = { recorder, signIn, progress, navigator };
   });
-  const [flow] = useState(
-    () =>
-      new ColorsGameFlow({
-        clock,
-        isTrialGame,
-        signIn: {
-          isCodeAuthenticated: () => latest.current.signIn.isCodeAuthenticated(),
-          prolificIdOrNull: () => latest.current.signIn.prolificIdOrNull(),
+  const [flow] = useState(() => {
+    const made: ColorsGameFlow = new ColorsGameFlow({
+      clock,
+      isTrialGame,
+      recorder: {
+        get state() {
+          return latest.current.recorder.state;
         },
-        progress: {
-          saveGuestGameStatus: (t) => latest.current.progress.saveGuestGameStatus(t),
-          outcome: () => latest.current.progress.outcome(),
-          subscribe: (l) => latest.current.progress.subscribe(l),
-          isAfterFirstAndBeforeSecondGame: () => latest.current.progress.isAfterFirstAndBeforeSecondGame(),
-          isAfterSecondGame: () => latest.current.progress.isAfterSecondGame(),
-          values: () => latest.current.progress.values(),
-        },
-        onProgressFailed: () => AppToast.showError(T.serverCannotBeReachedAtTheMoment),
-      }),
-  );
-  const state = useSyncExternalStore(
-    (l) => flow.subscribe(l),
-    () => flow.state,
-  );
-  const canShowPauseModal = useRef(true);
-
-  useEffect(() => {
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
-
-  useCubitListener(recorder, (s) => flow.onRecorderState(s));
-  useEffect(() => progress.subscribe(() => flow.onProgressChanged()), [progress, flow]);
-
-  // Leaving the screen before the end stamps a last leave time and saves the game. The check runs
-  // after the current task, so a development remount (StrictMode) is not taken for a leave.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (mounted.current) return;
-        const { recorder: r, signIn: s, isTrialGame: trial } = latest.current;
-        if (trial || r.state.kind === 'ColorsGameFinished') return;
-        void r.saveTimestampWhenUserLeft(s.prolificIdOrNull());
-      });
-    };
-  }, []);
-
-  useAppLifecycle((lifecycle) => {
-    if (lifecycle === 'resumed') return;
-    if (!mounted.current || flow.state.gameStage === GameStage.finished || !canShowPauseModal.current) return;
-    canShowPauseModal.current = false;
-    recorder.pauseGame(signIn.prolificIdOrNull(), isTrialGame);
-    // Only the two buttons close it: a tap beside it would leave the game paused with no way on.
-    void showModal(
-      navigator,
-      () => (
-        <TwoButtonsModal
-          title={T.areYouSureYouWantToStop}
-          description={T.breakResearchGameDescription}
-          primaryButtonText={T.continuePlaying}
-          secondaryButtonText={T.resign}
-          onPrimaryPressed={() => {
-            canShowPauseModal.current = true;
-            recorder.resumeGame();
-            navigator.pop();
-          }}
-          onSecondaryPressed={() => navigator.popUntilRouteWithName('HomeRoute')}
-        />
-      ),
-      { isDismissible: false, enableDrag: false },
-    );
+        pauseGame: (prolificId, trial) => latest.current.recorder.pauseGame(prolificId, trial),
+        resumeGame: () => latest.current.recorder.resumeGame(),
+        saveTimestampWhenUserLeft: (prolificId) =>
+          latest.current.recorder.saveTimestampWhenUserLeft(prolificId),
+      },
+      signIn: {
+        isCodeAuthenticated: () => latest.current.signIn.isCodeAuthenticated(),
+        prolificIdOrNull: () => latest.current.signIn.prolificIdOrNull(),
+      },
+      progress: {
+        saveGuestGameStatus: (t) => latest.current.progress.saveGuestGameStatus(t),
+        outcome: () => latest.current.progress.outcome(),
+        subscribe: (l) => latest.current.progress.subscribe(l),
+        completion: () => latest.current.progress.completion(),
+      },
+      showPauseModal: () => showGamePauseModal(latest.current.navigator, () => made.continuePlaying()),
+      onProgressFailed: () => AppToast.showError(T.serverCannotBeReachedAtTheMoment),
+    });
+    return made;
   });
+  const state = useGameFlow(flow, recorder, progress);
 
   const stageWords = useMemo(
     () => wordsForStage(words, state.currentStage, wordsIdForFirstStage, isTrialGame),
@@ -179,7 +119,7 @@ export function ColorsGameScreenBody(props: ColorsGameScreenBodyProps) {
           isTrialGame={isTrialGame}
           isFirstGame={isFirstGame}
           recorder={recorder}
-          progress={progress}
+          completion={progress.completion()}
         />
       );
       break;

@@ -1,6 +1,8 @@
 import { T } from '../../localization/S';
+import type { RouteStack } from '../../navigation/RouteStack';
 import { RefuseBack } from '../../navigation/RefuseBack';
 import { TwoButtonsModal } from '../shared/TwoButtonsModal';
+import { showModal } from '../shared/showModal';
 
 export interface GamePauseModalProps {
   readonly onContinue: () => void;
@@ -26,5 +28,23 @@ export function GamePauseModal({ onContinue, onResign }: GamePauseModalProps) {
   );
 }
 
-/** How the pause modal is opened: neither a tap beside it nor a drag closes it. */
-export const pauseModalOptions = Object.freeze({ isDismissible: false, enableDrag: false });
+/**
+ * Opens the pause modal over a game screen; neither a tap beside it nor a drag closes it.
+ * "Continue playing" runs `continuePlaying` and closes it; "Resign" returns to the home screen,
+ * which removes the game screen.
+ */
+export function showGamePauseModal(navigator: RouteStack, continuePlaying: () => void): void {
+  void showModal(
+    navigator,
+    () => (
+      <GamePauseModal
+        onContinue={() => {
+          continuePlaying();
+          navigator.pop();
+        }}
+        onResign={() => navigator.popUntilRouteWithName('HomeRoute')}
+      />
+    ),
+    { isDismissible: false, enableDrag: false },
+  );
+}

@@ -11,8 +11,8 @@ import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
-import { CubitScope, provide, type CubitSpec } from '../state/CubitScope';
-import { GameFinishedBody, type StudyCompletion } from './GameFinishedBody';
+import type { StudyCompletion } from '../game_shared/StudyProgressPort';
+import { GameFinishedBody } from './GameFinishedBody';
 
 const status = GuestGamesStatus({
   firstGameData: UserGameData({
@@ -51,15 +51,18 @@ async function mount(completion: StudyCompletion | null) {
   });
   repo.saveJustStopScore.mockClear();
   getIt.reset();
-  getIt.registerFactory(JustStopGameCubit, () => recorder);
   getIt.registerFactory(
     ResultsUploadCubit,
     () => new ResultsUploadCubit(repo as unknown as IGamesRepository),
   );
   const view = renderInStack(
-    <CubitScope cubits={[provide(JustStopGameCubit) as unknown as CubitSpec]}>
-      <GameFinishedBody isTrialGame={false} isFirstGame words={[]} completion={completion} />
-    </CubitScope>,
+    <GameFinishedBody
+      isTrialGame={false}
+      isFirstGame
+      words={[]}
+      recorder={recorder}
+      completion={completion}
+    />,
     { initial: HomeRoute({ shouldSync: true }) },
   );
   return { ...view, repo, results };

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
+import { useState } from 'react';
+import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
-import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { T } from '../../localization/S';
 import { ColorsTutorialRoute, HomeRoute, JustStopGameRoute } from '../../navigation/PageRoute';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -10,35 +9,29 @@ import { AppFonts } from '../../theme/AppFonts';
 import { AppToast } from '../shared/AppToast';
 import { Button } from '../shared/Button';
 import { OutlineButton } from '../shared/OutlineButton';
-import { useFinishGameModalMixin } from '../finish_game_modal/FinishGameModalMixin';
-import { useCubit } from '../state/CubitScope';
+import type { StudyCompletion } from '../game_shared/StudyProgressPort';
+import { useCompletionModal } from '../game_shared/useCompletionModal';
 import { useCubitListener } from '../state/useCubitState';
 import { JustStopScoreboard } from './JustStopScoreboard';
-
-/** Which completion modal the study progress calls for after this game, if any. */
-export type StudyCompletion =
-  | { readonly kind: 'firstStage'; readonly status: GuestGamesStatus; readonly userGroup: number }
-  | {
-      readonly kind: 'lastStage';
-      readonly status: GuestGamesStatus;
-      readonly difficultyLevel: number;
-      readonly treesOrder: string;
-      readonly userGroup: number;
-    };
 
 export interface GameFinishedBodyProps {
   readonly isTrialGame: boolean;
   readonly isFirstGame: boolean;
   readonly words: readonly ColorsWord[];
+  readonly recorder: JustStopGameCubit;
   /** Read from the study progress when the results are first shown; null when nothing is due. */
   readonly completion: StudyCompletion | null;
 }
 
 /** The results of a Just Stop game, with the final save and the way on. */
-export function GameFinishedBody({ isTrialGame, isFirstGame, words, completion }: GameFinishedBodyProps) {
-  const recorder = useCubit(JustStopGameCubit);
+export function GameFinishedBody({
+  isTrialGame,
+  isFirstGame,
+  words,
+  recorder,
+  completion,
+}: GameFinishedBodyProps) {
   const navigator = useNavigator();
-  const modals = useFinishGameModalMixin();
   // Taken once, when the results are first shown.
   const [score] = useState(() =>
     recorder.state.kind === 'JustStopGameWithData' ? recorder.state.score : null,
@@ -46,14 +39,8 @@ export function GameFinishedBody({ isTrialGame, isFirstGame, words, completion }
   const [due] = useState(() => (isTrialGame ? null : completion));
   const canGoOn = due === null && isFirstGame;
   const [isLoading, setLoading] = useState(false);
-  const shownModal = useRef(false);
 
-  useEffect(() => {
-    if (!due || shownModal.current) return;
-    shownModal.current = true;
-    if (due.kind === 'firstStage') modals.showFinishFirstGameModal(due.status, due.userGroup);
-    else modals.showFinishSecondGameModal(due.status, due.difficultyLevel, due.treesOrder, due.userGroup);
-  }, [due, modals]);
+  useCompletionModal(due);
 
   useCubitListener(recorder, (state) => {
     if (state.kind === 'JustStopGameLoading') setLoading(true);
@@ -91,7 +78,7 @@ export function GameFinishedBody({ isTrialGame, isFirstGame, words, completion }
       }}
     >
       <div style={{ ...AppFonts.primaryWhiteBold(24), textAlign: 'center' }}>{T.great}</div>
-      <JustStopScoreboard isFinished />
+      <JustStopScoreboard recorder={recorder} isFinished />
       <div style={{ flex: 1 }} />
       {isTrialGame && (
         <div style={{ ...AppFonts.primaryWhiteBold(20), textAlign: 'center' }}>

@@ -4,9 +4,7 @@ import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGame
 import type { JustStopGameWithData } from '../../application/just_stop_game/JustStopGameState';
 import { ok, unit } from '../../domain/Result';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
-import { getIt } from '../../utils/ServiceRegistry';
 import { setLogSink } from '../../utils/logger';
-import { CubitScope, provide, useCubit, type CubitSpec } from '../state/CubitScope';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';
 import { JustStopGame } from './JustStopGame';
@@ -14,41 +12,30 @@ import type { JustStopTimingEntry } from './JustStopTiming';
 
 const repo = { saveJustStopScore: vi.fn(async () => ok(unit)) } as unknown as IGamesRepository;
 
-function Exposer({ onCubit }: { readonly onCubit: (c: JustStopGameCubit) => void }) {
-  onCubit(useCubit(JustStopGameCubit));
-  return null;
-}
-
 function mount() {
   const clock = new FakeGameClock();
   const timing: JustStopTimingEntry[] = [];
-  let cubit: JustStopGameCubit | undefined;
+  const cubit = new JustStopGameCubit(repo);
   const commits = { count: 0 };
   render(
     <GameClockProvider clock={clock}>
-      <CubitScope cubits={[provide(JustStopGameCubit) as unknown as CubitSpec]}>
-        <Exposer onCubit={(c) => (cubit = c)} />
-        <Profiler id="game" onRender={() => (commits.count += 1)}>
-          <JustStopGame
-            onTrialCompleted={() => undefined}
-            isTrialGame={false}
-            stageNumber={1}
-            prolificId="P9"
-            timing={(e) => timing.push(e)}
-          />
-        </Profiler>
-      </CubitScope>
+      <Profiler id="game" onRender={() => (commits.count += 1)}>
+        <JustStopGame
+          onTrialCompleted={() => undefined}
+          isTrialGame={false}
+          stageNumber={1}
+          recorder={cubit}
+          prolificId={() => 'P9'}
+          timing={(e) => timing.push(e)}
+        />
+      </Profiler>
     </GameClockProvider>,
   );
-  const data = () => cubit!.state as JustStopGameWithData;
-  return { clock, timing, commits, cubit: () => cubit!, data };
+  const data = () => cubit.state as JustStopGameWithData;
+  return { clock, timing, commits, cubit: () => cubit, data };
 }
 
 beforeAll(() => setLogSink(() => undefined));
-beforeEach(() => {
-  getIt.reset();
-  getIt.registerFactory(JustStopGameCubit, () => new JustStopGameCubit(repo));
-});
 
 describe('JustStopGame', () => {
   it('shows the arrow first in the frame it is stamped with and times a press from the event', async () => {

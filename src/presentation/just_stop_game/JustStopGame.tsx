@@ -1,8 +1,7 @@
 import { T } from '../../localization/S';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
-import { useCubit } from '../state/CubitScope';
+import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import { useCubitListener } from '../state/useCubitState';
 import { useGameClock } from '../game_timing/GameClockContext';
 import { TimerScope } from '../game_timing/TimerScope';
@@ -24,8 +23,9 @@ export interface JustStopGameProps {
   readonly isTrialGame: boolean;
   /** 1, 2 or 3; the practice game runs as stage 1. */
   readonly stageNumber: number;
-  /** The participant's Prolific identifier for the trial records, when signed in with a code. */
-  readonly prolificId: string | null;
+  readonly recorder: JustStopGameCubit;
+  /** The participant's Prolific identifier when signed in with a code, read at each judged trial. */
+  readonly prolificId: () => string | null;
   /** A fair draw in [0, 1); the platform's unseeded generator unless given. */
   readonly random?: () => number;
   /** Receives the engine's own timing notes (the timing benchmark). */
@@ -36,7 +36,7 @@ const noEngine = { subscribe: () => () => undefined, structure: null };
 
 /** One stage of trials. A new view is made for every stage; removing it ends the stage. */
 export function JustStopGame(props: JustStopGameProps) {
-  const recorder = useCubit(JustStopGameCubit);
+  const { recorder } = props;
   const clock = useGameClock();
   const latest = useRef(props);
   useEffect(() => {
@@ -54,7 +54,7 @@ export function JustStopGame(props: JustStopGameProps) {
       random,
       timing,
       onTrialCompleted: () => latest.current.onTrialCompleted(),
-      prolificId: () => latest.current.prolificId,
+      prolificId: () => latest.current.prolificId(),
       flush: (notify) => flushSync(notify),
     });
     setEngine(made);
@@ -87,6 +87,7 @@ export function JustStopGame(props: JustStopGameProps) {
   });
   return (
     <JustStopGameBoard
+      recorder={recorder}
       structure={structure}
       elements={elements.current}
       onAnswer={(isLeft, t) => engine?.answer(isLeft, clock.eventTime({ timeStamp: t }))}
@@ -115,10 +116,12 @@ function paintLook(el: BoardElements, look: JustStopEngineLook): void {
 }
 
 function JustStopGameBoard({
+  recorder,
   structure,
   elements,
   onAnswer,
 }: {
+  readonly recorder: JustStopGameCubit;
   readonly structure: JustStopEngineStructure | null;
   readonly elements: BoardElements;
   readonly onAnswer: (isLeft: boolean, eventTimeStamp: number) => void;
@@ -151,7 +154,7 @@ function JustStopGameBoard({
           {shown && <ArrowPicture ref={(e) => void (elements.arrow = e)} isLeft={structure.isArrowLeft} />}
         </>
       }
-      below={<JustStopScoreboard />}
+      below={<JustStopScoreboard recorder={recorder} />}
     />
   );
 }

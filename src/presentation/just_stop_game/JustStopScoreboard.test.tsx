@@ -5,9 +5,7 @@ import {
 } from '../../application/just_stop_game/JustStopGameCubit';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import { ok, unit } from '../../domain/Result';
-import { getIt } from '../../utils/ServiceRegistry';
 import { GameColors } from '../game_shared/gameColors';
-import { CubitScope, provide, useCubit, type CubitSpec } from '../state/CubitScope';
 import { JustStopScoreboard } from './JustStopScoreboard';
 
 const repo = { saveJustStopScore: async () => ok(unit) } as unknown as IGamesRepository;
@@ -24,41 +22,26 @@ const trial = (isAnswerCorrect: boolean): JustStopTrialReport => ({
   stageNumber: 1,
 });
 
-function Grab({ onCubit }: { readonly onCubit: (c: JustStopGameCubit) => void }) {
-  onCubit(useCubit(JustStopGameCubit));
-  return null;
-}
-
-function mount(board: React.ReactNode) {
-  let cubit: JustStopGameCubit | undefined;
-  const view = render(
-    <CubitScope cubits={[provide(JustStopGameCubit) as unknown as CubitSpec]}>
-      <Grab onCubit={(c) => (cubit = c)} />
-      {board}
-    </CubitScope>,
-  );
-  return { view, cubit: () => cubit! };
-}
+let recorder = new JustStopGameCubit(repo);
 
 const badge = () => screen.getByTestId('scoreboard-multiplier');
 
 beforeEach(() => {
   n = 300;
-  getIt.reset();
-  getIt.registerFactory(JustStopGameCubit, () => new JustStopGameCubit(repo));
+  recorder = new JustStopGameCubit(repo);
 });
 
 describe('JustStopScoreboard', () => {
   it('lights the badge green as the multiplier rises, red as it falls, and neutral otherwise', async () => {
-    const { cubit } = mount(<JustStopScoreboard />);
+    render(<JustStopScoreboard recorder={recorder} />);
     const seen: [string, string | undefined][] = [];
     const step = async (right: boolean) => {
-      await act(() => cubit().saveScoreAfterTrial(trial(right)));
+      await act(() => recorder.saveScoreAfterTrial(trial(right)));
       seen.push([badge().textContent!, badge().dataset.color]);
     };
     for (const right of [true, true, true, true]) await step(right);
     await step(false);
-    act(() => cubit().pauseGame(null));
+    act(() => recorder.pauseGame(null));
     seen.push([badge().textContent!, badge().dataset.color]);
     expect(seen).toEqual([
       ['x1', GameColors.circleRest],
@@ -72,13 +55,8 @@ describe('JustStopScoreboard', () => {
   });
 
   it('in the results form starts from the score so far, without the badge', async () => {
-    const { cubit, view } = mount(null);
-    for (const right of [true, false, true]) await act(() => cubit().saveScoreAfterTrial(trial(right)));
-    view.rerender(
-      <CubitScope cubits={[provide(JustStopGameCubit) as unknown as CubitSpec]}>
-        <JustStopScoreboard isFinished />
-      </CubitScope>,
-    );
+    for (const right of [true, false, true]) await act(() => recorder.saveScoreAfterTrial(trial(right)));
+    render(<JustStopScoreboard recorder={recorder} isFinished />);
     expect(screen.getByText('Points earned')).toBeInTheDocument();
     expect(screen.getByTestId('scoreboard-points')).toHaveTextContent('20');
     expect(screen.getByTestId('scoreboard-incorrect')).toHaveTextContent('1');

@@ -4,7 +4,7 @@ import type { JustStopGameScore } from '../../domain/models/just_stop_game_score
 import { GameStage } from '../../domain/models/enums/GameStage';
 import { ok, unit } from '../../domain/Result';
 import { FakeGameClock } from '../game_timing/FakeGameClock';
-import { JustStopScreenFlow } from './JustStopScreenFlow';
+import { JustStopGameFlow } from './JustStopGameFlow';
 
 function setup({ isTrialGame = false, isGuest = true } = {}) {
   const clock = new FakeGameClock();
@@ -16,17 +16,21 @@ function setup({ isTrialGame = false, isGuest = true } = {}) {
     },
   } as unknown as IGamesRepository;
   const recorder = new JustStopGameCubit(repo);
-  let phase: 'initial' | 'withData' | 'error' = 'initial';
+  let outcome: 'none' | 'saved' | 'failed' = 'none';
   const calls = { progressSaves: 0, modals: 0, errors: 0 };
-  const flow = new JustStopScreenFlow({
+  const flow = new JustStopGameFlow({
     clock,
     isTrialGame,
     recorder,
-    isCodeAuthenticated: () => isGuest,
-    prolificId: () => 'P1',
-    progress: { phase: () => phase, saveGuestGameStatus: () => void (calls.progressSaves += 1) },
+    signIn: { isCodeAuthenticated: () => isGuest, prolificIdOrNull: () => 'P1' },
+    progress: {
+      outcome: () => outcome,
+      saveGuestGameStatus: () => void (calls.progressSaves += 1),
+      subscribe: () => () => undefined,
+      completion: () => null,
+    },
     showPauseModal: () => void (calls.modals += 1),
-    showProgressError: () => void (calls.errors += 1),
+    onProgressFailed: () => void (calls.errors += 1),
   });
   recorder.subscribe((s) => flow.onRecorderState(s));
   flow.start();
@@ -34,16 +38,16 @@ function setup({ isTrialGame = false, isGuest = true } = {}) {
   const trials = (n: number) => {
     for (let i = 0; i < n; i++) flow.onTrialCompleted();
   };
-  const setProgress = (p: typeof phase) => {
-    phase = p;
+  const setProgress = (p: typeof outcome) => {
+    outcome = p;
     flow.onProgressChanged();
   };
   return { clock, flow, recorder, saved, calls, seconds, trials, setProgress };
 }
 
-const stage = (f: JustStopScreenFlow) => f.state.gameStage;
+const stage = (f: JustStopGameFlow) => f.state.gameStage;
 
-describe('JustStopScreenFlow', () => {
+describe('JustStopGameFlow', () => {
   describe('course of a game', () => {
     it('counts 5 to 1, starts for 3 s, and breaks for 15 s after 100 and 200 trials', () => {
       const { flow, seconds, trials } = setup();
@@ -117,7 +121,7 @@ describe('JustStopScreenFlow', () => {
       expect(calls.progressSaves).toBe(1);
       seconds(4);
       expect(flow.state).toMatchObject({ gameStage: GameStage.finishing, isWaitingForStudyStatus: true });
-      setProgress('withData');
+      setProgress('saved');
       expect(stage(flow)).toBe(GameStage.finished);
       expect(calls.errors).toBe(0);
     });
@@ -127,9 +131,9 @@ describe('JustStopScreenFlow', () => {
       ['after', false],
     ])('a progress save that fails %s the 4 s shows the results with the error', (_w, early) => {
       const { flow, seconds, calls, setProgress } = toFinishing();
-      if (early) setProgress('error');
+      if (early) setProgress('failed');
       seconds(4);
-      if (!early) setProgress('error');
+      if (!early) setProgress('failed');
       expect(stage(flow)).toBe(GameStage.finished);
       expect(calls.errors).toBe(1);
     });

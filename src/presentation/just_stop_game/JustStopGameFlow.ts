@@ -1,13 +1,17 @@
 import { GameStage } from '../../domain/models/enums/GameStage';
+import { GameType } from '../../domain/models/enums/GameType';
 import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import type { JustStopGameState } from '../../application/just_stop_game/JustStopGameState';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
+import type { GameSignInPort } from '../game_shared/GameSignInPort';
+import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
+import type { GameFlow } from '../game_shared/useGameFlow';
 import type { GameClock } from '../game_timing/GameClock';
 import { TimerScope, type Cancel } from '../game_timing/TimerScope';
 import { JustStopConstants } from './JustStopConstants';
 import { PausableTimer } from './PausableTimer';
 
-export interface JustStopScreenState {
+export interface JustStopGameFlowState {
   readonly gameStage: GameStage;
   readonly countdownValue: number;
   readonly stageNumber: number;
@@ -17,27 +21,18 @@ export interface JustStopScreenState {
   readonly isWaitingForStudyStatus: boolean;
 }
 
-/** The study-progress holder as the screen sees it. */
-export interface StudyProgressPort {
-  /** 'initial' until a finished game was saved through it, then 'withData' or 'error'. */
-  phase(): 'initial' | 'withData' | 'error';
-  saveGuestGameStatus(): void;
-}
-
-export interface JustStopScreenFlowOptions {
+export interface JustStopGameFlowDeps {
   readonly clock: GameClock;
   readonly isTrialGame: boolean;
   readonly recorder: Pick<
     JustStopGameCubit,
-    'state' | 'pauseGame' | 'resumeGame' | 'saveProgress' | 'saveTimestampWhenUserLeft'
+    'state' | 'pauseGame' | 'resumeGame' | 'saveTimestampWhenUserLeft'
   >;
-  /** Signed in with a participant code: a real game then counts for the study. */
-  readonly isCodeAuthenticated: () => boolean;
-  readonly prolificId: () => string | null;
+  readonly signIn: GameSignInPort;
   readonly progress: StudyProgressPort;
   readonly showPauseModal: () => void;
   /** The study progress could not be saved; the results come anyway. */
-  readonly showProgressError: () => void;
+  readonly onProgressFailed: () => void;
 }
 
 /**
@@ -45,16 +40,16 @@ export interface JustStopScreenFlowOptions {
  * finishing, and the pauses that departures from the app cause. The screen renders its state and
  * forwards events to it.
  */
-export class JustStopScreenFlow {
-  private _state: JustStopScreenState;
+export class JustStopGameFlow implements GameFlow<JustStopGameFlowState, JustStopGameState> {
+  private _state: JustStopGameFlowState;
   private readonly _listeners = new Set<() => void>();
-  private readonly _o: JustStopScreenFlowOptions;
+  private readonly _o: JustStopGameFlowDeps;
   private _countdown: Cancel | null = null;
   private _scope: TimerScope;
   private _startTimer: PausableTimer;
   private _finishTimer: PausableTimer;
 
-  constructor(options: JustStopScreenFlowOptions) {
+  constructor(options: JustStopGameFlowDeps) {
     this._o = options;
     this._scope = new TimerScope(options.clock);
     this._startTimer = new PausableTimer(this._scope);
@@ -62,7 +57,7 @@ export class JustStopScreenFlow {
     this._state = this._initialState();
   }
 
-  get state(): JustStopScreenState {
+  get state(): JustStopGameFlowState {
     return this._state;
   }
 
@@ -108,9 +103,7 @@ export class JustStopScreenFlow {
     if (lifecycle === 'resumed' || s.gameStage === GameStage.finished) return;
     if (!this._scope.isAlive || !s.canShowPauseModal) return;
     this._set({ canShowPauseModal: false });
-    this._o.recorder.pauseGame(this._o.prolificId());
-    // The participant may not come back: store what was played so far.
-    if (!this._o.isTrialGame) void this._o.recorder.saveProgress();
+    this._o.recorder.pauseGame(this._o.signIn.prolificIdOrNull(), this._o.isTrialGame);
     this._o.showPauseModal();
   }
 
@@ -141,10 +134,10 @@ export class JustStopScreenFlow {
   /** The study-progress holder published a new state. */
   onProgressChanged(): void {
     if (!this._state.isWaitingForStudyStatus) return;
-    const phase = this._o.progress.phase();
-    if (phase === 'initial') return;
+    const outcome = this._o.progress.outcome();
+    if (outcome === 'none') return;
     this._set({ isWaitingForStudyStatus: false, gameStage: GameStage.finished });
-    if (phase === 'error') this._o.showProgressError();
+    if (outcome === 'failed') this._o.onProgressFailed();
   }
 
   /** The screen goes: stop every timer. */
@@ -157,10 +150,11 @@ export class JustStopScreenFlow {
   saveIfLeftEarly(): void {
     const recorder = this._o.recorder;
     const unfinished = this._state.numberOfTrials > 0 && recorder.state.kind !== 'JustStopGameFinished';
-    if (unfinished && !this._o.isTrialGame) void recorder.saveTimestampWhenUserLeft(this._o.prolificId());
+    if (unfinished && !this._o.isTrialGame)
+      void recorder.saveTimestampWhenUserLeft(this._o.signIn.prolificIdOrNull());
   }
 
-  private _initialState(): JustStopScreenState {
+  private _initialState(): JustStopGameFlowState {
     return {
       gameStage: GameStage.countingDownBeforeStart,
       countdownValue: JustStopConstants.countdownSeconds,
@@ -174,7 +168,7 @@ export class JustStopScreenFlow {
   }
 
   private get _isGuestNormalGame(): boolean {
-    return this._o.isCodeAuthenticated() && !this._o.isTrialGame;
+    return this._o.signIn.isCodeAuthenticated() && !this._o.isTrialGame;
   }
 
   private _startCountdown(): void {
@@ -201,19 +195,19 @@ export class JustStopScreenFlow {
   private _finishGame(): void {
     this._set({ gameStage: GameStage.finishing });
     const counts = this._isGuestNormalGame;
-    if (counts) this._o.progress.saveGuestGameStatus();
+    if (counts) this._o.progress.saveGuestGameStatus(GameType.justStop);
     this._finishTimer.start(JustStopConstants.finishAnimationMs, () => {
-      const phase = this._o.progress.phase();
-      if (counts && phase === 'initial') {
+      const outcome = this._o.progress.outcome();
+      if (counts && outcome === 'none') {
         this._set({ isWaitingForStudyStatus: true });
         return;
       }
       this._set({ gameStage: GameStage.finished });
-      if (counts && phase === 'error') this._o.showProgressError();
+      if (counts && outcome === 'failed') this._o.onProgressFailed();
     });
   }
 
-  private _set(changes: Partial<JustStopScreenState>): void {
+  private _set(changes: Partial<JustStopGameFlowState>): void {
     this._state = { ...this._state, ...changes };
     for (const l of [...this._listeners]) l();
   }
