@@ -244,6 +244,40 @@ describe('SyncedModelStore', () => {
       expect((await store.query(Notes))[0].text).toBe('second');
     });
 
+    it('keeps the last of the saves made while a push was in flight when its answer is lost and the app restarts', async () => {
+      const { endpoint, make } = setup();
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let entered: () => void = () => undefined;
+      const inFlight = new Promise<void>((resolve) => (entered = resolve));
+      const store = make({
+        transport: {
+          request: async (document, variables, authMode) => {
+            if (!document.includes('createNoteDb')) return endpoint.request(document, variables, authMode);
+            entered();
+            await gate;
+            // Stored by the server, but the answer never reaches the phone.
+            await endpoint.request(document, variables, authMode);
+            return { kind: 'networkFailure', message: 'connection reset' };
+          },
+        },
+      });
+      await store.save(Notes, note('n1', 'first'));
+      void store.start();
+      await inFlight;
+      await store.save(Notes, note('n1', 'second'));
+      await store.save(Notes, note('n1', 'third'));
+      await store.stop();
+      release();
+
+      const reopened = make();
+      await startAndWaitReady(reopened);
+      await reopened.waitForOutboxEmpty(5_000);
+
+      expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'third', _version: 2 });
+      expect((await reopened.query(Notes))[0]).toMatchObject({ text: 'third' });
+    });
+
     it('doubles the retry delay up to its cap, with jitter', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const delays: number[] = [];
@@ -552,6 +586,30 @@ describe('SyncedModelStore', () => {
 
       expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'mine', rank: 7, _version: 3 });
       expect(await store.query(RankedNotes)).toMatchObject([{ text: 'mine', rank: 7 }]);
+    });
+
+    it('waits for the whole server copy when it cannot be read, and never pushes a merge without it', async () => {
+      const { store, endpoint } = setup({
+        schema: { version: 'v1', models: [RankedNotes, Tags] },
+        retry: { baseDelayMs: 10, maxDelayMs: 20 },
+      });
+      endpoint.seed('NoteDb', { id: 'n1', text: 'server', rank: 1 });
+      await startAndWaitReady(store);
+      endpoint.seed('NoteDb', { id: 'n1', text: 'other phone', rank: 7 }); // version 2
+      endpoint.failNext('getNoteDb', { kind: 'network' });
+      endpoint.failNext('getNoteDb', {
+        kind: 'error',
+        errorType: 'LimitExceededError',
+        message: 'slow down',
+      });
+      await store.save(RankedNotes, note('n1', 'mine', 3));
+      await store.waitForOutboxEmpty(5_000);
+
+      const pushed = endpoint.fieldsRequested('updateNoteDb').map((r) => r.variables.input);
+      expect(pushed.filter((input) => (input as { _version: number })._version === 2)).toEqual([
+        { id: 'n1', text: 'mine', rank: 7, _version: 2 },
+      ]);
+      expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'mine', rank: 7, _version: 3 });
     });
 
     it('merges a queued write with a newer server copy met in the pull', async () => {

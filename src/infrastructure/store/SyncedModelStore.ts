@@ -17,6 +17,7 @@ import type {
   IGraphQLTransport,
 } from './IGraphQLTransport';
 import { refusalKind } from './refusalKind';
+import { serverCopyAfterConflict } from './serverCopyAfterConflict';
 import {
   SCHEMA_VERSION_KEY,
   StoreDatabase,
@@ -672,8 +673,15 @@ export class SyncedModelStore implements ILocalModelStore {
         return 'done';
       }
       // Re-base the write on the server's version, keeping what the model's merge keeps of it.
-      version = serverVersion;
-      entry = await this._learnVersion(type, entry, serverVersion, conflict.data as Json);
+      const server = await serverCopyAfterConflict(
+        (document, variables) => this._request(type, document, variables),
+        type,
+        entry.id,
+        conflict.data as Json,
+      );
+      if (!server) return this._isCurrent(generation) ? 'retry' : 'stopped';
+      version = asNumber(server._version) ?? serverVersion;
+      entry = await this._learnVersion(type, entry, version, server);
       if (!this._isCurrent(generation)) return 'stopped';
     }
     log(`Local store: ${entry.model} ${entry.id} kept conflicting, trying again later`);
