@@ -33,6 +33,7 @@ import type { ListSize, RootField } from './queryCost';
 import { installScalars } from './scalars';
 import { checkStorageQuota } from './storageQuota';
 import { StoredSizes } from './StoredSizes';
+import { VariableCoercer } from './VariableCoercer';
 
 /** Kept here as well: the importers check codes against the lookup's shortest prefix. */
 export { MIN_CODE_PREFIX } from './apiKeyRule';
@@ -109,6 +110,7 @@ export class GraphqlService {
   private readonly modelOfRoot = new Map<string, ModelInfo>();
   private readonly ownerModels: readonly string[];
   private readonly sizes: StoredSizes;
+  private readonly coercer: VariableCoercer;
   private readonly root: Record<
     string,
     (args: Record<string, unknown>, ctx: Context, info: GraphQLResolveInfo) => unknown
@@ -119,6 +121,7 @@ export class GraphqlService {
     this.sizes = new StoredSizes(db);
     this.schema = buildSchema(expandSchema(this.catalog));
     installScalars(this.schema);
+    this.coercer = new VariableCoercer(this.schema);
     this.root = {};
     for (const model of this.catalog.models) this.addResolvers(model);
     this.ownerModels = this.catalog.models.filter((m) => m.rule === 'owner').map((m) => m.name);
@@ -171,12 +174,14 @@ export class GraphqlService {
       };
     }
     if (!admit(priced.rootFields, priced.cost)) throw new ThrottledError();
+    // Variables the compiled coercion declines are coerced by graphql-js, which names the fault.
+    const coerced = this.coercer.coerce(operation, request.variables ?? {});
     const result = execute({
-      schema: this.schema,
+      schema: coerced ? this.coercer.executionSchema : this.schema,
       document,
       rootValue: this.root,
       contextValue: { caller, deadline: null } satisfies Context,
-      variableValues: request.variables ?? undefined,
+      variableValues: coerced ?? request.variables ?? undefined,
       operationName: request.operationName ?? undefined,
     }) as ExecutionResult;
     return {
