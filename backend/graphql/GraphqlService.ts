@@ -299,8 +299,10 @@ export class GraphqlService {
     if (existing) throw this.conflictOrDenied(model, existing, caller, field, info);
     const data: Record<string, unknown> = {};
     for (const f of model.fields) if (f.name !== 'id') data[f.name] = input[f.name] ?? null;
-    checkStorageQuota(this.db, this.ownerModels, model.name, caller.username, data, null);
-    const inserted = this.db.insertRecord(model.name, id, caller.username, data);
+    // Written out once: the quota counts the very text that is stored.
+    const text = JSON.stringify(data);
+    checkStorageQuota(this.db, this.ownerModels, model.name, caller.username, text, null);
+    const inserted = this.db.insertRecord(model.name, id, caller.username, data, text);
     this.sizes.changed(model.name, caller.username);
     return toApi(model, inserted);
   }
@@ -335,8 +337,9 @@ export class GraphqlService {
       }
       data[f.name] = input[f.name];
     }
-    checkStorageQuota(this.db, this.ownerModels, model.name, caller.username, data, stored);
-    const updated = this.db.updateRecord(model.name, id, stored.version, data);
+    const text = JSON.stringify(data);
+    checkStorageQuota(this.db, this.ownerModels, model.name, caller.username, text, stored);
+    const updated = this.db.updateRecord(model.name, id, stored.version, data, text);
     this.sizes.changed(model.name, caller.username);
     if (!updated) throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
     return toApi(model, updated);
