@@ -482,6 +482,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
   let writes = 0;
   let peakRss = 0;
   let serverCpu = 0;
+  let clientCpu = 0;
   let downSince: number | null = null;
   let failuresWhileDown = 0;
 
@@ -509,6 +510,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
             if (downSince !== null) failuresWhileDown++;
             else failures.set(r.what, (failures.get(r.what) ?? 0) + 1);
           } else if (r.kind === 'done') {
+            clientCpu += cpuSeconds(worker.pid!);
             gaveUp += r.gaveUp;
             done();
           }
@@ -590,6 +592,8 @@ async function run(kills: number): Promise<Record<string, string | number>> {
     'peak RSS MB': peakRss.toFixed(0),
     // Main thread and workers together: near 100 means the one event loop is the limit.
     'server CPU % of one core': ((serverCpu / (wallMs / 1000)) * 100).toFixed(0),
+    // Near 100 means the simulated phones, not the server, set the pace.
+    'client CPU % of one core, per process': ((clientCpu / clients / (wallMs / 1000)) * 100).toFixed(0),
     'rejected requests (503)': rejected,
     'acked missing after kills': missingAfterKill.join(',') || '-',
     'client failures while down': failuresWhileDown,
