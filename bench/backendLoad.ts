@@ -592,6 +592,8 @@ async function run(kills: number): Promise<Record<string, string | number>> {
     'peak RSS MB': peakRss.toFixed(0),
     // Main thread and workers together: near 100 means the one event loop is the limit.
     'server CPU % of one core': ((serverCpu / (wallMs / 1000)) * 100).toFixed(0),
+    // Less bent by other work on the machine than the latencies: what one save costs the server.
+    'server CPU ms per write': ((serverCpu * 1000) / Math.max(1, writes)).toFixed(2),
     // Near 100 means the simulated phones, not the server, set the pace.
     'client CPU % of one core, per process': ((clientCpu / clients / (wallMs / 1000)) * 100).toFixed(0),
     'rejected requests (503)': rejected,
