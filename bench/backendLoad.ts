@@ -478,6 +478,8 @@ async function run(kills: number): Promise<Record<string, string | number>> {
   const acked = new Map<string, { version: number; trials: number }>();
   const restarts: number[] = [];
   const missingAfterKill: number[] = [];
+  /** From each kill to the new server's first accept: a phone's retries back off meanwhile. */
+  const downtimes: number[] = [];
   let gaveUp = 0;
   let writes = 0;
   let peakRss = 0;
@@ -549,6 +551,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
       missingAfterKill.push(missing);
       server = await startServerProcess(root, dataDir, appDir, server.port);
       restarts.push(Date.now());
+      downtimes.push(Date.now() - downSince);
       downSince = null;
     }
   })();
@@ -599,6 +602,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
     'rejected requests (503)': rejected,
     'acked missing after kills': missingAfterKill.join(',') || '-',
     'client failures while down': failuresWhileDown,
+    'down s per kill': downtimes.map((ms) => fmt(ms)).join(',') || '-',
     'trials exported': `${exported.rows['trials.csv']} of ${participants * 396}`,
     'failures (up)': failureText,
   };
