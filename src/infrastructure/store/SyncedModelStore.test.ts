@@ -1,6 +1,7 @@
 import { firstValueFrom, filter, take, toArray, type Subscription } from 'rxjs';
 import { setLogSink } from '../../utils/logger';
 import type { StoreEvent, StoreSnapshot, SyncModelType, SyncSchema } from './ILocalModelStore';
+import type { GraphQLOutcome, IGraphQLTransport } from './IGraphQLTransport';
 import { SyncedModelStore, type SyncedModelStoreOptions } from './SyncedModelStore';
 import { FakeAppSyncEndpoint } from './testing/FakeAppSyncEndpoint';
 
@@ -94,6 +95,27 @@ function setup(overrides: Partial<SyncedModelStoreOptions> = {}) {
       ...more,
     });
   return { endpoint, store: make(), make, reports };
+}
+
+/** The endpoint, with the requests for `field` held until `release`; `answer` may replace their outcome. */
+function holdBack(
+  endpoint: FakeAppSyncEndpoint,
+  field: string,
+  answer: (outcome: GraphQLOutcome) => GraphQLOutcome = (outcome) => outcome,
+) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let entered: () => void = () => undefined;
+  const inFlight = new Promise<void>((resolve) => (entered = resolve));
+  const transport: IGraphQLTransport = {
+    request: async (document, variables, authMode) => {
+      if (!document.includes(field)) return endpoint.request(document, variables, authMode);
+      entered();
+      await gate;
+      return answer(await endpoint.request(document, variables, authMode));
+    },
+  };
+  return { transport, inFlight, release: () => release() };
 }
 
 function nextEvent(store: SyncedModelStore, name: StoreEvent['event']): Promise<StoreEvent> {
@@ -214,21 +236,8 @@ describe('SyncedModelStore', () => {
 
     it('pushes a save made while its earlier version was in flight, on top of the new version', async () => {
       const { endpoint, make } = setup();
-      let release: () => void = () => undefined;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      let entered: () => void = () => undefined;
-      const inFlight = new Promise<void>((resolve) => (entered = resolve));
-      const store = make({
-        transport: {
-          request: async (document, variables, authMode) => {
-            if (document.includes('createNoteDb')) {
-              entered();
-              await gate;
-            }
-            return endpoint.request(document, variables, authMode);
-          },
-        },
-      });
+      const { transport, inFlight, release } = holdBack(endpoint, 'createNoteDb');
+      const store = make({ transport });
       await store.save(Notes, note('n1', 'first'));
       const ready = nextEvent(store, 'ready');
       void store.start();
@@ -246,22 +255,12 @@ describe('SyncedModelStore', () => {
 
     it('keeps the last of the saves made while a push was in flight when its answer is lost and the app restarts', async () => {
       const { endpoint, make } = setup();
-      let release: () => void = () => undefined;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      let entered: () => void = () => undefined;
-      const inFlight = new Promise<void>((resolve) => (entered = resolve));
-      const store = make({
-        transport: {
-          request: async (document, variables, authMode) => {
-            if (!document.includes('createNoteDb')) return endpoint.request(document, variables, authMode);
-            entered();
-            await gate;
-            // Stored by the server, but the answer never reaches the phone.
-            await endpoint.request(document, variables, authMode);
-            return { kind: 'networkFailure', message: 'connection reset' };
-          },
-        },
-      });
+      // Stored by the server, but the answer never reaches the phone.
+      const { transport, inFlight, release } = holdBack(endpoint, 'createNoteDb', () => ({
+        kind: 'networkFailure',
+        message: 'connection reset',
+      }));
+      const store = make({ transport });
       await store.save(Notes, note('n1', 'first'));
       void store.start();
       await inFlight;
