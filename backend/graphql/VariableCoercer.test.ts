@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { getOperationAST, getVariableValues, parse } from 'graphql';
+import { getOperationAST, getVariableValues, parse, print } from 'graphql';
 import { afterAll, describe, expect, it } from 'vitest';
 import { StudyDatabase } from '../storage/StudyDatabase';
 import { GraphqlService } from './GraphqlService';
@@ -94,6 +94,14 @@ describe('VariableCoercer', () => {
       expect(byGraphql(UPDATE, variables)).toBeNull();
       expect(coercer.coerce(getOperationAST(UPDATE)!, variables)).toBeNull();
     });
+  });
+
+  it('compiles each type once, however often a document is read again', () => {
+    const compiled = (coercer as unknown as { compiled: Map<string, unknown> }).compiled;
+    coercer.coerce(getOperationAST(parse(print(UPDATE)))!, { input: input() });
+    const size = compiled.size;
+    for (let i = 0; i < 3; i++) coercer.coerce(getOperationAST(parse(print(UPDATE)))!, { input: input() });
+    expect(compiled.size).toBe(size);
   });
 
   describe('executionSchema', () => {

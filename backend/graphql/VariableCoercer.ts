@@ -37,7 +37,8 @@ type Coerce = (value: unknown) => unknown;
  */
 export class VariableCoercer {
   readonly executionSchema: GraphQLSchema;
-  private readonly compiled = new Map<GraphQLInputType, Coerce>();
+  /** By the type as written ("[Int]!"): each reading of a document makes new wrapper types. */
+  private readonly compiled = new Map<string, Coerce>();
 
   constructor(private readonly schema: GraphQLSchema) {
     this.executionSchema = opaqueInputObjects(schema);
@@ -66,13 +67,14 @@ export class VariableCoercer {
   }
 
   private coercerOf(type: GraphQLInputType): Coerce {
-    let coerce = this.compiled.get(type);
+    const key = type.toString();
+    let coerce = this.compiled.get(key);
     if (!coerce) {
       // Set before compiling the parts: an input type may (through a list) contain itself.
       let built: Coerce | null = null;
-      this.compiled.set(type, (value) => built!(value));
+      this.compiled.set(key, (value) => built!(value));
       built = this.compile(type);
-      this.compiled.set(type, built);
+      this.compiled.set(key, built);
       coerce = built;
     }
     return coerce;
