@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { embeddedIdentifiers } from '../src/infrastructure/config/settings/embeddedSettings';
-import { mutationDocument, syncQueryDocument } from '../src/infrastructure/store/syncDocuments';
+import {
+  getQueryDocument,
+  mutationDocument,
+  syncQueryDocument,
+} from '../src/infrastructure/store/syncDocuments';
 import { ModelProvider } from '../src/models/ModelProvider';
 import { setLogSink } from '../src/utils/logger';
 import type { LogSink } from '../src/utils/logger';
@@ -229,9 +233,9 @@ describe('back end under crafted requests', () => {
       const type = ModelProvider.instance.syncSchema.models.find((m) => m.name === 'JustStopScoreDb')!;
       const saved = await graphql(mutationDocument(type, 'create'), { input: justStopInput(300) });
       expect(saved.json.errors).toBeUndefined();
-      expect((saved.json.data!.createJustStopScoreDb as { trialData: unknown[] }).trialData).toHaveLength(
-        300,
-      );
+      const { id } = saved.json.data!.createJustStopScoreDb as { id: string };
+      const read = await graphql(getQueryDocument(type), { id });
+      expect((read.json.data!.getJustStopScoreDb as { trialData: unknown[] }).trialData).toHaveLength(300);
       const page = await graphql(syncQueryDocument(type), { limit: 1000, lastSync: null });
       expect(page.json.errors).toBeUndefined();
       expect((page.json.data!.syncJustStopScoreDbs as { items: unknown[] }).items).toHaveLength(3);

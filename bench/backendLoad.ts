@@ -70,6 +70,47 @@ type ClientReport =
   | { readonly kind: 'failure'; readonly what: string; readonly at: number }
   | { readonly kind: 'done'; readonly gaveUp: number };
 
+// ---------------------------------------------------------------- the games as played
+
+/** One game as a participant plays it, in real-play milliseconds. */
+interface GamePlan {
+  readonly stages: number;
+  readonly perStage: number;
+  /** One trial: the wait before it, the answer and the pause after it. */
+  readonly trialMs: () => number;
+  /** What `trialMs` averages, for the length of a run. */
+  readonly meanTrialMs: number;
+  readonly breakMs: number;
+}
+
+/** The countdown before a game's first trial. */
+const COUNTDOWN_MS = 5000;
+
+const COLORS_PLAN: GamePlan = {
+  stages: 4,
+  perStage: 24,
+  trialMs: () => 250 + Math.random() * 750 + 400 + Math.random() * 900 + 500,
+  meanTrialMs: 250 + 375 + 400 + 450 + 500,
+  breakMs: 30_000,
+};
+
+const JUST_STOP_PLAN: GamePlan = {
+  stages: 3,
+  perStage: 100,
+  trialMs: () => 300 + Math.random() * 1200 + 1000,
+  meanTrialMs: 300 + 600 + 1000,
+  breakMs: 15_000,
+};
+
+/** How long one participant plays both games at real pace (about 15 minutes). */
+function playLengthMs(): number {
+  return [COLORS_PLAN, JUST_STOP_PLAN].reduce(
+    (sum, plan) =>
+      sum + COUNTDOWN_MS + plan.stages * plan.perStage * plan.meanTrialMs + (plan.stages - 1) * plan.breakMs,
+    0,
+  );
+}
+
 // ---------------------------------------------------------------- one participant (client side)
 
 const REJECTED = 'rejected (503)';
@@ -265,15 +306,12 @@ async function runClient(job: ClientJob): Promise<void> {
 
     const play = async (
       type: typeof ColorsScoreDb.classType | typeof JustStopScoreDb.classType,
-      stages: number,
-      perStage: number,
-      trialMs: () => number,
-      breakMs: number,
+      { stages, perStage, trialMs, breakMs }: GamePlan,
       trial: (stage: number, n: number) => Record<string, unknown>,
     ) => {
       const id = randomUUID();
       const trials: Record<string, unknown>[] = [];
-      await sleep(5000 / job.pace);
+      await sleep(COUNTDOWN_MS / job.pace);
       for (let stage = 1; stage <= stages; stage++) {
         for (let n = 1; n <= perStage; n++) {
           await sleep(trialMs() / job.pace);
@@ -297,42 +335,28 @@ async function runClient(job: ClientJob): Promise<void> {
         if (stage < stages) await sleep(breakMs / job.pace);
       }
     };
-    await play(
-      ColorsScoreDb.classType,
-      4,
-      24,
-      () => 250 + Math.random() * 750 + 400 + Math.random() * 900 + 500,
-      30_000,
-      (stage, n) => ({
-        word: n % 2 ? 'krzesło' : 'strach',
-        correctColorInHex: '0xff2196f3',
-        pickedColorInHex: n % 5 ? '0xff2196f3' : '0xfff44336',
-        answerTimeInMiliseconds: 400 + n * 9,
-        category: n % 2 ? 'neutral' : 'negative',
-        stageNumber: stage,
-        trialNumber: n,
-        colorUpdateTimeInMiliseconds: [250, 500, 750, 1000][n % 4],
-        multiplier: 1 + (n % 3),
-      }),
-    );
+    await play(ColorsScoreDb.classType, COLORS_PLAN, (stage, n) => ({
+      word: n % 2 ? 'krzesło' : 'strach',
+      correctColorInHex: '0xff2196f3',
+      pickedColorInHex: n % 5 ? '0xff2196f3' : '0xfff44336',
+      answerTimeInMiliseconds: 400 + n * 9,
+      category: n % 2 ? 'neutral' : 'negative',
+      stageNumber: stage,
+      trialNumber: n,
+      colorUpdateTimeInMiliseconds: [250, 500, 750, 1000][n % 4],
+      multiplier: 1 + (n % 3),
+    }));
     await store.save(GuestGamesStatusDb.classType, status(false, true, statusId));
-    await play(
-      JustStopScoreDb.classType,
-      3,
-      100,
-      () => 300 + Math.random() * 1200 + 1000,
-      15_000,
-      (stage, n) => ({
-        trialNumber: n,
-        stageNumber: stage,
-        category: n % 4 === 0 ? 'stop' : 'go',
-        isAnswerCorrect: n % 7 !== 0,
-        didUserClick: n % 4 !== 0,
-        answerTimeInMiliseconds: 300 + (n % 500),
-        multiplier: 1 + (n % 5),
-        isArrowLeft: n % 2 === 0,
-      }),
-    );
+    await play(JustStopScoreDb.classType, JUST_STOP_PLAN, (stage, n) => ({
+      trialNumber: n,
+      stageNumber: stage,
+      category: n % 4 === 0 ? 'stop' : 'go',
+      isAnswerCorrect: n % 7 !== 0,
+      didUserClick: n % 4 !== 0,
+      answerTimeInMiliseconds: 300 + (n % 500),
+      multiplier: 1 + (n % 5),
+      isArrowLeft: n % 2 === 0,
+    }));
     await store.save(GuestGamesStatusDb.classType, status(true, true, statusId));
     if (!(await store.waitForOutboxEmpty(Math.max(1, deadline - Date.now())))) gaveUp++;
     await store.stop();
@@ -446,18 +470,21 @@ async function run(kills: number): Promise<Record<string, string | number>> {
   let server = await startServerProcess(root, dataDir, appDir, 0);
   const url = `http://127.0.0.1:${server.port}`;
   const startAt = Date.now() + 1000;
-  // Real play lasts about 4.5 minutes of trials and breaks; at pace p it is 270/p seconds.
-  const expectedMs = rampMs + 270_000 / pace;
+  // The last arrival ends its play this long after the start: kills are spread over all of it.
+  const expectedMs = rampMs + playLengthMs() / pace;
   const signIns: number[] = [];
   const saves: { ms: number; at: number }[] = [];
   const failures = new Map<string, number>();
   const acked = new Map<string, { version: number; trials: number }>();
   const restarts: number[] = [];
   const missingAfterKill: number[] = [];
+  /** From each kill to the new server's first accept: a phone's retries back off meanwhile. */
+  const downtimes: number[] = [];
   let gaveUp = 0;
   let writes = 0;
   let peakRss = 0;
   let serverCpu = 0;
+  let clientCpu = 0;
   let downSince: number | null = null;
   let failuresWhileDown = 0;
 
@@ -485,6 +512,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
             if (downSince !== null) failuresWhileDown++;
             else failures.set(r.what, (failures.get(r.what) ?? 0) + 1);
           } else if (r.kind === 'done') {
+            clientCpu += cpuSeconds(worker.pid!);
             gaveUp += r.gaveUp;
             done();
           }
@@ -523,6 +551,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
       missingAfterKill.push(missing);
       server = await startServerProcess(root, dataDir, appDir, server.port);
       restarts.push(Date.now());
+      downtimes.push(Date.now() - downSince);
       downSince = null;
     }
   })();
@@ -566,9 +595,14 @@ async function run(kills: number): Promise<Record<string, string | number>> {
     'peak RSS MB': peakRss.toFixed(0),
     // Main thread and workers together: near 100 means the one event loop is the limit.
     'server CPU % of one core': ((serverCpu / (wallMs / 1000)) * 100).toFixed(0),
+    // Less bent by other work on the machine than the latencies: what one save costs the server.
+    'server CPU ms per write': ((serverCpu * 1000) / Math.max(1, writes)).toFixed(2),
+    // Near 100 means the simulated phones, not the server, set the pace.
+    'client CPU % of one core, per process': ((clientCpu / clients / (wallMs / 1000)) * 100).toFixed(0),
     'rejected requests (503)': rejected,
     'acked missing after kills': missingAfterKill.join(',') || '-',
     'client failures while down': failuresWhileDown,
+    'down s per kill': downtimes.map((ms) => fmt(ms)).join(',') || '-',
     'trials exported': `${exported.rows['trials.csv']} of ${participants * 396}`,
     'failures (up)': failureText,
   };

@@ -33,6 +33,7 @@ import type { ListSize, RootField } from './queryCost';
 import { installScalars } from './scalars';
 import { checkStorageQuota } from './storageQuota';
 import { StoredSizes } from './StoredSizes';
+import { VariableCoercer } from './VariableCoercer';
 
 /** Kept here as well: the importers check codes against the lookup's shortest prefix. */
 export { MIN_CODE_PREFIX } from './apiKeyRule';
@@ -116,6 +117,7 @@ export class GraphqlService {
   private readonly modelOfRoot = new Map<string, ModelInfo>();
   private readonly ownerModels: readonly string[];
   private readonly sizes: StoredSizes;
+  private readonly coercer: VariableCoercer;
   private readonly root: Record<
     string,
     (args: Record<string, unknown>, ctx: Context, info: GraphQLResolveInfo) => unknown
@@ -126,6 +128,7 @@ export class GraphqlService {
     this.sizes = new StoredSizes(db);
     this.schema = buildSchema(expandSchema(this.catalog));
     installScalars(this.schema);
+    this.coercer = new VariableCoercer(this.schema);
     this.root = {};
     for (const model of this.catalog.models) this.addResolvers(model);
     this.ownerModels = this.catalog.models.filter((m) => m.rule === 'owner').map((m) => m.name);
@@ -178,12 +181,14 @@ export class GraphqlService {
       };
     }
     if (!admit(priced.rootFields, priced.cost)) throw new ThrottledError();
+    // Variables the compiled coercion declines are coerced by graphql-js, which names the fault.
+    const coerced = this.coercer.coerce(operation, request.variables ?? {});
     const result = execute({
-      schema: this.schema,
+      schema: coerced ? this.coercer.executionSchema : this.schema,
       document,
       rootValue: this.root,
       contextValue: { caller, deadline: null } satisfies Context,
-      variableValues: request.variables ?? undefined,
+      variableValues: coerced ?? request.variables ?? undefined,
       operationName: request.operationName ?? undefined,
     }) as ExecutionResult;
     return {
@@ -303,8 +308,10 @@ export class GraphqlService {
     if (existing) throw this.conflictOrDenied(model, existing, caller, field, info);
     const data: Record<string, unknown> = {};
     for (const f of model.fields) if (f.name !== 'id') data[f.name] = input[f.name] ?? null;
-    checkStorageQuota(this.db, this.ownerModels, model.name, owner, data, null);
-    const inserted = this.db.insertRecord(model.name, id, owner, data);
+    // Written out once: the quota counts the very text that is stored.
+    const text = JSON.stringify(data);
+    checkStorageQuota(this.db, this.ownerModels, model.name, owner, text, null);
+    const inserted = this.db.insertRecord(model.name, id, owner, data, text);
     if (owner !== null) this.sizes.changed(model.name, owner);
     return toApi(model, inserted);
   }
@@ -339,8 +346,9 @@ export class GraphqlService {
       data[f.name] = input[f.name];
     }
     // The quota is the record owner's, whoever writes.
-    checkStorageQuota(this.db, this.ownerModels, model.name, stored.owner, data, stored);
-    const updated = this.db.updateRecord(model.name, id, stored.version, data);
+    const text = JSON.stringify(data);
+    checkStorageQuota(this.db, this.ownerModels, model.name, stored.owner, text, stored);
+    const updated = this.db.updateRecord(model.name, id, stored.version, data, text);
     if (stored.owner !== null) this.sizes.changed(model.name, stored.owner);
     if (!updated) throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
     return toApi(model, updated);

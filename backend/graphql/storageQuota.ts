@@ -14,8 +14,9 @@ export const STORAGE_QUOTA = {
 } as const;
 
 /**
- * Refuses a write that would take the owner's account past its quota. `previous` is the stored
- * version an update replaces (its bytes are given back), null for a create.
+ * Refuses a write that would take the owner's account past its quota. `text` is the record's
+ * data as it will be stored; `previous` is the stored version an update replaces (its bytes are
+ * given back), null for a create.
  */
 export function checkStorageQuota(
   db: StudyDatabase,
@@ -23,10 +24,10 @@ export function checkStorageQuota(
   model: string,
   /** Null for a record without an owner: only the item limit applies. */
   owner: string | null,
-  data: Record<string, unknown>,
+  text: string,
   previous: StoredRecord | null,
 ): void {
-  const bytes = Buffer.byteLength(JSON.stringify(data));
+  const bytes = Buffer.byteLength(text);
   if (bytes > STORAGE_QUOTA.recordBytes) {
     throw new AppSyncError(
       `Item size has exceeded the maximum allowed size of ${STORAGE_QUOTA.recordBytes} bytes.`,
@@ -44,7 +45,7 @@ export function checkStorageQuota(
       'LimitExceededException',
     );
   }
-  const freed = previous === null ? 0 : Buffer.byteLength(JSON.stringify(previous.data));
+  const freed = previous === null ? 0 : previous.bytes;
   const total = usage.reduce((sum, u) => sum + u.bytes, 0) - freed + bytes;
   if (total > STORAGE_QUOTA.accountBytes) {
     throw new AppSyncError(

@@ -8,6 +8,8 @@ export interface StoredRecord {
   readonly id: string;
   readonly owner: string | null;
   readonly data: Record<string, unknown>;
+  /** What `data` takes as stored, in bytes of JSON text. */
+  readonly bytes: number;
   readonly version: number;
   readonly deleted: boolean;
   readonly lastChangedAt: number;
@@ -315,15 +317,24 @@ export class StudyDatabase {
     return row ? toRecord(row) : null;
   }
 
-  /** Inserts version 1 of a record; the server sets the times. */
-  insertRecord(model: string, id: string, owner: string | null, data: Record<string, unknown>): StoredRecord {
+  /**
+   * Inserts version 1 of a record; the server sets the times. `text` is `data` as JSON when the
+   * caller already has it (a 300-trial record costs as much to write out again as to store).
+   */
+  insertRecord(
+    model: string,
+    id: string,
+    owner: string | null,
+    data: Record<string, unknown>,
+    text: string = JSON.stringify(data),
+  ): StoredRecord {
     const changedAt = this.changeTime();
     const stamp = new Date(changedAt).toISOString();
     const row = this.sql(
       `INSERT INTO records (model, id, owner, data, version, deleted, last_changed_at, created_at, updated_at)
        VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?) RETURNING ${META_COLUMNS}`,
-    ).get(model, id, owner, JSON.stringify(data), changedAt, stamp, stamp) as Omit<RecordRow, 'data'>;
-    return withData(row, data);
+    ).get(model, id, owner, text, changedAt, stamp, stamp) as Omit<RecordRow, 'data'>;
+    return withData(row, data, text);
   }
 
   /**
@@ -335,6 +346,7 @@ export class StudyDatabase {
     id: string,
     expectedVersion: number,
     data: Record<string, unknown>,
+    text: string = JSON.stringify(data),
   ): StoredRecord | null {
     const changedAt = this.changeTime();
     // The written row comes back from the write itself: reading it again would parse the whole
@@ -342,9 +354,9 @@ export class StudyDatabase {
     const row = this.sql(
       `UPDATE records SET data = ?, version = version + 1, last_changed_at = ?, updated_at = ?
        WHERE model = ? AND id = ? AND version = ? RETURNING ${META_COLUMNS}`,
-    ).get(JSON.stringify(data), changedAt, new Date(changedAt).toISOString(), model, id, expectedVersion) as
+    ).get(text, changedAt, new Date(changedAt).toISOString(), model, id, expectedVersion) as
       Omit<RecordRow, 'data'> | undefined;
-    return row ? withData(row, data) : null;
+    return row ? withData(row, data, text) : null;
   }
 
   /** Records of one model in id order, read in batches so that a large table is never loaded at once. */
@@ -475,8 +487,8 @@ function toUser(row: UserRow): StoredUser {
 
 const META_COLUMNS = 'model, id, owner, version, deleted, last_changed_at, created_at, updated_at';
 
-function withData(row: Omit<RecordRow, 'data'>, data: Record<string, unknown>): StoredRecord {
-  return toRecord({ ...row, data: '' }, data);
+function withData(row: Omit<RecordRow, 'data'>, data: Record<string, unknown>, text: string): StoredRecord {
+  return toRecord({ ...row, data: text }, data);
 }
 
 function toRecord(row: RecordRow, data?: Record<string, unknown>): StoredRecord {
@@ -485,6 +497,7 @@ function toRecord(row: RecordRow, data?: Record<string, unknown>): StoredRecord 
     id: row.id,
     owner: row.owner,
     data: data ?? (JSON.parse(row.data) as Record<string, unknown>),
+    bytes: Buffer.byteLength(row.data),
     version: row.version,
     deleted: row.deleted !== 0,
     lastChangedAt: row.last_changed_at,

@@ -79,6 +79,30 @@ describe('OutboxPusher', () => {
       expect((await store.query(Notes))[0].text).toBe('second');
     });
 
+    it('keeps the last of the saves made while a push was in flight when its answer is lost and the app restarts', async () => {
+      const { endpoint, make } = storeHarness();
+      // Stored by the server, but the answer never reaches the phone.
+      const gated = gatedTransport(endpoint, 'createNoteDb', () => ({
+        kind: 'networkFailure',
+        message: 'connection reset',
+      }));
+      const store = make({ transport: gated.transport });
+      await store.save(Notes, note('n1', 'first'));
+      void store.start();
+      await gated.entered;
+      await store.save(Notes, note('n1', 'second'));
+      await store.save(Notes, note('n1', 'third'));
+      await store.stop();
+      gated.release();
+
+      const reopened = make();
+      await startAndWaitReady(reopened);
+      await reopened.waitForOutboxEmpty(5_000);
+
+      expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'third', _version: 2 });
+      expect((await reopened.query(Notes))[0]).toMatchObject({ text: 'third' });
+    });
+
     it.each([
       ['a server failure', 'InternalFailure'],
       ['throttling', 'DynamoDB:ProvisionedThroughputExceededException'],
@@ -155,5 +179,29 @@ describe('OutboxPusher', () => {
         expect(await store.query(type)).toMatchObject([{ text: 'mine', rank }]);
       },
     );
+
+    it('waits for the whole server copy when it cannot be read, and never pushes a merge without it', async () => {
+      const { store, endpoint } = storeHarness({
+        schema: { version: 'v1', models: [RankedNotes, Tags] },
+        retry: { baseDelayMs: 10, maxDelayMs: 20 },
+      });
+      endpoint.seed('NoteDb', { id: 'n1', text: 'server', rank: 1 });
+      await startAndWaitReady(store);
+      endpoint.seed('NoteDb', { id: 'n1', text: 'other phone', rank: 7 }); // version 2
+      endpoint.failNext('getNoteDb', { kind: 'network' });
+      endpoint.failNext('getNoteDb', {
+        kind: 'error',
+        errorType: 'LimitExceededError',
+        message: 'slow down',
+      });
+      await store.save(RankedNotes, note('n1', 'mine', 3));
+      await store.waitForOutboxEmpty(5_000);
+
+      const pushed = endpoint.fieldsRequested('updateNoteDb').map((r) => r.variables.input);
+      expect(pushed.filter((input) => (input as { _version: number })._version === 2)).toEqual([
+        { id: 'n1', text: 'mine', rank: 7, _version: 2 },
+      ]);
+      expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'mine', rank: 7, _version: 3 });
+    });
   });
 });

@@ -7,6 +7,7 @@ import type { ModelRequester } from './ModelRequester';
 import { moveToParked } from './moveToParked';
 import { asNumber, isRecord, maxVersion, modelFields, withServerTimestamps, type Key } from './recordJson';
 import { refusalKind } from './refusalKind';
+import { serverCopyAfterConflict } from './serverCopyAfterConflict';
 import type { Json, OutboxRow, StoreDatabase } from './StoreDatabase';
 import type { StoreHub } from './StoreHub';
 import { mutationDocument, mutationFieldName } from './syncDocuments';
@@ -129,8 +130,15 @@ export class OutboxPusher {
         return 'done';
       }
       // Re-base the write on the server's version, keeping what the model's merge keeps of it.
-      version = serverVersion;
-      entry = await this._learnVersion(type, entry, serverVersion, conflict.data as Json);
+      const server = await serverCopyAfterConflict(
+        (document, variables) => this._requester.request(type, document, variables),
+        type,
+        entry.id,
+        conflict.data as Json,
+      );
+      if (!server) return this._isCurrent(generation) ? 'retry' : 'stopped';
+      version = asNumber(server._version) ?? serverVersion;
+      entry = await this._learnVersion(type, entry, version, server);
       if (!this._isCurrent(generation)) return 'stopped';
     }
     log(`Local store: ${entry.model} ${entry.id} kept conflicting, trying again later`);

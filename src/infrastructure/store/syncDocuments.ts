@@ -17,13 +17,31 @@ export function syncQueryDocument(type: SyncModelType<unknown>): string {
   );
 }
 
+/**
+ * What a mutation selects back: only what the store keeps of the answer (the version fields and
+ * the server's times). The answer, and the data of a conflict error, carry no more than this, so
+ * a whole 300-trial record is neither completed by the server nor read by the phone on every save;
+ * after a conflict the store reads the whole server copy with `getQueryDocument`.
+ */
+export const MUTATION_SELECTION = `id createdAt updatedAt ${SYNC_FIELDS}`;
+
 export function mutationDocument(type: SyncModelType<unknown>, operation: 'create' | 'update'): string {
   const verb = operation === 'create' ? 'Create' : 'Update';
   const { name } = type;
   return (
     `mutation ${verb}${name}($input: ${verb}${name}Input!, $condition: Model${name}ConditionInput) ` +
-    `{ ${operation}${name}(input: $input, condition: $condition) { ${selection(type)} } }`
+    `{ ${operation}${name}(input: $input, condition: $condition) { ${MUTATION_SELECTION} } }`
   );
+}
+
+/** `get<Model>`: one record whole, as the sync query selects it. */
+export function getQueryDocument(type: SyncModelType<unknown>): string {
+  const { name } = type;
+  return `query Get${name}($id: ID!) { get${name}(id: $id) { ${selection(type)} } }`;
+}
+
+export function getFieldName(type: SyncModelType<unknown>): string {
+  return `get${type.name}`;
 }
 
 export function syncFieldName(type: SyncModelType<unknown>): string {

@@ -1,14 +1,19 @@
 import type { SyncModelType } from '../../../src/infrastructure/store/ILocalModelStore';
-import { mutationDocument, syncQueryDocument } from '../../../src/infrastructure/store/syncDocuments';
+import {
+  getQueryDocument,
+  mutationDocument,
+  syncQueryDocument,
+} from '../../../src/infrastructure/store/syncDocuments';
 import { listQueryDocument } from '../../../src/models/listQueryDocument';
 import { ModelProvider } from '../../../src/models/ModelProvider';
 
-/** Every GraphQL document the app sends for a model: its sync query, both mutations, its list query. */
+/** Every GraphQL document the app sends for a model: its sync query, both mutations, its get and list queries. */
 export function appDocuments(type: SyncModelType<unknown>): readonly string[] {
   return [
     syncQueryDocument(type),
     mutationDocument(type, 'create'),
     mutationDocument(type, 'update'),
+    getQueryDocument(type),
     listQueryDocument(type),
   ];
 }

@@ -94,6 +94,7 @@ export class FakeAppSyncEndpoint implements IGraphQLTransport {
     const selected = field.selectionSet?.selections.map((s) => (s as FieldNode).name.value) ?? [];
     for (const [prefix, lookup] of [
       ['sync', (rest: string) => [...this._models.values()].find((m) => m.pluralName === rest)],
+      ['get', (rest: string) => this._models.get(rest)],
       ['create', (rest: string) => this._models.get(rest)],
       ['update', (rest: string) => this._models.get(rest)],
     ] as const) {
@@ -110,7 +111,11 @@ export class FakeAppSyncEndpoint implements IGraphQLTransport {
         if (!selected.includes('items') || !selected.includes('startedAt')) return malformed(name);
         return this._sync(name, model, variables);
       }
-      return this._mutate(name, model, prefix, variables);
+      if (prefix === 'get') {
+        const stored = this._table(model.name).get(String(variables.id));
+        return answer(name, stored ? only(selected, stored) : null, []);
+      }
+      return this._mutate(name, model, prefix, variables, selected);
     }
     return malformed(name);
   }
@@ -137,6 +142,7 @@ export class FakeAppSyncEndpoint implements IGraphQLTransport {
     model: FakeModel,
     operation: 'create' | 'update',
     variables: Readonly<Record<string, unknown>>,
+    selected: readonly string[],
   ): GraphQLOutcome {
     const input = variables.input as Json | undefined;
     if (!input || typeof input.id !== 'string') return malformed(name);
@@ -160,7 +166,8 @@ export class FakeAppSyncEndpoint implements IGraphQLTransport {
         {
           message: 'Conflict resolver rejects mutation.',
           errorType: 'ConflictUnhandled',
-          data: stored ? structuredClone(stored) : null,
+          // As the managed service does: the stored record as far as the mutation selected it.
+          data: stored ? only(selected, stored) : null,
           path: [name],
         },
       ]);
@@ -176,7 +183,7 @@ export class FakeAppSyncEndpoint implements IGraphQLTransport {
       updatedAt: new Date(stamp).toISOString(),
     };
     table.set(input.id, record);
-    return answer(name, structuredClone(record), []);
+    return answer(name, only(selected, record), []);
   }
 
   private _rootField(document: string): FieldNode {
@@ -198,6 +205,12 @@ export class FakeAppSyncEndpoint implements IGraphQLTransport {
     this._clock += 1_000;
     return this._clock;
   }
+}
+
+/** A record as far as an answer selects it (top-level fields; an embedded value comes whole). */
+function only(selected: readonly string[], record: Json): Json {
+  const copy = structuredClone(record);
+  return Object.fromEntries(selected.filter((field) => field in copy).map((field) => [field, copy[field]]));
 }
 
 function answer(field: string, value: unknown, errors: GraphQLErrorInfo[]): GraphQLOutcome {

@@ -86,18 +86,21 @@ export function storeTestHooks(): { readonly lines: readonly string[] } {
  * A transport in front of `inner` that holds every request whose document mentions `field` until
  * `release`; `entered` resolves when the first one arrives.
  */
-export function gatedTransport(inner: IGraphQLTransport, field: string) {
+export function gatedTransport(
+  inner: IGraphQLTransport,
+  field: string,
+  answer: (outcome: GraphQLOutcome) => GraphQLOutcome = (outcome) => outcome,
+) {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
   let enter: () => void = () => undefined;
   const entered = new Promise<void>((resolve) => (enter = resolve));
   const transport: IGraphQLTransport = {
     request: async (document, variables, authMode): Promise<GraphQLOutcome> => {
-      if (document.includes(field)) {
-        enter();
-        await gate;
-      }
-      return inner.request(document, variables, authMode);
+      if (!document.includes(field)) return inner.request(document, variables, authMode);
+      enter();
+      await gate;
+      return answer(await inner.request(document, variables, authMode));
     },
   };
   return { transport, entered, release: () => release() };
