@@ -6,6 +6,7 @@ import { FakeModelStore } from '../repositories/testing/FakeModelStore';
 import { isIdentityFamilyError } from './AmplifyCloudAuthPort';
 import { AuthFacade, OUTBOX_DRAIN_TIMEOUT_MS } from './AuthFacade';
 import type { CloudAuthState, ICloudAuthPort } from './ICloudAuthPort';
+import { causeOf } from '../../domain/testing/causeOf';
 
 const identityError = (name: string) => new AuthError({ name, message: name });
 
@@ -217,7 +218,9 @@ describe('AuthFacade', () => {
       ['a record lacks a required field', () => (s.cloud.assignments = [{ id: 'x', code: 'ab' }])],
     ])('fails unexpected without a report when %s', async (_name, arrange) => {
       arrange();
-      expect(await s.facade.getProlificData('ab')).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      const failed = await s.facade.getProlificData('ab');
+      expect(failed).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(failed)).not.toBe('');
       expect(s.reports).toEqual([]);
     });
   });
@@ -233,14 +236,18 @@ describe('AuthFacade', () => {
 
     it('refuses while unsent records remain: nothing cleared, still signed in', async () => {
       s.store.outboxDrains = false;
-      expect(await s.facade[operation]()).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      const refused = await s.facade[operation]();
+      expect(refused).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(refused)).toMatch(/unsent records remain/i);
       expect(s.store.cleared).toBe(0);
       expect(s.cloud.calls).toEqual([]);
     });
 
     it('fails unexpected when the identity step fails, with the store already cleared', async () => {
       s.cloud.failWith[operation] = identityError('NetworkError');
-      expect(await s.facade[operation]()).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      const failed = await s.facade[operation]();
+      expect(failed).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(failed)).toBe('NetworkError: NetworkError');
       expect(s.store.cleared).toBe(1);
     });
   });

@@ -12,6 +12,7 @@ import { formatAwsDateTime } from '../../models/awsDateTime';
 import { setLogSink } from '../../utils/logger';
 import { GamesRepository } from './GamesRepository';
 import { FakeModelStore } from './testing/FakeModelStore';
+import { causeOf } from '../../domain/testing/causeOf';
 
 const colorsTrial = (trialNumber: number, stageNumber: number) =>
   TrialDataColors({
@@ -141,10 +142,9 @@ describe('GamesRepository', () => {
 
     it('fails unexpected when the store refuses, and the next save still runs', async () => {
       store.failSaves = true;
-      expect(await repository.saveColorsScore(colorsScore([]))).toEqual({
-        ok: false,
-        failure: { kind: 'unexpected' },
-      });
+      const refused = await repository.saveColorsScore(colorsScore([]));
+      expect(refused).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(refused)).toBe('Error: disk full');
       store.failSaves = false;
       expect((await repository.saveColorsScore(colorsScore([]))).ok).toBe(true);
     });

@@ -4,6 +4,7 @@ import { GuestGamesStatusDb } from '../../models/GuestGamesStatusDb';
 import { setLogSink } from '../../utils/logger';
 import { ProlificCodeRepository } from './ProlificCodeRepository';
 import { FakeModelStore } from './testing/FakeModelStore';
+import { causeOf } from '../../domain/testing/causeOf';
 
 const type = GuestGamesStatusDb.classType;
 const stage = (
@@ -161,10 +162,9 @@ describe('ProlificCodeRepository', () => {
     });
 
     it('fails unexpected and saves nothing when there is no record', async () => {
-      expect(await repository.saveGuestGamesStatus(GameType.colors)).toEqual({
-        ok: false,
-        failure: { kind: 'unexpected' },
-      });
+      const failed = await repository.saveGuestGamesStatus(GameType.colors);
+      expect(failed).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(failed)).toMatch(/no study status record/i);
       expect(store.saved).toHaveLength(0);
     });
 
@@ -181,7 +181,9 @@ describe('ProlificCodeRepository', () => {
 
     it('fails unexpected for a record lacking a stage', async () => {
       store.seed(type, [{ id: 'status-1', prolificId: 'abc123', firstGameData: null }]);
-      expect((await repository.saveGuestGamesStatus(GameType.justStop)).ok).toBe(false);
+      const failed = await repository.saveGuestGamesStatus(GameType.justStop);
+      expect(failed.ok).toBe(false);
+      expect(causeOf(failed)).toMatch(/not nullable/);
     });
   });
 });

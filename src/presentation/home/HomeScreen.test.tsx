@@ -8,6 +8,7 @@ import { DashboardCubit } from '../../application/dashboard/DashboardCubit';
 import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
+import { fakeAuthFacade, fakeUserDataRepository } from '../../application/testing/repositoryFakes';
 import { ok, some, unit } from '../../domain/Result';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { CustomSnapshot } from '../../domain/models/custom_snapshot/CustomSnapshot';
@@ -61,10 +62,8 @@ function setup(shouldSync = false, strict = false) {
       throw new Error('not used');
     },
   };
-  const facade = {
-    checkIfSignedIn: async () => ok(some(createGuestEmail('abc123'))),
-  } as unknown as ConstructorParameters<typeof RandomGameCubit>[0];
-  const userData = { getGroup: () => 0 } as unknown as ConstructorParameters<typeof RandomGameCubit>[2];
+  const facade = fakeAuthFacade({ checkIfSignedIn: async () => ok(some(createGuestEmail('abc123'))) });
+  const userData = fakeUserDataRepository();
   getIt.reset();
   getIt.registerFactory(DashboardCubit, () => new DashboardCubit(games));
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(games));
@@ -74,7 +73,7 @@ function setup(shouldSync = false, strict = false) {
     AmplifyConfigCubit,
     () =>
       new AmplifyConfigCubit({
-        configure: async () => some(unit),
+        configure: async () => ok(unit),
         syncData: () => {
           syncs++;
           return ok(ready);

@@ -9,6 +9,7 @@ import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { scopeOf } from '../authentication_wrapper/scopeOf';
 import { CubitScope, provide } from '../state/CubitScope';
+import { ok, unit } from '../../domain/Result';
 
 describe('OnboardingScreen', () => {
   beforeEach(() => S.load('pl'));
@@ -27,7 +28,7 @@ describe('OnboardingScreen', () => {
         () =>
           new OnboardingCubit({
             isOnboardingCompleted: () => stored,
-            saveOnboarding: async () => void (stored = true),
+            saveOnboarding: async () => ((stored = true), ok(unit)),
           }),
       );
       getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => ({
