@@ -23,7 +23,7 @@ describe('AmplifyConfigCubit', () => {
     ] as const)('emits the state for a %s client', async (_name, result, expected) => {
       const { cubit, seen } = setup({ configure: async () => result });
       await cubit.configure();
-      expect(seen.kinds()).toEqual([expected]);
+      expect(seen.kinds).toEqual([expected]);
     });
 
     it('can retry from the error state', async () => {
@@ -31,7 +31,7 @@ describe('AmplifyConfigCubit', () => {
       const { cubit, seen } = setup({ configure: async () => results.shift()! });
       await cubit.configure();
       await cubit.configure();
-      expect(seen.kinds()).toEqual(['AmplifyConfigError', 'AmplifyConfigInitialized']);
+      expect(seen.kinds).toEqual(['AmplifyConfigError', 'AmplifyConfigInitialized']);
     });
 
     it('logs why the client could not be configured', async () => {
@@ -54,7 +54,7 @@ describe('AmplifyConfigCubit', () => {
       ready.next(true);
       cubit.syncData();
       ready.next(true);
-      expect(seen.kinds()).toEqual(['AmplifyConfigDataSynced']);
+      expect(seen.kinds).toEqual(['AmplifyConfigDataSynced']);
     });
 
     it('emits the error state at once when synchronisation cannot start, and logs why', () => {
@@ -64,7 +64,7 @@ describe('AmplifyConfigCubit', () => {
           syncData: () => err(withCause(Failure.unexpected, new Error('store closed'))),
         });
         cubit.syncData();
-        expect(seen.kinds()).toEqual(['AmplifyConfigError']);
+        expect(seen.kinds).toEqual(['AmplifyConfigError']);
         expect(log.mentioning('store closed')).toHaveLength(1);
       } finally {
         log.restore();
@@ -76,7 +76,7 @@ describe('AmplifyConfigCubit', () => {
       cubit.syncData();
       cubit.close();
       expect(() => ready.next(true)).not.toThrow();
-      expect(seen.kinds()).toEqual([]);
+      expect(seen.kinds).toEqual([]);
       expect(cubit.state.kind).toBe('AmplifyConfigUninitialized');
     });
   });

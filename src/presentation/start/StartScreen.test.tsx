@@ -13,7 +13,7 @@ import { setLogSink } from '../../utils/logger';
 import { studyAddresses } from '../../utils/launchUrl';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
-import type { DeviceServices } from '../shared/DeviceServicesContext';
+import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 
 function setup(configureResults: Result<Unit>[]) {
   let configures = 0;
@@ -33,15 +33,14 @@ function setup(configureResults: Result<Unit>[]) {
   getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'guest-password'));
   getIt.registerFactory(LanguageCubit, () => new LanguageCubit());
   getIt.registerFactory(OnboardingCubit, () => new OnboardingCubit(fakeOnboardingRepository()));
-  const services = {
+  const services = fakeDeviceServices({
     links: {
-      canLaunchEmail: async () => true,
       launchEmail: async (address: string) => {
         mails.push(address);
         return true;
       },
     },
-  } as unknown as DeviceServices;
+  });
   const view = renderInStack(<StartScreen />, { services });
   return { ...view, mails, configures: () => configures };
 }
