@@ -1,6 +1,6 @@
 import { AuthError } from 'aws-amplify/auth';
 import { ProlificDataDb } from '../../models/ProlificDataDb';
-import { setLogSink } from '../../utils/logger';
+import { captureLog } from '../../utils/testing/captureLog';
 import { loadPreferences, MemoryDevicePreferences } from '../repositories/testing/memoryPreferences';
 import { FakeModelStore } from '../repositories/testing/FakeModelStore';
 import { isIdentityFamilyError } from './AmplifyCloudAuthPort';
@@ -59,10 +59,9 @@ async function setup() {
   const store = new FakeModelStore();
   const preferences = await loadPreferences(new MemoryDevicePreferences());
   const reports: string[][] = [];
-  const logged: string[] = [];
-  const previous = setLogSink((line) => logged.push(line));
+  const log = captureLog();
   const facade = new AuthFacade(preferences, cloud, store, async (e, r) => void reports.push([e, r]));
-  return { cloud, store, preferences, reports, logged, facade, restore: () => setLogSink(previous) };
+  return { cloud, store, preferences, reports, log, facade, restore: log.restore };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -77,7 +76,8 @@ describe('AuthFacade', () => {
   describe('checkIfSignedIn', () => {
     it('gives none, not a failure, when nobody is signed in', async () => {
       expect(await s.facade.checkIfSignedIn()).toEqual({ ok: true, value: { some: false } });
-      expect(s.logged).toEqual(['User is signed in: false']);
+      expect(s.log.lines).toHaveLength(1);
+      expect(s.log.mentioning('signed in', 'false')).toHaveLength(1);
     });
 
     it('gives the ID token e-mail of a signed-in user', async () => {
@@ -122,7 +122,9 @@ describe('AuthFacade', () => {
 
     it('succeeds without logging the password', async () => {
       expect((await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass')).ok).toBe(true);
-      expect(s.logged).toEqual(['Signing in with email and password', 'User is signed in: true']);
+      expect(s.log.mentioning('secret-pass')).toEqual([]);
+      expect(s.log.mentioning('signing in')).toHaveLength(1);
+      expect(s.log.mentioning('signed in', 'true')).toHaveLength(1);
     });
 
     it.each([
@@ -185,10 +187,12 @@ describe('AuthFacade', () => {
         s.preferences.getString('trees-order'),
         s.preferences.getInt('difficulty-level'),
       ]).toEqual(['ab12cdlate', 2, 'AB', 2]);
-      expect(s.logged).toEqual([
-        'Getting prolific data from code: AB****',
-        'Full user id fetched: ab********',
-      ]);
+      // The code is a credential: the lookup and its answer are logged, masked past two characters.
+      expect(s.log.lines).toHaveLength(2);
+      const [typed, found] = s.log.lines;
+      expect(typed).toContain('AB****');
+      expect(found).toContain('ab********');
+      expect(s.log.mentioning('ab12cd')).toEqual([]);
     });
 
     it.each([

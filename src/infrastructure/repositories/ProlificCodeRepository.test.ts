@@ -1,7 +1,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { GameType } from '../../domain/models/enums/GameType';
 import { GuestGamesStatusDb } from '../../models/GuestGamesStatusDb';
-import { setLogSink } from '../../utils/logger';
+import { captureLog, type CapturedLog } from '../../utils/testing/captureLog';
 import { ProlificCodeRepository } from './ProlificCodeRepository';
 import { FakeModelStore } from './testing/FakeModelStore';
 import { causeOf } from '../../domain/testing/causeOf';
@@ -33,13 +33,12 @@ describe('ProlificCodeRepository', () => {
   const now = new Date('2025-03-20T12:00:00Z');
   let store: FakeModelStore;
   let repository: ProlificCodeRepository;
-  const logged: string[] = [];
+  let log: CapturedLog;
   beforeEach(() => {
-    logged.length = 0;
-    const previous = setLogSink((line) => logged.push(line));
+    log = captureLog();
     store = new FakeModelStore();
     repository = new ProlificCodeRepository(store, () => now);
-    return () => void setLogSink(previous);
+    return () => log.restore();
   });
 
   describe('getGuestGamesStatusStream', () => {
@@ -56,7 +55,8 @@ describe('ProlificCodeRepository', () => {
         createdAt: null,
       });
       expect(store.saved).toHaveLength(1);
-      expect(logged).toEqual(['Getting GuestGamesStatus stream', 'Creating GuestGamesStatusDb']);
+      expect(log.lines).toHaveLength(2);
+      expect(log.mentioning('creating', 'GuestGamesStatus')).toHaveLength(1);
     });
 
     it('creates no second record for an empty snapshot taken before the first creation landed', async () => {
