@@ -97,27 +97,21 @@ describe('AuthFacade', () => {
   });
 
   describe('signInWithEmailAndPassword', () => {
+    const libraryNetworkError = () => Object.assign(new Error('offline'), { name: 'NetworkError' });
     it.each([
-      ['UsernameExistsException', 'duplicateKey'],
-      ['UserNotFoundException', 'invalidInput'],
-      ['NotAuthorizedException', 'invalidInput'],
-      ['UserNotConfirmedException', 'userNotConfirmed'],
-      ['NetworkError', 'unexpected'],
-      ['TooManyRequestsException', 'unexpected'],
-    ])('maps %s to %s', async (name, kind) => {
-      s.cloud.failWith.signIn = identityError(name);
-      expect(await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass')).toEqual({
-        ok: false,
-        failure: { kind },
-      });
-    });
-
-    it('maps the library network error to unexpected', async () => {
-      s.cloud.failWith.signIn = Object.assign(new Error('offline'), { name: 'NetworkError' });
-      expect(await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass')).toEqual({
-        ok: false,
-        failure: { kind: 'unexpected' },
-      });
+      ['UsernameExistsException', 'duplicateKey', identityError],
+      ['UserNotFoundException', 'invalidInput', identityError],
+      ['NotAuthorizedException', 'invalidInput', identityError],
+      ['UserNotConfirmedException', 'userNotConfirmed', identityError],
+      ['NetworkError', 'unexpected', identityError],
+      ['TooManyRequestsException', 'unexpected', identityError],
+      ["the library's NetworkError", 'unexpected', libraryNetworkError],
+    ])('maps %s to %s, keeping the error as cause', async (name, kind, makeError) => {
+      const error = makeError(name);
+      s.cloud.failWith.signIn = error;
+      const result = await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass');
+      expect(result).toEqual({ ok: false, failure: { kind } });
+      expect(!result.ok && result.failure.cause).toBe(error);
     });
 
     it('succeeds without logging the password', async () => {

@@ -161,10 +161,18 @@ describe('ProlificCodeRepository', () => {
       ]);
     });
 
-    it('fails unexpected and saves nothing when there is no record', async () => {
-      const failed = await repository.saveGuestGamesStatus(GameType.colors);
+    it.each([
+      ['there is no record', () => undefined, /no study status record/i],
+      [
+        'the record lacks a stage',
+        () => store.seed(type, [{ id: 'status-1', prolificId: 'abc123', firstGameData: null }]),
+        /not nullable/,
+      ],
+    ])('fails unexpected, with the cause, and saves nothing when %s', async (_case, arrange, cause) => {
+      arrange();
+      const failed = await repository.saveGuestGamesStatus(GameType.justStop);
       expect(failed).toEqual({ ok: false, failure: { kind: 'unexpected' } });
-      expect(causeOf(failed)).toMatch(/no study status record/i);
+      expect(causeOf(failed)).toMatch(cause);
       expect(store.saved).toHaveLength(0);
     });
 
@@ -177,13 +185,6 @@ describe('ProlificCodeRepository', () => {
         updatedAt: now,
       });
       expect(store.saved).toHaveLength(1);
-    });
-
-    it('fails unexpected for a record lacking a stage', async () => {
-      store.seed(type, [{ id: 'status-1', prolificId: 'abc123', firstGameData: null }]);
-      const failed = await repository.saveGuestGamesStatus(GameType.justStop);
-      expect(failed.ok).toBe(false);
-      expect(causeOf(failed)).toMatch(/not nullable/);
     });
   });
 });
