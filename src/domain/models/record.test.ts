@@ -106,5 +106,9 @@ describe('Failure', () => {
     expect(Object.isFrozen(withReason)).toBe(true);
     expect(describeFailure(withReason)).toBe('unexpected (TypeError: quota exceeded)');
     expect(describeFailure(Failure.invalidCode)).toBe('invalidCode');
+    const rejectedQuery = { data: null, errors: [{ message: 'Rate exceeded' }, { message: 'Unauthorized' }] };
+    expect(describeFailure(withCause(Failure.unexpected, rejectedQuery))).toBe(
+      'unexpected (Rate exceeded; Unauthorized)',
+    );
   });
 });

@@ -22,10 +22,20 @@ export function withCause(failure: Failure, cause: unknown): Failure {
   return make(failure.kind, cause);
 }
 
-/** One line for a log: the error's name and message, without its stack. */
+const messageOf = (value: unknown): string | null =>
+  typeof value === 'object' && value !== null && typeof (value as { message?: unknown }).message === 'string'
+    ? (value as { message: string }).message
+    : null;
+
+/**
+ * One line for a log: the error's name and message, without its stack. The cloud client rejects a
+ * GraphQL call with its response (`{ errors: [...] }`), not an Error, so those messages are joined.
+ */
 export function describeCause(cause: unknown): string {
   if (cause instanceof Error) return cause.message === '' ? cause.name : `${cause.name}: ${cause.message}`;
-  return String(cause);
+  const errors = (cause as { errors?: unknown } | null)?.errors;
+  if (Array.isArray(errors)) return errors.map((e) => messageOf(e) ?? String(e)).join('; ');
+  return messageOf(cause) ?? String(cause);
 }
 
 /** The failure's kind and, when known, its cause, for one plain log line. */
