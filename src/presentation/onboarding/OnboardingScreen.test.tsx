@@ -9,6 +9,7 @@ import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { scopeOf } from '../authentication_wrapper/scopeOf';
 import { CubitScope, provide } from '../state/CubitScope';
+import { fakeNotificationsRepository } from '../../application/testing/repositoryFakes';
 import { ok, unit } from '../../domain/Result';
 
 describe('OnboardingScreen', () => {
@@ -31,13 +32,9 @@ describe('OnboardingScreen', () => {
             saveOnboarding: async () => ((stored = true), ok(unit)),
           }),
       );
-      getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => ({
-        init: async () => undefined,
-        askForPermission: async () => permission,
-        scheduleNotification: async () => undefined,
-        cancelNotifications: async () => undefined,
-        restoreMissingReminders: async () => undefined,
-      }));
+      getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () =>
+        fakeNotificationsRepository({ askForPermission: async () => permission }),
+      );
       const { routeNames, stack } = renderInStack(
         <CubitScope cubits={scopeOf(provide(OnboardingCubit))}>
           <OnboardingScreen />
