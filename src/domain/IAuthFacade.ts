@@ -4,7 +4,8 @@ import type { ProlificData } from './models/prolific_data/ProlificData';
 
 /**
  * The one way to the identity service and to the study assignments. Errors of the identity
- * family become failures; any other error is not caught and rejects the call.
+ * family become failures, carrying the error as cause; any other error of an identity call is
+ * not caught and rejects the call.
  */
 export interface IAuthFacade {
   /** The signed-in user's e-mail, or none. Fails `unexpected`. */

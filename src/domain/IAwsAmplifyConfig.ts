@@ -1,14 +1,17 @@
 import type { Observable } from 'rxjs';
 import type { Token } from '../utils/ServiceRegistry';
-import type { Optional, Result, Unit } from './Result';
+import type { Result, Unit } from './Result';
 
 /** Configures the cloud client once per process and restarts the local store's synchronisation. */
 export interface IAwsAmplifyConfig {
-  /** some(unit) once the client is configured (at once if it already was); none on failure, reported. */
-  configure(): Promise<Optional<Unit>>;
+  /**
+   * Unit once the client is configured (at once if it already was). Fails `unexpected`, with the
+   * error as cause, when the compiled-in settings or the local store cannot be used; also reported.
+   */
+  configure(): Promise<Result<Unit>>;
   /**
    * Restarts synchronisation; the stream delivers true each time the local store reports that it
-   * is ready. `Failure.unexpected` if the restart could not be requested.
+   * is ready. Fails `unexpected`, with its cause, if the restart could not be requested.
    */
   syncData(): Result<Observable<boolean>>;
 }

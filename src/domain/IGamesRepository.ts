@@ -8,13 +8,15 @@ import type { CustomSnapshot } from './models/custom_snapshot/CustomSnapshot';
 import type { Score } from './models/score/Score';
 
 /**
- * The participant's game records. One cloud record per game kind: every save of a kind updates
- * the participant's record of that kind. The only failure is `unexpected`; nothing throws.
+ * The participant's game records. One cloud record per play of a game: the saves of one play (they
+ * share its start time) update that play's record, and a later play (the last stage) gets its own,
+ * so an earlier play's trials are never overwritten. The only failure is `unexpected`, carrying
+ * the store's error as cause; nothing throws.
  */
 export interface IGamesRepository {
-  /** Removes duplicate trials, then creates or updates the participant's one Colors record. */
+  /** Removes duplicate trials, then creates or updates the record of this Colors play. */
   saveColorsScore(score: ColorsGameScore): Promise<Result<Unit>>;
-  /** Removes duplicate trials, then creates or updates the participant's one Just Stop record. */
+  /** Removes duplicate trials, then creates or updates the record of this Just Stop play. */
   saveJustStopScore(score: JustStopGameScore): Promise<Result<Unit>>;
   /** The words of the real Colors game, in creation order, once the store holds any. */
   getColorsWords(): Promise<Result<readonly ColorsWord[]>>;

@@ -7,7 +7,7 @@ import type { GuestGamesStatus } from './models/guest_games_status/GuestGamesSta
 
 /**
  * The participant's study progress, one cloud record per participant. The only failure is
- * `unexpected`; nothing throws.
+ * `unexpected`, carrying what went wrong as cause; nothing throws.
  */
 export interface IProlificCodeRepository {
   /**

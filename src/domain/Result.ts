@@ -18,7 +18,7 @@ export function err<T = never>(failure: Failure): Result<T> {
   return { ok: false, failure };
 }
 
-/** An operation that only succeeds or fails: some(unit) on success, none on failure. */
+/** A value that may be absent: some(value) or none. Not a success flag: operations return `Result`. */
 export type Optional<T> = { readonly some: true; readonly value: T } | { readonly some: false };
 export const none: Optional<never> = Object.freeze({ some: false as const });
 export function some<T>(value: T): Optional<T> {

@@ -1,24 +1,33 @@
 import { Subject, firstValueFrom } from 'rxjs';
 import { Amplify } from 'aws-amplify';
-import { setLogSink } from '../utils/logger';
+import { captureLog } from '../utils/testing/captureLog';
 import { AwsAmplifyConfig } from './AwsAmplifyConfig';
 import { buildAmplifyConfiguration } from './config/amplifyConfiguration';
 import { awsSettingsTemplate } from './config/settings/awsSettingsTemplate';
 import { embeddedSettings } from './config/settings/embeddedSettings';
 import { assertUsableSettings } from './config/validateSettings';
-import type { ILocalModelStore, StoreEvent, SyncModelType } from './store/ILocalModelStore';
+import { FakeModelStore } from './repositories/testing/FakeModelStore';
+import type { StoreEvent, SyncModelType } from './store/ILocalModelStore';
 import { SyncedModelStore } from './store/SyncedModelStore';
 import { FakeAppSyncEndpoint } from './store/testing/FakeAppSyncEndpoint';
 
+/** A store whose events the test sends, and which records the restart it is asked for. */
+class RestartRecordingStore extends FakeModelStore {
+  override readonly events = new Subject<StoreEvent>();
+  readonly calls: string[] = [];
+
+  override async stop(): Promise<void> {
+    this.calls.push('stop');
+  }
+
+  override async start(): Promise<void> {
+    this.calls.push('start');
+  }
+}
+
 function fakeStore() {
-  const events = new Subject<StoreEvent>();
-  const calls: string[] = [];
-  const store = {
-    events,
-    stop: async () => void calls.push('stop'),
-    start: async () => void calls.push('start'),
-  } as unknown as ILocalModelStore;
-  return { store, events, calls };
+  const store = new RestartRecordingStore();
+  return { store, events: store.events, calls: store.calls };
 }
 
 const settings = {
@@ -39,7 +48,7 @@ describe('AwsAmplifyConfig', () => {
         isConfigured: () => false,
         store: () => fakeStore().store,
       });
-      expect(await config.configure()).toEqual({ some: true, value: { unit: true } });
+      expect(await config.configure()).toEqual({ ok: true, value: { unit: true } });
 
       const library = Amplify.getConfig();
       expect(library.API?.GraphQL).toEqual({
@@ -80,8 +89,8 @@ describe('AwsAmplifyConfig', () => {
       const configure = vi.spyOn(Amplify, 'configure');
       const storage = vi.fn(fakeTokenStorage);
       const make = () => new Fresh({ store: () => fakeStore().store, tokenStorage: storage });
-      expect((await make().configure()).some).toBe(true);
-      expect((await make().configure()).some).toBe(true);
+      expect((await make().configure()).ok).toBe(true);
+      expect((await make().configure()).ok).toBe(true);
       expect(configure).toHaveBeenCalledTimes(1);
       expect(storage).toHaveBeenCalledTimes(1);
       configure.mockRestore();
@@ -94,8 +103,8 @@ describe('AwsAmplifyConfig', () => {
         { checkSettings: () => assertUsableSettings(awsSettingsTemplate, true) },
         /graphqlEndpoint is not filled in; apiKey is not filled in/,
       ],
-    ])('reports %s and gives none', async (_name, parts, reason) => {
-      const reportError = vi.fn(async () => undefined);
+    ])('reports %s and fails with the cause', async (_name, parts, reason) => {
+      const reportError = vi.fn(async (_exception: string, _reason: string) => undefined);
       const configureLibrary = vi.fn();
       const config = new AwsAmplifyConfig({
         ...parts,
@@ -104,13 +113,16 @@ describe('AwsAmplifyConfig', () => {
         reportError,
         store: () => fakeStore().store,
       });
-      expect(await config.configure()).toEqual({ some: false });
+      const result = await config.configure();
+      if (result.ok) throw new Error('expected a failure');
+      expect(result.failure.kind).toBe('unexpected');
+      expect(String(result.failure.cause)).toMatch(reason);
       expect(configureLibrary).not.toHaveBeenCalled();
       expect(reportError).toHaveBeenCalledWith(
         'Aws Amplify framework could not be initialised',
         expect.any(String),
       );
-      const [[, text]] = reportError.mock.calls as unknown as [[string, string]];
+      const [[, text]] = reportError.mock.calls;
       expect(text.startsWith('An error occurred while configuring Amplify: ')).toBe(true);
       expect(text).toMatch(reason);
     });
@@ -118,11 +130,10 @@ describe('AwsAmplifyConfig', () => {
 
   describe('syncData', () => {
     it('restarts the store and delivers true for each event naming readiness only', async () => {
-      const lines: string[] = [];
-      const restore = setLogSink((line) => lines.push(line));
+      const log = captureLog();
       const { store, events, calls } = fakeStore();
       const result = new AwsAmplifyConfig({ store: () => store }).syncData();
-      setLogSink(restore);
+      log.restore();
       if (!result.ok) throw new Error('expected a stream');
       const trues: boolean[] = [];
       result.value.subscribe((value) => trues.push(value));
@@ -140,7 +151,8 @@ describe('AwsAmplifyConfig', () => {
       events.next({ event: 'syncDeferred', data: { models: ['GuestGamesStatusDb'] } });
       expect(trues).toEqual([true, true, true]);
       expect(calls).toEqual(['stop', 'start']);
-      expect(lines).toEqual(['Starting data sync']);
+      expect(log.lines).toHaveLength(1);
+      expect(log.mentioning('starting', 'sync')).toHaveLength(1);
     });
 
     it('delivers true once the real store has synchronised', async () => {
@@ -172,6 +184,7 @@ describe('AwsAmplifyConfig', () => {
         },
       }).syncData();
       expect(result).toEqual({ ok: false, failure: expect.objectContaining({ kind: 'unexpected' }) });
+      expect(result.ok || String(result.failure.cause)).toBe('Error: no store');
     });
   });
 });

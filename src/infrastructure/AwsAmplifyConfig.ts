@@ -2,8 +2,8 @@ import { ReplaySubject, type Observable } from 'rxjs';
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import type { IAwsAmplifyConfig } from '../domain/IAwsAmplifyConfig';
-import { Failure } from '../domain/models/failure/Failure';
-import { err, none, ok, some, unit, type Optional, type Result, type Unit } from '../domain/Result';
+import { Failure, describeCause, withCause } from '../domain/models/failure/Failure';
+import { err, ok, unit, type Result, type Unit } from '../domain/Result';
 import { tokenStorage, type TokenStorage } from '../platform/secure_storage/TokenStorage';
 import { log } from '../utils/logger';
 import { ReportTexts, reportError } from '../utils/reportError';
@@ -51,7 +51,8 @@ const defaultParts: AwsAmplifyConfigParts = {
   prefetch: prefetchGraphqlApi,
 };
 
-function describe(error: unknown): string {
+/** The crash report's reason keeps the message alone, as it always has. */
+function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -63,9 +64,9 @@ export class AwsAmplifyConfig implements IAwsAmplifyConfig {
     this._parts = { ...defaultParts, ...parts };
   }
 
-  async configure(): Promise<Optional<Unit>> {
+  async configure(): Promise<Result<Unit>> {
     const parts = this._parts;
-    if (parts.isConfigured()) return some(unit);
+    if (parts.isConfigured()) return ok(unit);
     try {
       parts.checkSettings();
       // Tokens go to the platform's secure storage before the library can write any.
@@ -74,10 +75,10 @@ export class AwsAmplifyConfig implements IAwsAmplifyConfig {
       parts.store();
       parts.configureLibrary(toLibraryConfig(parts.document, { userPoolEndpoint: parts.userPoolEndpoint }));
       parts.prefetch();
-      return some(unit);
+      return ok(unit);
     } catch (error) {
-      void parts.reportError(ReportTexts.amplifyException, ReportTexts.amplifyReason + describe(error));
-      return none;
+      void parts.reportError(ReportTexts.amplifyException, ReportTexts.amplifyReason + reasonOf(error));
+      return err(withCause(Failure.unexpected, error));
     }
   }
 
@@ -94,11 +95,11 @@ export class AwsAmplifyConfig implements IAwsAmplifyConfig {
         if (event.event.toLowerCase().includes('ready') || event.event === 'syncDeferred')
           readiness.next(true);
       });
-      void store.stop().catch((error: unknown) => log(`Stopping data sync failed: ${describe(error)}`));
-      void store.start().catch((error: unknown) => log(`Starting data sync failed: ${describe(error)}`));
+      void store.stop().catch((error: unknown) => log(`Stopping data sync failed: ${describeCause(error)}`));
+      void store.start().catch((error: unknown) => log(`Starting data sync failed: ${describeCause(error)}`));
       return ok(readiness.asObservable());
-    } catch {
-      return err(Failure.unexpected);
+    } catch (error) {
+      return err(withCause(Failure.unexpected, error));
     }
   }
 }

@@ -5,7 +5,7 @@ import { TrialDataColorsDb } from './TrialDataColorsDb';
 
 const fields = scoreFields(TrialDataColorsDb.schemaType);
 
-/** The participant's one Colors record; owned by its creator. */
+/** One play of Colors (its trials, points and absences), found again by its start time; owned by its creator. */
 export const ColorsScoreDb = defineStoredModel({
   name: 'ColorsScoreDb',
   pluralName: 'ColorsScoreDbs',

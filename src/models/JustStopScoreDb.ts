@@ -5,7 +5,7 @@ import { TrialDataJustStopDb } from './TrialDataJustStopDb';
 
 const fields = scoreFields(TrialDataJustStopDb.schemaType);
 
-/** The participant's one Just Stop record; owned by its creator. */
+/** One play of Just Stop (its trials, points and absences), found again by its start time; owned by its creator. */
 export const JustStopScoreDb = defineStoredModel({
   name: 'JustStopScoreDb',
   pluralName: 'JustStopScoreDbs',

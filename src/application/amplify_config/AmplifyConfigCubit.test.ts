@@ -1,40 +1,47 @@
 import { Subject } from 'rxjs';
 import type { IAwsAmplifyConfig } from '../../domain/IAwsAmplifyConfig';
-import { Failure } from '../../domain/models/failure/Failure';
-import { err, none, ok, some, unit } from '../../domain/Result';
+import { Failure, withCause } from '../../domain/models/failure/Failure';
+import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
+import { captureLog } from '../../utils/testing/captureLog';
+import { fakeAmplifyConfig } from '../testing/repositoryFakes';
+import { watchStates } from '../testing/watchStates';
 import { AmplifyConfigCubit } from './AmplifyConfigCubit';
-import type { AmplifyConfigState } from './AmplifyConfigState';
 
 function setup(config: Partial<IAwsAmplifyConfig> = {}) {
   const ready = new Subject<boolean>();
-  const service: IAwsAmplifyConfig = {
-    configure: async () => some(unit),
-    syncData: () => ok(ready),
-    ...config,
-  };
-  const cubit = new AmplifyConfigCubit(service);
-  const seen: AmplifyConfigState['kind'][] = [];
-  cubit.subscribe((s) => seen.push(s.kind));
-  return { cubit, ready, seen };
+  const cubit = new AmplifyConfigCubit(fakeAmplifyConfig({ syncData: () => ok(ready), ...config }));
+  return { cubit, ready, seen: watchStates(cubit) };
 }
+
+const broken = err<Unit>(withCause(Failure.unexpected, new Error('schema fault')));
 
 describe('AmplifyConfigCubit', () => {
   describe('configure', () => {
     it.each([
-      ['configured', some(unit), 'AmplifyConfigInitialized'],
-      ['failed', none, 'AmplifyConfigError'],
+      ['configured', ok(unit), 'AmplifyConfigInitialized'],
+      ['failed', broken, 'AmplifyConfigError'],
     ] as const)('emits the state for a %s client', async (_name, result, expected) => {
       const { cubit, seen } = setup({ configure: async () => result });
       await cubit.configure();
-      expect(seen).toEqual([expected]);
+      expect(seen.kinds).toEqual([expected]);
     });
 
     it('can retry from the error state', async () => {
-      const results = [none, some(unit)];
+      const results: Result<Unit>[] = [broken, ok(unit)];
       const { cubit, seen } = setup({ configure: async () => results.shift()! });
       await cubit.configure();
       await cubit.configure();
-      expect(seen).toEqual(['AmplifyConfigError', 'AmplifyConfigInitialized']);
+      expect(seen.kinds).toEqual(['AmplifyConfigError', 'AmplifyConfigInitialized']);
+    });
+
+    it('logs why the client could not be configured', async () => {
+      const log = captureLog();
+      try {
+        await setup({ configure: async () => broken }).cubit.configure();
+        expect(log.mentioning('unexpected', 'schema fault')).toHaveLength(1);
+      } finally {
+        log.restore();
+      }
     });
   });
 
@@ -47,13 +54,21 @@ describe('AmplifyConfigCubit', () => {
       ready.next(true);
       cubit.syncData();
       ready.next(true);
-      expect(seen).toEqual(['AmplifyConfigDataSynced']);
+      expect(seen.kinds).toEqual(['AmplifyConfigDataSynced']);
     });
 
-    it('emits the error state at once when synchronisation cannot start', () => {
-      const { cubit, seen } = setup({ syncData: () => err(Failure.unexpected) });
-      cubit.syncData();
-      expect(seen).toEqual(['AmplifyConfigError']);
+    it('emits the error state at once when synchronisation cannot start, and logs why', () => {
+      const log = captureLog();
+      try {
+        const { cubit, seen } = setup({
+          syncData: () => err(withCause(Failure.unexpected, new Error('store closed'))),
+        });
+        cubit.syncData();
+        expect(seen.kinds).toEqual(['AmplifyConfigError']);
+        expect(log.mentioning('store closed')).toHaveLength(1);
+      } finally {
+        log.restore();
+      }
     });
 
     it('ignores readiness after close', () => {
@@ -61,7 +76,7 @@ describe('AmplifyConfigCubit', () => {
       cubit.syncData();
       cubit.close();
       expect(() => ready.next(true)).not.toThrow();
-      expect(seen).toEqual([]);
+      expect(seen.kinds).toEqual([]);
       expect(cubit.state.kind).toBe('AmplifyConfigUninitialized');
     });
   });

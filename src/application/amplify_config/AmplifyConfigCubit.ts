@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Cubit } from '../base/Cubit';
+import { logFailure } from '../base/logFailure';
 import type { IAwsAmplifyConfig } from '../../domain/IAwsAmplifyConfig';
 import {
   AmplifyConfigDataSynced,
@@ -19,13 +20,15 @@ export class AmplifyConfigCubit extends Cubit<AmplifyConfigState> {
 
   async configure(): Promise<void> {
     const result = await this._config.configure();
-    this.emit(result.some ? AmplifyConfigInitialized : AmplifyConfigError);
+    if (!result.ok) logFailure('Configuring the cloud client', result.failure);
+    this.emit(result.ok ? AmplifyConfigInitialized : AmplifyConfigError);
   }
 
   /** Restarts synchronisation; `AmplifyConfigDataSynced` once the store reports it is ready. */
   syncData(): void {
     const result = this._config.syncData();
     if (!result.ok) {
+      logFailure('Starting data sync', result.failure);
       this.emit(AmplifyConfigError);
       return;
     }

@@ -3,15 +3,16 @@ import { Failure } from '../../domain/models/failure/Failure';
 import { ProlificData } from '../../domain/models/prolific_data/ProlificData';
 import { err, none, ok, some, unit, type Result } from '../../domain/Result';
 import { createGuestEmail, guestEmailDomain } from '../../utils/createGuestEmail';
+import { fakeAuthFacade } from '../testing/repositoryFakes';
+import { watchStates } from '../testing/watchStates';
 import { AuthenticationCubit } from './AuthenticationCubit';
-import type { AuthenticationState } from './AuthenticationState';
 
 const PASSWORD = 'Guest#Pass-2025';
 
+/** The kit's facade, recording registrations and sign-ins; the lookup finds "ab12cdxyz". */
 function fakeFacade(overrides: Partial<IAuthFacade> = {}) {
   const calls: string[] = [];
-  const facade: IAuthFacade = {
-    checkIfSignedIn: async () => ok(none),
+  const facade = fakeAuthFacade({
     signInWithEmailAndPassword: async (email, password) => {
       calls.push(`signIn ${email} ${password}`);
       return ok(unit);
@@ -21,18 +22,12 @@ function fakeFacade(overrides: Partial<IAuthFacade> = {}) {
       return ok(unit);
     },
     getProlificData: async () => ok(ProlificData({ fullCode: 'ab12cdxyz', group: 1, language: 'pl' })),
-    signOut: async () => ok(unit),
-    deleteUser: async () => ok(unit),
     ...overrides,
-  };
+  });
   return { facade, calls };
 }
 
-function record(cubit: AuthenticationCubit) {
-  const states: AuthenticationState[] = [];
-  cubit.subscribe((s) => states.push(s));
-  return states;
-}
+const record = (cubit: AuthenticationCubit) => watchStates(cubit).states;
 
 const failed = (failure: Failure) => async (): Promise<Result<never>> => err(failure);
 

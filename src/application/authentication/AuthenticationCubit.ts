@@ -1,6 +1,9 @@
 import type { IAuthFacade } from '../../domain/IAuthFacade';
 import { codeFromGuestEmail, createGuestEmail } from '../../utils/createGuestEmail';
+import type { Failure } from '../../domain/models/failure/Failure';
+import type { Result, Unit } from '../../domain/Result';
 import { Cubit } from '../base/Cubit';
+import { logFailure } from '../base/logFailure';
 import type { AuthenticationState } from './AuthenticationState';
 
 const POLISH = 'pl';
@@ -22,7 +25,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
     this.emit({ kind: 'AuthenticationLoading' });
     const assignment = await this._authFacade.getProlificData(code);
     if (!assignment.ok) {
-      this.emit({ kind: 'AuthenticationError', failure: assignment.failure });
+      this._fail('Looking the code up', assignment.failure);
       return;
     }
     // The stored code, not the typed prefix, names the account.
@@ -30,7 +33,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
     const registered = await this._authFacade.registerWithEmailAndPassword(email, this._guestPassword);
     // An existing account (second phone, reinstall) is expected: sign in to it.
     if (!registered.ok && registered.failure.kind !== 'duplicateKey') {
-      this.emit({ kind: 'AuthenticationError', failure: registered.failure });
+      this._fail('Registering', registered.failure);
       return;
     }
     await this._loginGuestUser(email);
@@ -39,6 +42,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
   /** `CodeAuthenticated` when somebody is signed in, else `NotAuthenticated`; no loading state. */
   async isSignedIn(): Promise<void> {
     const result = await this._authFacade.checkIfSignedIn();
+    if (!result.ok) logFailure('Checking the sign-in', result.failure);
     if (result.ok && result.value.some) {
       this.emit({ kind: 'CodeAuthenticated', email: result.value.value, languageCode: POLISH });
     } else {
@@ -48,18 +52,12 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
 
   async logout(): Promise<void> {
     this.emit({ kind: 'AuthenticationLoading' });
-    const result = await this._authFacade.signOut();
-    this.emit(
-      result.ok ? { kind: 'NotAuthenticated' } : { kind: 'AuthenticationError', failure: result.failure },
-    );
+    this._signedOutOrFailed('Signing out', await this._authFacade.signOut());
   }
 
   async deleteAccount(): Promise<void> {
     this.emit({ kind: 'AuthenticationLoading' });
-    const result = await this._authFacade.deleteUser();
-    this.emit(
-      result.ok ? { kind: 'NotAuthenticated' } : { kind: 'AuthenticationError', failure: result.failure },
-    );
+    this._signedOutOrFailed('Deleting the account', await this._authFacade.deleteUser());
   }
 
   /** The participant identifier every stored record is tagged with; null unless signed in with a code. */
@@ -70,10 +68,17 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
 
   private async _loginGuestUser(email: string): Promise<void> {
     const result = await this._authFacade.signInWithEmailAndPassword(email, this._guestPassword);
-    this.emit(
-      result.ok
-        ? { kind: 'CodeAuthenticated', email, languageCode: POLISH }
-        : { kind: 'AuthenticationError', failure: result.failure },
-    );
+    if (result.ok) this.emit({ kind: 'CodeAuthenticated', email, languageCode: POLISH });
+    else this._fail('Signing in', result.failure);
+  }
+
+  private _signedOutOrFailed(action: string, result: Result<Unit>): void {
+    if (result.ok) this.emit({ kind: 'NotAuthenticated' });
+    else this._fail(action, result.failure);
+  }
+
+  private _fail(action: string, failure: Failure): void {
+    logFailure(action, failure);
+    this.emit({ kind: 'AuthenticationError', failure });
   }
 }

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Cubit } from '../base/Cubit';
+import { logFailure, logStreamError } from '../base/logFailure';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import { log } from '../../utils/logger';
 import type { DashboardState } from './DashboardState';
@@ -19,11 +20,13 @@ export class DashboardCubit extends Cubit<DashboardState> {
     const words = await this._gamesRepository.getColorsWords();
     if (this.isClosed) return;
     if (!words.ok) {
+      logFailure('Getting the Colors words', words.failure);
       this.emit({ kind: 'DashboardError' });
       return;
     }
     const scores = this._gamesRepository.getRecentScores();
     if (!scores.ok) {
+      logFailure('Getting the recent scores', scores.failure);
       this.emit({ kind: 'DashboardError' });
       return;
     }
@@ -36,7 +39,10 @@ export class DashboardCubit extends Cubit<DashboardState> {
             : { kind: 'DashboardLoading' },
         );
       },
-      error: () => this.emit({ kind: 'DashboardError' }),
+      error: (error: unknown) => {
+        logStreamError('Following the recent scores', error);
+        this.emit({ kind: 'DashboardError' });
+      },
     });
   }
 

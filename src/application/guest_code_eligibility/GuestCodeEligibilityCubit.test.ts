@@ -1,21 +1,14 @@
-import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
-import type { IUserDataRepository } from '../../domain/IUserDataRepository';
 import { GameType } from '../../domain/models/enums/GameType';
 import { Failure } from '../../domain/models/failure/Failure';
-import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
-import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
 import { err, ok } from '../../domain/Result';
+import { aFinishedStage, aGuestGamesStatus } from '../../domain/testing/recordBuilders';
+import { fakeProlificCodeRepository, fakeUserDataRepository } from '../testing/repositoryFakes';
 import { GuestCodeEligibilityCubit } from './GuestCodeEligibilityCubit';
 
 const NOW = new Date('2025-06-30T12:00:00Z');
-const done = UserGameData({ isColorsFinished: true, isJustStopFinished: true, wasJustStopFirstGame: false });
-const firstStageComplete = GuestGamesStatus({
+const done = aFinishedStage(false);
+const firstStageComplete = aGuestGamesStatus({
   firstGameData: done,
-  secondGameData: UserGameData({
-    isColorsFinished: false,
-    isJustStopFinished: false,
-    wasJustStopFirstGame: null,
-  }),
   createdAt: new Date('2025-06-29T12:00:00Z'),
   updatedAt: NOW,
   prolificId: 'ab12cd',
@@ -23,21 +16,20 @@ const firstStageComplete = GuestGamesStatus({
 
 function setup(result = ok(firstStageComplete)) {
   const preferences = { group: 1, level: 2, order: 'BA' };
-  const userData: IUserDataRepository = {
+  const userData = fakeUserDataRepository({
     getFullCode: () => 'ab12cd',
     getGroup: () => preferences.group,
     getDifficultyLevel: () => preferences.level,
     getTreesOrder: () => preferences.order,
-  };
+  });
   const saved: GameType[] = [];
-  const repository: IProlificCodeRepository = {
-    getGuestGamesStatusStream: async () => err(Failure.unexpected),
+  const repository = fakeProlificCodeRepository({
     saveGuestGamesStatus: async (game) => {
       saved.push(game);
       preferences.group = 9; // written while the update runs: not for this game
       return result;
     },
-  };
+  });
   return { cubit: new GuestCodeEligibilityCubit(repository, userData, () => NOW), saved };
 }
 

@@ -3,6 +3,7 @@ import type { IUserDataRepository } from '../../domain/IUserDataRepository';
 import type { GameType } from '../../domain/models/enums/GameType';
 import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { Cubit } from '../base/Cubit';
+import { logFailure } from '../base/logFailure';
 import { isAfterFirstAndBeforeSecondGame, isAfterSecondGame } from '../random_game/guestGamesStatusRules';
 import type { GuestCodeEligibilityState, GuestCodeEligibilityWithData } from './GuestCodeEligibilityState';
 
@@ -25,6 +26,7 @@ export class GuestCodeEligibilityCubit extends Cubit<GuestCodeEligibilityState> 
     const difficultyLevel = this._userDataRepository.getDifficultyLevel();
     const treesOrder = this._userDataRepository.getTreesOrder();
     const result = await this._prolificCodeRepository.saveGuestGamesStatus(gameType);
+    if (!result.ok) logFailure('Saving the study status', result.failure);
     this.emit(
       result.ok
         ? {

@@ -1,22 +1,13 @@
+import { Failure, withCause } from '../../domain/models/failure/Failure';
+import { err } from '../../domain/Result';
+import { captureLog } from '../../utils/testing/captureLog';
+import { fakeOnboardingRepository } from '../testing/repositoryFakes';
 import { OnboardingCubit } from './OnboardingCubit';
-import type { IOnboardingRepository } from '../../domain/IOnboardingRepository';
-
-function repository(initial: boolean, failWrite = false) {
-  let completed = initial;
-  const repo: IOnboardingRepository = {
-    isOnboardingCompleted: () => completed,
-    saveOnboarding: async () => {
-      if (failWrite) throw new Error('disk full');
-      completed = true;
-    },
-  };
-  return repo;
-}
 
 describe('OnboardingCubit', () => {
   describe('isOnboardingCompleted', () => {
     it.each([true, false])('publishes the stored flag %s', (flag) => {
-      const cubit = new OnboardingCubit(repository(flag));
+      const cubit = new OnboardingCubit(fakeOnboardingRepository(flag));
       cubit.isOnboardingCompleted();
       expect(cubit.state).toEqual({ kind: 'OnboardingWithData', isCompleted: flag });
     });
@@ -24,17 +15,27 @@ describe('OnboardingCubit', () => {
 
   describe('saveOnboarding', () => {
     it('publishes completion only after the flag is stored', async () => {
-      const repo = repository(false);
+      const repo = fakeOnboardingRepository(false);
       const cubit = new OnboardingCubit(repo);
       await cubit.saveOnboarding();
       expect(cubit.state).toEqual({ kind: 'OnboardingWithData', isCompleted: true });
       expect(repo.isOnboardingCompleted()).toBe(true);
     });
 
-    it('lets a failed write reach the caller without a new state', async () => {
-      const cubit = new OnboardingCubit(repository(false, true));
-      await expect(cubit.saveOnboarding()).rejects.toThrow('disk full');
-      expect(cubit.state.kind).toBe('OnboardingInitial');
+    it('publishes no state after a failed write, and logs its cause', async () => {
+      const log = captureLog();
+      try {
+        const cubit = new OnboardingCubit(
+          fakeOnboardingRepository(false, {
+            saveOnboarding: async () => err(withCause(Failure.unexpected, new Error('disk full'))),
+          }),
+        );
+        await expect(cubit.saveOnboarding()).resolves.toBeUndefined();
+        expect(cubit.state.kind).toBe('OnboardingInitial');
+        expect(log.mentioning('onboarding', 'disk full')).toHaveLength(1);
+      } finally {
+        log.restore();
+      }
     });
   });
 });

@@ -1,4 +1,5 @@
 import { Cubit } from '../base/Cubit';
+import { logFailure } from '../base/logFailure';
 import type { IOnboardingRepository } from '../../domain/IOnboardingRepository';
 import type { OnboardingState } from './OnboardingState';
 
@@ -15,9 +16,13 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
     });
   }
 
-  /** A failed write is not caught: it reaches the caller and no state follows. */
+  /** After a failed write no state follows: the screen stays, and "Start" can be pressed again. */
   async saveOnboarding(): Promise<void> {
-    await this._onboardingRepository.saveOnboarding();
+    const saved = await this._onboardingRepository.saveOnboarding();
+    if (!saved.ok) {
+      logFailure('Saving the onboarding flag', saved.failure);
+      return;
+    }
     this.emit({ kind: 'OnboardingWithData', isCompleted: true });
   }
 }

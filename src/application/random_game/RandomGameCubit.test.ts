@@ -1,52 +1,45 @@
 import { Subject } from 'rxjs';
-import type { IAuthFacade } from '../../domain/IAuthFacade';
-import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
 import { CustomSnapshot } from '../../domain/models/custom_snapshot/CustomSnapshot';
 import { Failure } from '../../domain/models/failure/Failure';
-import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
-import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { err, none, ok, some, type Optional, type Result } from '../../domain/Result';
+import { aGuestGamesStatus, aStage } from '../../domain/testing/recordBuilders';
 import { createGuestEmail } from '../../utils/createGuestEmail';
 import { setLogSink } from '../../utils/logger';
+import {
+  fakeAuthFacade,
+  fakeProlificCodeRepository,
+  fakeUserDataRepository,
+} from '../testing/repositoryFakes';
+import { watchStates } from '../testing/watchStates';
 import { RandomGameCubit } from './RandomGameCubit';
-import type { RandomGameState } from './RandomGameState';
 
 const stage = (colors: boolean, justStop: boolean) =>
-  UserGameData({ isColorsFinished: colors, isJustStopFinished: justStop, wasJustStopFirstGame: null });
-const status = (first = stage(false, false)) =>
-  GuestGamesStatus({
-    firstGameData: first,
-    secondGameData: stage(false, false),
-    createdAt: new Date(),
-    updatedAt: null,
-    prolificId: 'ab12cd',
-  });
+  aStage({ isColorsFinished: colors, isJustStopFinished: justStop });
+const status = (first = aStage()) => aGuestGamesStatus({ firstGameData: first, prolificId: 'ab12cd' });
 const snapshot = (items: GuestGamesStatus[], isSynced = true) => CustomSnapshot({ isSynced, items });
 
 function setup(options: { signedIn?: Result<Optional<string>>; stream?: 'fails' } = {}) {
   const statuses = new Subject<CustomSnapshot<GuestGamesStatus>>();
   const asked: string[] = [];
-  const facade = {
+  const facade = fakeAuthFacade({
     checkIfSignedIn: async () => options.signedIn ?? ok(some(createGuestEmail('ab12cdxyz'))),
-  } as Pick<IAuthFacade, 'checkIfSignedIn'> as IAuthFacade;
-  const repository: IProlificCodeRepository = {
+  });
+  const repository = fakeProlificCodeRepository({
     getGuestGamesStatusStream: async (id) => {
       asked.push(id);
       return options.stream === 'fails' ? err(Failure.unexpected) : ok(statuses);
     },
-    saveGuestGamesStatus: async () => err(Failure.unexpected),
-  };
+  });
   const draws = [0.9, 0.1];
   let draw = 0;
   const cubit = new RandomGameCubit(
     facade,
     repository,
-    { getGroup: () => 2, getFullCode: () => '', getTreesOrder: () => '', getDifficultyLevel: () => 0 },
+    fakeUserDataRepository({ getGroup: () => 2 }),
     () => draws[draw++ % draws.length]!,
   );
-  const states: RandomGameState[] = [];
-  cubit.subscribe((s) => states.push(s));
-  return { cubit, statuses, asked, states };
+  return { cubit, statuses, asked, states: watchStates(cubit).states };
 }
 
 const empty = { kind: 'RandomGameWithData', firstGame: null, status: null, userGroup: 2 };

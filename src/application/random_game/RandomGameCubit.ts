@@ -6,6 +6,7 @@ import { GameType } from '../../domain/models/enums/GameType';
 import { codeFromGuestEmail, isGuestEmail } from '../../utils/createGuestEmail';
 import { log } from '../../utils/logger';
 import { Cubit } from '../base/Cubit';
+import { logFailure, logStreamError } from '../base/logFailure';
 import { hasFinishedGameOfCurrentStage } from './guestGamesStatusRules';
 import type { RandomGameState, RandomGameWithData } from './RandomGameState';
 
@@ -36,6 +37,7 @@ export class RandomGameCubit extends Cubit<RandomGameState> {
       status: null,
       userGroup,
     };
+    if (!signedIn.ok) logFailure('Checking the sign-in', signedIn.failure);
     if (!signedIn.ok || !signedIn.value.some || !isGuestEmail(signedIn.value.value)) {
       this.emit(empty);
       return;
@@ -46,6 +48,7 @@ export class RandomGameCubit extends Cubit<RandomGameState> {
     // A screen that went while the stream was being set up must not leave it running.
     if (this.isClosed) return;
     if (!stream.ok) {
+      logFailure('Following the study status', stream.failure);
       this.emit(empty);
       return;
     }
@@ -63,7 +66,10 @@ export class RandomGameCubit extends Cubit<RandomGameState> {
           this.emit({ ...empty, firstGame, status });
         }
       },
-      error: () => this.emit(empty),
+      error: (error: unknown) => {
+        logStreamError('Following the study status', error);
+        this.emit(empty);
+      },
     });
   }
 

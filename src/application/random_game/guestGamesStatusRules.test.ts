@@ -1,5 +1,5 @@
-import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
-import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
+import { aGuestGamesStatus, aStage } from '../../domain/testing/recordBuilders';
 import * as rules from './guestGamesStatusRules';
 
 const NOW = new Date('2025-06-30T12:00:00Z');
@@ -9,18 +9,8 @@ const daysAgo = (days: number, hours = 0) => new Date(NOW.getTime() - (days * 24
 /** C = Colors finished, J = Just Stop finished, in the first and the last stage. */
 function status(first: string, second: string, createdAt: Date | null = daysAgo(1)) {
   const stage = (s: string) =>
-    UserGameData({
-      isColorsFinished: s.includes('C'),
-      isJustStopFinished: s.includes('J'),
-      wasJustStopFirstGame: null,
-    });
-  return GuestGamesStatus({
-    firstGameData: stage(first),
-    secondGameData: stage(second),
-    createdAt,
-    updatedAt: null,
-    prolificId: 'ab12cd',
-  });
+    aStage({ isColorsFinished: s.includes('C'), isJustStopFinished: s.includes('J') });
+  return aGuestGamesStatus({ firstGameData: stage(first), secondGameData: stage(second), createdAt });
 }
 
 const ruleNames = [

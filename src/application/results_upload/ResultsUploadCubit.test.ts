@@ -1,9 +1,10 @@
 import { Subject } from 'rxjs';
-import type { IGamesRepository, UploadProgress } from '../../domain/IGamesRepository';
+import type { UploadProgress } from '../../domain/IGamesRepository';
 import { Failure } from '../../domain/models/failure/Failure';
 import { err, ok, type Result } from '../../domain/Result';
+import { fakeGamesRepository } from '../testing/repositoryFakes';
+import { watchStates } from '../testing/watchStates';
 import { ResultsUploadCubit } from './ResultsUploadCubit';
-import type { ResultsUploadState } from './ResultsUploadState';
 
 function setup() {
   const streams: Subject<UploadProgress>[] = [];
@@ -12,14 +13,12 @@ function setup() {
     streams.push(stream);
     return ok(stream);
   };
-  const repository = { watchUpload: () => next() } as unknown as IGamesRepository;
-  const cubit = new ResultsUploadCubit(repository);
-  const kinds: ResultsUploadState['kind'][] = [];
-  cubit.subscribe((s) => kinds.push(s.kind));
+  const cubit = new ResultsUploadCubit(fakeGamesRepository({ watchUpload: () => next() }));
+  const seen = watchStates(cubit);
   return {
     cubit,
     streams,
-    kinds,
+    kinds: seen.kinds,
     failNext: () => {
       const working = next;
       next = () => {

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Cubit } from '../base/Cubit';
+import { logFailure, logStreamError } from '../base/logFailure';
 import type { IGamesRepository, UploadProgress } from '../../domain/IGamesRepository';
 import {
   resultsUploadDone,
@@ -37,12 +38,16 @@ export class ResultsUploadCubit extends Cubit<ResultsUploadState> {
     this.emit(resultsUploadSaving);
     const upload = this._gamesRepository.watchUpload();
     if (!upload.ok) {
+      logFailure('Watching the upload', upload.failure);
       this.emit(resultsUploadError);
       return;
     }
     this._waiting = upload.value.subscribe({
       next: (progress) => this.emit(STATE_OF[progress]),
-      error: () => this.emit(resultsUploadError),
+      error: (error: unknown) => {
+        logStreamError('Watching the upload', error);
+        this.emit(resultsUploadError);
+      },
     });
   }
 

@@ -4,7 +4,7 @@ import { ColorsGameScore } from './colors_game_score/ColorsGameScore';
 import { TrialDataColors } from './trial_data_colors/TrialDataColors';
 import { UserGameData } from './user_game_data/UserGameData';
 import { ColorsWord } from './colors_word/ColorsWord';
-import { Failure, failureText, matchFailure } from './failure/Failure';
+import { Failure, describeFailure, failureText, matchFailure, withCause } from './failure/Failure';
 
 const trial = (trialNumber: number) =>
   TrialDataColors({
@@ -97,5 +97,18 @@ describe('Failure', () => {
     expect(String(Failure.invalidInput)).toBe('Failure.invalidInput()');
     const pick = (f: Failure) => matchFailure(f, { duplicateKey: () => 'sign in', orElse: () => 'error' });
     expect([pick(Failure.duplicateKey), pick(Failure.userNotConfirmed)]).toEqual(['sign in', 'error']);
+  });
+
+  it('keeps a cause for the log without changing its equality, text or kind', () => {
+    const withReason = withCause(Failure.unexpected, new TypeError('quota exceeded'));
+    expect(deepEquals(withReason, Failure.unexpected)).toBe(true);
+    expect(String(withReason)).toBe('Failure.unexpected()');
+    expect(Object.isFrozen(withReason)).toBe(true);
+    expect(describeFailure(withReason)).toBe('unexpected (TypeError: quota exceeded)');
+    expect(describeFailure(Failure.invalidCode)).toBe('invalidCode');
+    const rejectedQuery = { data: null, errors: [{ message: 'Rate exceeded' }, { message: 'Unauthorized' }] };
+    expect(describeFailure(withCause(Failure.unexpected, rejectedQuery))).toBe(
+      'unexpected (Rate exceeded; Unauthorized)',
+    );
   });
 });

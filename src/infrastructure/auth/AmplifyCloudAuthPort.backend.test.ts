@@ -11,7 +11,7 @@ import {
 } from '../../../backend/testing/amplifyClient';
 import { inviteCodes } from '../../../backend/testing/inviteCodes';
 import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
-import { setLogSink, type LogSink } from '../../utils/logger';
+import { captureLog, type CapturedLog } from '../../utils/testing/captureLog';
 import { AmplifyCloudAuthPort } from './AmplifyCloudAuthPort';
 
 // The real cloud client against the embedded back end, through a relay that holds back the
@@ -19,14 +19,13 @@ import { AmplifyCloudAuthPort } from './AmplifyCloudAuthPort';
 
 let server: TestServer;
 let relay: Server;
-let previousSink: LogSink;
-const logged: string[] = [];
+let log: CapturedLog;
 let stalls = 0;
 // Long enough that the client's own SRP arithmetic on a busy machine never outlasts it unstalled.
 const CHALLENGE_MS = 2_000;
 
 beforeAll(async () => {
-  previousSink = setLogSink((line) => logged.push(line));
+  log = captureLog();
   server = await startTestServer({ challengeMs: CHALLENGE_MS });
   inviteCodes(server.dataDir, ['st4ll1', 'wr0ng1']);
   const target = new URL(server.url);
@@ -59,7 +58,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  setLogSink(previousSink);
+  log.restore();
   await new Promise((done) => relay.close(done));
   await server.dispose();
 });
@@ -74,7 +73,7 @@ describe('AmplifyCloudAuthPort with the real cloud client and the embedded back 
       stalls = 1;
       expect(await port.signIn(email, GUEST_PASSWORD)).toEqual({ isSignedIn: true });
       expect(stalls).toBe(0);
-      expect(logged).toContain('Sign-in session expired, signing in again');
+      expect(log.mentioning('session expired')).toHaveLength(1);
       expect((await port.fetchAuthState()).email).toBe(email);
     });
 

@@ -1,11 +1,12 @@
 import { AuthError } from 'aws-amplify/auth';
 import { ProlificDataDb } from '../../models/ProlificDataDb';
-import { setLogSink } from '../../utils/logger';
+import { captureLog } from '../../utils/testing/captureLog';
 import { loadPreferences, MemoryDevicePreferences } from '../repositories/testing/memoryPreferences';
 import { FakeModelStore } from '../repositories/testing/FakeModelStore';
 import { isIdentityFamilyError } from './AmplifyCloudAuthPort';
 import { AuthFacade, OUTBOX_DRAIN_TIMEOUT_MS } from './AuthFacade';
 import type { CloudAuthState, ICloudAuthPort } from './ICloudAuthPort';
+import { causeOf } from '../../domain/testing/causeOf';
 
 const identityError = (name: string) => new AuthError({ name, message: name });
 
@@ -58,10 +59,9 @@ async function setup() {
   const store = new FakeModelStore();
   const preferences = await loadPreferences(new MemoryDevicePreferences());
   const reports: string[][] = [];
-  const logged: string[] = [];
-  const previous = setLogSink((line) => logged.push(line));
+  const log = captureLog();
   const facade = new AuthFacade(preferences, cloud, store, async (e, r) => void reports.push([e, r]));
-  return { cloud, store, preferences, reports, logged, facade, restore: () => setLogSink(previous) };
+  return { cloud, store, preferences, reports, log, facade, restore: log.restore };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -76,7 +76,8 @@ describe('AuthFacade', () => {
   describe('checkIfSignedIn', () => {
     it('gives none, not a failure, when nobody is signed in', async () => {
       expect(await s.facade.checkIfSignedIn()).toEqual({ ok: true, value: { some: false } });
-      expect(s.logged).toEqual(['User is signed in: false']);
+      expect(s.log.lines).toHaveLength(1);
+      expect(s.log.mentioning('signed in', 'false')).toHaveLength(1);
     });
 
     it('gives the ID token e-mail of a signed-in user', async () => {
@@ -96,32 +97,28 @@ describe('AuthFacade', () => {
   });
 
   describe('signInWithEmailAndPassword', () => {
+    const libraryNetworkError = () => Object.assign(new Error('offline'), { name: 'NetworkError' });
     it.each([
-      ['UsernameExistsException', 'duplicateKey'],
-      ['UserNotFoundException', 'invalidInput'],
-      ['NotAuthorizedException', 'invalidInput'],
-      ['UserNotConfirmedException', 'userNotConfirmed'],
-      ['NetworkError', 'unexpected'],
-      ['TooManyRequestsException', 'unexpected'],
-    ])('maps %s to %s', async (name, kind) => {
-      s.cloud.failWith.signIn = identityError(name);
-      expect(await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass')).toEqual({
-        ok: false,
-        failure: { kind },
-      });
-    });
-
-    it('maps the library network error to unexpected', async () => {
-      s.cloud.failWith.signIn = Object.assign(new Error('offline'), { name: 'NetworkError' });
-      expect(await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass')).toEqual({
-        ok: false,
-        failure: { kind: 'unexpected' },
-      });
+      ['UsernameExistsException', 'duplicateKey', identityError],
+      ['UserNotFoundException', 'invalidInput', identityError],
+      ['NotAuthorizedException', 'invalidInput', identityError],
+      ['UserNotConfirmedException', 'userNotConfirmed', identityError],
+      ['NetworkError', 'unexpected', identityError],
+      ['TooManyRequestsException', 'unexpected', identityError],
+      ["the library's NetworkError", 'unexpected', libraryNetworkError],
+    ])('maps %s to %s, keeping the error as cause', async (name, kind, makeError) => {
+      const error = makeError(name);
+      s.cloud.failWith.signIn = error;
+      const result = await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass');
+      expect(result).toEqual({ ok: false, failure: { kind } });
+      expect(!result.ok && result.failure.cause).toBe(error);
     });
 
     it('succeeds without logging the password', async () => {
       expect((await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass')).ok).toBe(true);
-      expect(s.logged).toEqual(['Signing in with email and password', 'User is signed in: true']);
+      expect(s.log.mentioning('secret-pass')).toEqual([]);
+      expect(s.log.mentioning('signing in')).toHaveLength(1);
+      expect(s.log.mentioning('signed in', 'true')).toHaveLength(1);
     });
 
     it.each([
@@ -184,10 +181,12 @@ describe('AuthFacade', () => {
         s.preferences.getString('trees-order'),
         s.preferences.getInt('difficulty-level'),
       ]).toEqual(['ab12cdlate', 2, 'AB', 2]);
-      expect(s.logged).toEqual([
-        'Getting prolific data from code: AB****',
-        'Full user id fetched: ab********',
-      ]);
+      // The code is a credential: the lookup and its answer are logged, masked past two characters.
+      expect(s.log.lines).toHaveLength(2);
+      const [typed, found] = s.log.lines;
+      expect(typed).toContain('AB****');
+      expect(found).toContain('ab********');
+      expect(s.log.mentioning('ab12cd')).toEqual([]);
     });
 
     it.each([
@@ -217,7 +216,9 @@ describe('AuthFacade', () => {
       ['a record lacks a required field', () => (s.cloud.assignments = [{ id: 'x', code: 'ab' }])],
     ])('fails unexpected without a report when %s', async (_name, arrange) => {
       arrange();
-      expect(await s.facade.getProlificData('ab')).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      const failed = await s.facade.getProlificData('ab');
+      expect(failed).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(failed)).not.toBe('');
       expect(s.reports).toEqual([]);
     });
   });
@@ -233,14 +234,18 @@ describe('AuthFacade', () => {
 
     it('refuses while unsent records remain: nothing cleared, still signed in', async () => {
       s.store.outboxDrains = false;
-      expect(await s.facade[operation]()).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      const refused = await s.facade[operation]();
+      expect(refused).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(refused)).toMatch(/unsent records remain/i);
       expect(s.store.cleared).toBe(0);
       expect(s.cloud.calls).toEqual([]);
     });
 
     it('fails unexpected when the identity step fails, with the store already cleared', async () => {
       s.cloud.failWith[operation] = identityError('NetworkError');
-      expect(await s.facade[operation]()).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      const failed = await s.facade[operation]();
+      expect(failed).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(failed)).toBe('NetworkError: NetworkError');
       expect(s.store.cleared).toBe(1);
     });
   });

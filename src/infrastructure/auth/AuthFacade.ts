@@ -1,5 +1,5 @@
 import type { IAuthFacade } from '../../domain/IAuthFacade';
-import { Failure } from '../../domain/models/failure/Failure';
+import { Failure, describeCause, withCause } from '../../domain/models/failure/Failure';
 import type { ProlificData } from '../../domain/models/prolific_data/ProlificData';
 import { err, none, ok, some, unit, type Optional, type Result, type Unit } from '../../domain/Result';
 import { ProlificDataDb } from '../../models/ProlificDataDb';
@@ -42,7 +42,9 @@ export class AuthFacade implements IAuthFacade {
       log(`User is signed in: ${state.isSignedIn}`);
       if (!state.isSignedIn) return ok(none);
       // A session whose ID token lacks the address cannot be tied to a participant.
-      return state.email === null ? err(Failure.unexpected) : ok(some(state.email));
+      return state.email === null
+        ? err(withCause(Failure.unexpected, new Error('The ID token has no e-mail address')))
+        : ok(some(state.email));
     });
   }
 
@@ -57,7 +59,8 @@ export class AuthFacade implements IAuthFacade {
           // A session left on the device (e.g. one that had expired while offline) blocks a new
           // sign-in until it is replaced.
           if (!this._cloud.isIdentityError(error) || (error as Error).name !== ALREADY_SIGNED_IN) throw error;
-          if (!(await this._replaceLingeringSession(email))) return err(Failure.unexpected);
+          const replaced = await this._replaceLingeringSession(email);
+          if (!replaced.ok) return replaced;
           result = await this._cloud.signIn(email, password);
         }
         log(`User is signed in: ${result.isSignedIn}`);
@@ -112,14 +115,15 @@ export class AuthFacade implements IAuthFacade {
       await this._preferences.setString(UserDataKeys.treesOrder, newest.treesOrder);
       await this._preferences.setInt(UserDataKeys.difficultyLevel, newest.difficultyLevel);
       return ok(toDomain(newest));
-    } catch {
-      return err(Failure.unexpected);
+    } catch (error) {
+      return err(withCause(Failure.unexpected, error));
     }
   }
 
   async signOut(): Promise<Result<Unit>> {
     log('Signing user out');
-    if (!(await this._releaseLocalStore())) return err(Failure.unexpected);
+    const released = await this._releaseLocalStore();
+    if (!released.ok) return released;
     return this._identity(async () => {
       await this._cloud.signOut();
       return ok(unit);
@@ -128,7 +132,8 @@ export class AuthFacade implements IAuthFacade {
 
   async deleteUser(): Promise<Result<Unit>> {
     log('Deleting user');
-    if (!(await this._releaseLocalStore())) return err(Failure.unexpected);
+    const released = await this._releaseLocalStore();
+    if (!released.ok) return released;
     return this._identity(async () => {
       await this._cloud.deleteUser();
       return ok(unit);
@@ -140,24 +145,26 @@ export class AuthFacade implements IAuthFacade {
    * and its outbox; another participant's records first reach the cloud under their own session
    * and then leave the phone, so nothing of theirs is lost or credited to the one signing in.
    */
-  private async _replaceLingeringSession(email: string): Promise<boolean> {
+  private async _replaceLingeringSession(email: string): Promise<Result<Unit>> {
     log('Replacing the session left on this device');
     let lingering: string | null = null;
     try {
       lingering = (await this._cloud.fetchAuthState()).email;
-    } catch {
+    } catch (error) {
       // Unknown: handled as another participant's session.
+      log(`The session left on this device could not be read: ${describeCause(error)}`);
     }
     if (lingering?.toLowerCase() !== email.toLowerCase()) {
       try {
         void this._store.start();
-      } catch {
-        return false;
+      } catch (error) {
+        return err(withCause(Failure.unexpected, error));
       }
-      if (!(await this._releaseLocalStore())) return false;
+      const released = await this._releaseLocalStore();
+      if (!released.ok) return released;
     }
     await this._cloud.signOut();
-    return true;
+    return ok(unit);
   }
 
   /**
@@ -165,17 +172,17 @@ export class AuthFacade implements IAuthFacade {
    * lose the participant's last game, so when the outbox does not drain nothing is cleared and the
    * caller stops: the participant can retry when online.
    */
-  private async _releaseLocalStore(): Promise<boolean> {
+  private async _releaseLocalStore(): Promise<Result<Unit>> {
     try {
       const store = this._store;
       if (!(await store.waitForOutboxEmpty(OUTBOX_DRAIN_TIMEOUT_MS))) {
         log('Unsent records remain, the local store is kept');
-        return false;
+        return err(withCause(Failure.unexpected, new Error('Unsent records remain')));
       }
       await store.clear();
-      return true;
-    } catch {
-      return false;
+      return ok(unit);
+    } catch (error) {
+      return err(withCause(Failure.unexpected, error));
     }
   }
 
@@ -187,7 +194,7 @@ export class AuthFacade implements IAuthFacade {
       return await run();
     } catch (error) {
       if (!this._cloud.isIdentityError(error)) throw error;
-      return err(failureOf((error as Error).name));
+      return err(withCause(failureOf((error as Error).name), error));
     }
   }
 }

@@ -9,9 +9,10 @@ import { ColorsScoreDb } from '../../models/ColorsScoreDb';
 import { ColorsWordDb } from '../../models/ColorsWordDb';
 import { JustStopScoreDb } from '../../models/JustStopScoreDb';
 import { formatAwsDateTime } from '../../models/awsDateTime';
-import { setLogSink } from '../../utils/logger';
+import { captureLog, type CapturedLog } from '../../utils/testing/captureLog';
 import { GamesRepository } from './GamesRepository';
 import { FakeModelStore } from './testing/FakeModelStore';
+import { causeOf } from '../../domain/testing/causeOf';
 
 const colorsTrial = (trialNumber: number, stageNumber: number) =>
   TrialDataColors({
@@ -63,13 +64,12 @@ const latest = <T>(stream: Observable<T>) => firstValueFrom(stream);
 describe('GamesRepository', () => {
   let store: FakeModelStore;
   let repository: GamesRepository;
-  const logged: string[] = [];
+  let log: CapturedLog;
   beforeEach(() => {
-    logged.length = 0;
-    const previous = setLogSink((line) => logged.push(line));
+    log = captureLog();
     store = new FakeModelStore();
     repository = new GamesRepository(store);
-    return () => void setLogSink(previous);
+    return () => log.restore();
   });
 
   describe('saveColorsScore', () => {
@@ -91,7 +91,8 @@ describe('GamesRepository', () => {
         '2_2',
       ]);
       expect(saved.incorrectAnswers).toBe(4);
-      expect(logged).toEqual(['Saving Colors score']);
+      expect(log.lines).toHaveLength(1);
+      expect(log.mentioning('saving', 'colors')).toHaveLength(1);
     });
 
     it('updates the record of the same play, keeping its identifier', async () => {
@@ -141,10 +142,9 @@ describe('GamesRepository', () => {
 
     it('fails unexpected when the store refuses, and the next save still runs', async () => {
       store.failSaves = true;
-      expect(await repository.saveColorsScore(colorsScore([]))).toEqual({
-        ok: false,
-        failure: { kind: 'unexpected' },
-      });
+      const refused = await repository.saveColorsScore(colorsScore([]));
+      expect(refused).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(refused)).toBe('Error: disk full');
       store.failSaves = false;
       expect((await repository.saveColorsScore(colorsScore([]))).ok).toBe(true);
     });

@@ -4,7 +4,7 @@ import { copyWith } from '../../domain/models/record';
 import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { CustomSnapshot } from '../../domain/models/custom_snapshot/CustomSnapshot';
-import { Failure } from '../../domain/models/failure/Failure';
+import { Failure, withCause } from '../../domain/models/failure/Failure';
 import type { JustStopGameScore } from '../../domain/models/just_stop_game_score/JustStopGameScore';
 import type { Score } from '../../domain/models/score/Score';
 import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
@@ -93,8 +93,8 @@ export class GamesRepository implements IGamesRepository {
           ),
       );
       return ok(Object.freeze(snapshot.items.map((word) => toDomain(word))));
-    } catch {
-      return err(Failure.unexpected);
+    } catch (error) {
+      return err(withCause(Failure.unexpected, error));
     }
   }
 
@@ -116,8 +116,8 @@ export class GamesRepository implements IGamesRepository {
           ),
         ),
       );
-    } catch {
-      return err(Failure.unexpected);
+    } catch (error) {
+      return err(withCause(Failure.unexpected, error));
     }
   }
 
@@ -152,8 +152,8 @@ export class GamesRepository implements IGamesRepository {
           return () => network.unsubscribe();
         }),
       );
-    } catch {
-      return err(Failure.unexpected);
+    } catch (error) {
+      return err(withCause(Failure.unexpected, error));
     }
   }
 
@@ -182,8 +182,8 @@ export class GamesRepository implements IGamesRepository {
         await this._store.save(type, updated);
       }
       return ok(unit);
-    } catch {
-      return err(Failure.unexpected);
+    } catch (error) {
+      return err(withCause(Failure.unexpected, error));
     }
   }
 

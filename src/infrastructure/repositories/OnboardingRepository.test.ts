@@ -6,14 +6,17 @@ describe('OnboardingRepository', () => {
     const device = new MemoryDevicePreferences();
     const repository = new OnboardingRepository(await loadPreferences(device));
     expect(repository.isOnboardingCompleted()).toBe(false);
-    await repository.saveOnboarding();
+    expect((await repository.saveOnboarding()).ok).toBe(true);
     expect(new OnboardingRepository(await loadPreferences(device)).isOnboardingCompleted()).toBe(true);
   });
 
-  it('lets a failed write reach the caller', async () => {
+  it("returns a failed write as unexpected, with the write's error as cause", async () => {
     const device = new MemoryDevicePreferences();
     const repository = new OnboardingRepository(await loadPreferences(device));
     device.failWrites = true;
-    await expect(repository.saveOnboarding()).rejects.toThrow('storage full');
+    const result = await repository.saveOnboarding();
+    if (result.ok) throw new Error('expected a failure');
+    expect(result.failure.kind).toBe('unexpected');
+    expect(String(result.failure.cause)).toBe('Error: storage full');
   });
 });

@@ -1,4 +1,6 @@
 import type { IOnboardingRepository } from '../../domain/IOnboardingRepository';
+import { Failure, withCause } from '../../domain/models/failure/Failure';
+import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
 import type { IPreferenceStore } from '../preferences/PreferenceStore';
 
 /** Whether onboarding was completed; stays true for the life of the installation. */
@@ -11,7 +13,12 @@ export class OnboardingRepository implements IOnboardingRepository {
     return this._preferences.getBool(this._key) ?? false;
   }
 
-  saveOnboarding(): Promise<void> {
-    return this._preferences.setBool(this._key, true);
+  async saveOnboarding(): Promise<Result<Unit>> {
+    try {
+      await this._preferences.setBool(this._key, true);
+      return ok(unit);
+    } catch (error) {
+      return err(withCause(Failure.unexpected, error));
+    }
   }
 }

@@ -1,9 +1,10 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { GameType } from '../../domain/models/enums/GameType';
 import { GuestGamesStatusDb } from '../../models/GuestGamesStatusDb';
-import { setLogSink } from '../../utils/logger';
+import { captureLog, type CapturedLog } from '../../utils/testing/captureLog';
 import { ProlificCodeRepository } from './ProlificCodeRepository';
 import { FakeModelStore } from './testing/FakeModelStore';
+import { causeOf } from '../../domain/testing/causeOf';
 
 const type = GuestGamesStatusDb.classType;
 const stage = (
@@ -32,13 +33,12 @@ describe('ProlificCodeRepository', () => {
   const now = new Date('2025-03-20T12:00:00Z');
   let store: FakeModelStore;
   let repository: ProlificCodeRepository;
-  const logged: string[] = [];
+  let log: CapturedLog;
   beforeEach(() => {
-    logged.length = 0;
-    const previous = setLogSink((line) => logged.push(line));
+    log = captureLog();
     store = new FakeModelStore();
     repository = new ProlificCodeRepository(store, () => now);
-    return () => void setLogSink(previous);
+    return () => log.restore();
   });
 
   describe('getGuestGamesStatusStream', () => {
@@ -55,7 +55,8 @@ describe('ProlificCodeRepository', () => {
         createdAt: null,
       });
       expect(store.saved).toHaveLength(1);
-      expect(logged).toEqual(['Getting GuestGamesStatus stream', 'Creating GuestGamesStatusDb']);
+      expect(log.lines).toHaveLength(2);
+      expect(log.mentioning('creating', 'GuestGamesStatus')).toHaveLength(1);
     });
 
     it('creates no second record for an empty snapshot taken before the first creation landed', async () => {
@@ -160,11 +161,18 @@ describe('ProlificCodeRepository', () => {
       ]);
     });
 
-    it('fails unexpected and saves nothing when there is no record', async () => {
-      expect(await repository.saveGuestGamesStatus(GameType.colors)).toEqual({
-        ok: false,
-        failure: { kind: 'unexpected' },
-      });
+    it.each([
+      ['there is no record', () => undefined, /no study status record/i],
+      [
+        'the record lacks a stage',
+        () => store.seed(type, [{ id: 'status-1', prolificId: 'abc123', firstGameData: null }]),
+        /not nullable/,
+      ],
+    ])('fails unexpected, with the cause, and saves nothing when %s', async (_case, arrange, cause) => {
+      arrange();
+      const failed = await repository.saveGuestGamesStatus(GameType.justStop);
+      expect(failed).toEqual({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(failed)).toMatch(cause);
       expect(store.saved).toHaveLength(0);
     });
 
@@ -177,11 +185,6 @@ describe('ProlificCodeRepository', () => {
         updatedAt: now,
       });
       expect(store.saved).toHaveLength(1);
-    });
-
-    it('fails unexpected for a record lacking a stage', async () => {
-      store.seed(type, [{ id: 'status-1', prolificId: 'abc123', firstGameData: null }]);
-      expect((await repository.saveGuestGamesStatus(GameType.justStop)).ok).toBe(false);
     });
   });
 });

@@ -2,7 +2,7 @@ import { concatMap, type Observable } from 'rxjs';
 import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
 import { CustomSnapshot } from '../../domain/models/custom_snapshot/CustomSnapshot';
 import { GameType } from '../../domain/models/enums/GameType';
-import { Failure } from '../../domain/models/failure/Failure';
+import { Failure, withCause } from '../../domain/models/failure/Failure';
 import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { err, ok, type Result } from '../../domain/Result';
 import { GuestGamesStatusDb } from '../../models/GuestGamesStatusDb';
@@ -73,8 +73,8 @@ export class ProlificCodeRepository implements IProlificCodeRepository {
         }),
       );
       return ok(stream);
-    } catch {
-      return err(Failure.unexpected);
+    } catch (error) {
+      return err(withCause(Failure.unexpected, error));
     }
   }
 
@@ -83,7 +83,8 @@ export class ProlificCodeRepository implements IProlificCodeRepository {
     try {
       const type = GuestGamesStatusDb.classType;
       const [current] = await this._store.query(type);
-      if (current === undefined) return err(Failure.unexpected);
+      if (current === undefined)
+        return err(withCause(Failure.unexpected, new Error('No study status record is stored')));
       const first = current.firstGameData;
       const alreadyInFirst =
         gameType === GameType.justStop ? first.isJustStopFinished : first.isColorsFinished;
@@ -94,8 +95,8 @@ export class ProlificCodeRepository implements IProlificCodeRepository {
       // Everything is stored; a record whose creation is still queued has no creation time yet
       // (it arrives with the next sync), which the study rules read as "not two weeks yet".
       return ok(toDomainWithNewDates(updated, current.createdAt, this._now()));
-    } catch {
-      return err(Failure.unexpected);
+    } catch (error) {
+      return err(withCause(Failure.unexpected, error));
     }
   }
 }

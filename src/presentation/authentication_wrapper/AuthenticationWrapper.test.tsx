@@ -61,13 +61,13 @@ function setup(overrides: Partial<World> = {}) {
     () =>
       new OnboardingCubit({
         isOnboardingCompleted: () => world.onboardingDone,
-        saveOnboarding: async () => void (world.onboardingDone = true),
+        saveOnboarding: async () => ((world.onboardingDone = true), ok(unit)),
       }),
   );
   getIt.registerFactory(
     AmplifyConfigCubit,
     () =>
-      new AmplifyConfigCubit({ configure: async () => some(unit), syncData: () => err(Failure.unexpected) }),
+      new AmplifyConfigCubit({ configure: async () => ok(unit), syncData: () => err(Failure.unexpected) }),
   );
   getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => ({
     init: async () => undefined,

@@ -3,29 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { ColorsTutorialRoute, HomeRoute } from '../../navigation/PageRoute';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
+import { fakeCarousel } from '../testing/fakeCarousel';
 import { ColorsTutorialScreen } from './ColorsTutorialScreen';
 
 const words = [ColorsWord({ id: '1', wordPl: 'pies', wordEn: 'dog', stageNumber: 1 })];
 
-// The carousel asks for media queries and observers that the test DOM lacks; it lays nothing out
-// here, so inert stand-ins are enough.
-beforeAll(() => {
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-  })) as unknown as typeof window.matchMedia;
-  class Inert {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  }
-  globalThis.ResizeObserver ??= Inert as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Inert as unknown as typeof IntersectionObserver;
-});
+vi.mock('embla-carousel-react', () => import('../testing/fakeCarousel').then((m) => m.fakeEmblaModule));
+
+beforeEach(() => fakeCarousel.reset());
 
 describe('ColorsTutorialScreen', () => {
   it('pages through with "Next" and replaces itself with the trial game on "Start"', async () => {

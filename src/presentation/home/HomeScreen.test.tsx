@@ -8,12 +8,14 @@ import { DashboardCubit } from '../../application/dashboard/DashboardCubit';
 import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
+import { fakeAuthFacade, fakeUserDataRepository } from '../../application/testing/repositoryFakes';
 import { ok, some, unit } from '../../domain/Result';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { CustomSnapshot } from '../../domain/models/custom_snapshot/CustomSnapshot';
-import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
+import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import type { Score } from '../../domain/models/score/Score';
-import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import type { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { aGuestGamesStatus, aStage, daysAgo } from '../../domain/testing/recordBuilders';
 import { S } from '../../localization/S';
 import { HomeRoute, type PageRoute } from '../../navigation/PageRoute';
 import { createGuestEmail } from '../../utils/createGuestEmail';
@@ -21,27 +23,16 @@ import { setLogSink } from '../../utils/logger';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { scopeOf } from '../authentication_wrapper/scopeOf';
-import type { DeviceServices } from '../shared/DeviceServicesContext';
+import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { CubitScope, provide } from '../state/CubitScope';
 
-const DAY = 86_400_000;
 const words = [ColorsWord({ id: 'w1', wordPl: 'kot', wordEn: 'cat', stageNumber: 1 })];
 const stage = (justStop: boolean, colors: boolean) =>
-  UserGameData({ isJustStopFinished: justStop, isColorsFinished: colors, wasJustStopFirstGame: null });
+  aStage({ isJustStopFinished: justStop, isColorsFinished: colors });
 const status = (first: UserGameData, second: UserGameData, createdDaysAgo: number) =>
-  GuestGamesStatus({
-    firstGameData: first,
-    secondGameData: second,
-    createdAt: new Date(Date.now() - createdDaysAgo * DAY - 60_000),
-    updatedAt: null,
-    prolificId: 'abc123',
-  });
+  aGuestGamesStatus({ firstGameData: first, secondGameData: second, createdAt: daysAgo(createdDaysAgo) });
 
-const services = {
-  clipboard: { setText: async () => undefined },
-  appExit: { exit: async () => true },
-  links: { launchUrl: async () => true, canLaunchEmail: async () => true, launchEmail: async () => true },
-} as unknown as DeviceServices;
+const services = fakeDeviceServices();
 
 function setup(shouldSync = false, strict = false) {
   const statuses = new Subject<CustomSnapshot<GuestGamesStatus>>();
@@ -61,10 +52,8 @@ function setup(shouldSync = false, strict = false) {
       throw new Error('not used');
     },
   };
-  const facade = {
-    checkIfSignedIn: async () => ok(some(createGuestEmail('abc123'))),
-  } as unknown as ConstructorParameters<typeof RandomGameCubit>[0];
-  const userData = { getGroup: () => 0 } as unknown as ConstructorParameters<typeof RandomGameCubit>[2];
+  const facade = fakeAuthFacade({ checkIfSignedIn: async () => ok(some(createGuestEmail('abc123'))) });
+  const userData = fakeUserDataRepository();
   getIt.reset();
   getIt.registerFactory(DashboardCubit, () => new DashboardCubit(games));
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(games));
@@ -74,7 +63,7 @@ function setup(shouldSync = false, strict = false) {
     AmplifyConfigCubit,
     () =>
       new AmplifyConfigCubit({
-        configure: async () => some(unit),
+        configure: async () => ok(unit),
         syncData: () => {
           syncs++;
           return ok(ready);

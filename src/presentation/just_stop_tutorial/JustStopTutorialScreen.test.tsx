@@ -3,32 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { HomeRoute, JustStopTutorialRoute } from '../../navigation/PageRoute';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
+import { fakeCarousel as carousel } from '../testing/fakeCarousel';
 import { JustStopTutorialScreen } from './JustStopTutorialScreen';
 
-// The carousel is faked at its boundary: the test DOM lays nothing out, so a swipe is the
-// carousel reporting that it settled on another page.
-const carousel = vi.hoisted(() => {
-  let selected = 0;
-  const handlers = new Set<() => void>();
-  const api = {
-    on: (_event: string, h: () => void) => void handlers.add(h),
-    off: (_event: string, h: () => void) => void handlers.delete(h),
-    scrollTo: (i: number) => {
-      selected = i;
-      handlers.forEach((h) => h());
-    },
-    selectedScrollSnap: () => selected,
-  };
-  return {
-    api,
-    reset: () => {
-      selected = 0;
-      handlers.clear();
-    },
-    swipeTo: (i: number) => api.scrollTo(i),
-  };
-});
-vi.mock('embla-carousel-react', () => ({ default: () => [() => undefined, carousel.api] }));
+vi.mock('embla-carousel-react', () => import('../testing/fakeCarousel').then((m) => m.fakeEmblaModule));
 
 const words = [ColorsWord({ id: '1', wordPl: 'pies', wordEn: 'dog', stageNumber: 1 })];
 

@@ -9,6 +9,8 @@ import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { scopeOf } from '../authentication_wrapper/scopeOf';
 import { CubitScope, provide } from '../state/CubitScope';
+import { fakeNotificationsRepository } from '../../application/testing/repositoryFakes';
+import { ok, unit } from '../../domain/Result';
 
 describe('OnboardingScreen', () => {
   beforeEach(() => S.load('pl'));
@@ -27,16 +29,12 @@ describe('OnboardingScreen', () => {
         () =>
           new OnboardingCubit({
             isOnboardingCompleted: () => stored,
-            saveOnboarding: async () => void (stored = true),
+            saveOnboarding: async () => ((stored = true), ok(unit)),
           }),
       );
-      getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => ({
-        init: async () => undefined,
-        askForPermission: async () => permission,
-        scheduleNotification: async () => undefined,
-        cancelNotifications: async () => undefined,
-        restoreMissingReminders: async () => undefined,
-      }));
+      getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () =>
+        fakeNotificationsRepository({ askForPermission: async () => permission }),
+      );
       const { routeNames, stack } = renderInStack(
         <CubitScope cubits={scopeOf(provide(OnboardingCubit))}>
           <OnboardingScreen />

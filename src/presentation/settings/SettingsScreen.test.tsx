@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { SettingsScreen } from './SettingsScreen';
 import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
 import { UserCodeCubit } from '../../application/user_code/UserCodeCubit';
-import type { IAuthFacade } from '../../domain/IAuthFacade';
+import { fakeAuthFacade, fakeUserDataRepository } from '../../application/testing/repositoryFakes';
 import { err, ok, some, unit, type Result, type Unit } from '../../domain/Result';
 import { Failure } from '../../domain/models/failure/Failure';
 import { S, T } from '../../localization/S';
@@ -13,7 +13,7 @@ import { studyAddresses } from '../../utils/launchUrl';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { scopeOf } from '../authentication_wrapper/scopeOf';
-import type { DeviceServices } from '../shared/DeviceServicesContext';
+import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { CubitScope, provide } from '../state/CubitScope';
 
 function setup(outcome: Result<Unit> = ok(unit)) {
@@ -25,32 +25,26 @@ function setup(outcome: Result<Unit> = ok(unit)) {
     await gate;
     return outcome;
   };
-  const facade = {
+  const facade = fakeAuthFacade({
     checkIfSignedIn: async () => ok(some('brenvik+abc123@guest.quorvane.local')),
     signOut: finish('signOut'),
     deleteUser: finish('deleteUser'),
-  } as unknown as IAuthFacade;
+  });
   getIt.reset();
   getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'guest-password'));
   getIt.registerFactory(
     UserCodeCubit,
-    () =>
-      new UserCodeCubit({
-        getFullCode: () => 'abc123xyz',
-        getGroup: () => 0,
-        getTreesOrder: () => '',
-        getDifficultyLevel: () => 0,
-      }),
+    () => new UserCodeCubit(fakeUserDataRepository({ getFullCode: () => 'abc123xyz' })),
   );
   const opened: string[] = [];
-  const services = {
+  const services = fakeDeviceServices({
     links: {
       launchUrl: async (url: string) => {
         opened.push(url);
         return true;
       },
     },
-  } as unknown as DeviceServices;
+  });
   const view = renderInStack(
     <CubitScope
       cubits={scopeOf(

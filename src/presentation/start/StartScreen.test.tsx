@@ -5,16 +5,17 @@ import { AmplifyConfigCubit } from '../../application/amplify_config/AmplifyConf
 import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
 import { LanguageCubit } from '../../application/language/LanguageCubit';
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
-import type { IAuthFacade } from '../../domain/IAuthFacade';
-import { none, ok, some, unit, type Optional, type Unit } from '../../domain/Result';
+import { fakeAuthFacade, fakeOnboardingRepository } from '../../application/testing/repositoryFakes';
+import { Failure } from '../../domain/models/failure/Failure';
+import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
 import { S } from '../../localization/S';
 import { setLogSink } from '../../utils/logger';
 import { studyAddresses } from '../../utils/launchUrl';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
-import type { DeviceServices } from '../shared/DeviceServicesContext';
+import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 
-function setup(configureResults: Optional<Unit>[]) {
+function setup(configureResults: Result<Unit>[]) {
   let configures = 0;
   const mails: string[] = [];
   getIt.reset();
@@ -22,28 +23,24 @@ function setup(configureResults: Optional<Unit>[]) {
     AmplifyConfigCubit,
     () =>
       new AmplifyConfigCubit({
-        configure: async () => configureResults[configures++] ?? some(unit),
+        configure: async () => configureResults[configures++] ?? ok(unit),
         syncData: () => {
           throw new Error('not used');
         },
       }),
   );
-  const facade = { checkIfSignedIn: async () => ok(none) } as unknown as IAuthFacade;
+  const facade = fakeAuthFacade();
   getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'guest-password'));
   getIt.registerFactory(LanguageCubit, () => new LanguageCubit());
-  getIt.registerFactory(
-    OnboardingCubit,
-    () => new OnboardingCubit({ isOnboardingCompleted: () => false, saveOnboarding: async () => undefined }),
-  );
-  const services = {
+  getIt.registerFactory(OnboardingCubit, () => new OnboardingCubit(fakeOnboardingRepository()));
+  const services = fakeDeviceServices({
     links: {
-      canLaunchEmail: async () => true,
       launchEmail: async (address: string) => {
         mails.push(address);
         return true;
       },
     },
-  } as unknown as DeviceServices;
+  });
   const view = renderInStack(<StartScreen />, { services });
   return { ...view, mails, configures: () => configures };
 }
@@ -57,7 +54,7 @@ describe('StartScreen', () => {
   afterEach(() => setLogSink(restoreLog));
 
   it('offers only "Retry" after a failed configuration, and goes on once it succeeds', async () => {
-    const { configures } = setup([none]);
+    const { configures } = setup([err(Failure.unexpected)]);
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'I have a code' })).toBeInTheDocument();
     expect(configures()).toBe(2);

@@ -95,7 +95,7 @@ async function openApp(server: TestServer, name: string, storage: PhoneStorage):
   });
   // Succeeds at once after the first phone: the library is configured once per process.
   const configured = await config.configure();
-  if (!configured.some) throw new Error('The cloud client could not be configured');
+  if (!configured.ok) throw new Error('The cloud client could not be configured');
   const preferences = await PreferenceStore.load(storage.devicePreferences);
   const reports: SentReport[] = [];
   const facade = new AuthFacade(preferences, new AmplifyCloudAuthPort(), store, async (exception, reason) => {

@@ -1,0 +1,89 @@
+import { throwError } from 'rxjs';
+import { Failure, withCause } from '../../domain/models/failure/Failure';
+import { GameType } from '../../domain/models/enums/GameType';
+import { err, ok, some } from '../../domain/Result';
+import { createGuestEmail } from '../../utils/createGuestEmail';
+import { captureLog } from '../../utils/testing/captureLog';
+import { AuthenticationCubit } from '../authentication/AuthenticationCubit';
+import { DashboardCubit } from '../dashboard/DashboardCubit';
+import { GuestCodeEligibilityCubit } from '../guest_code_eligibility/GuestCodeEligibilityCubit';
+import { RandomGameCubit } from '../random_game/RandomGameCubit';
+import { ResultsUploadCubit } from '../results_upload/ResultsUploadCubit';
+import {
+  fakeAuthFacade,
+  fakeGamesRepository,
+  fakeProlificCodeRepository,
+  fakeUserDataRepository,
+} from '../testing/repositoryFakes';
+
+const CAUSE = 'IndexedDB quota exceeded';
+const failed = () => err<never>(withCause(Failure.unexpected, new Error(CAUSE)));
+const signedIn = fakeAuthFacade({
+  checkIfSignedIn: async () => ok(some(createGuestEmail('abc123'))),
+});
+
+// Every holder that turns a failure into a state keeps its cause in the log: the state alone
+// tells the participant something went wrong, the log tells the developer why.
+describe('a failure that becomes a state', () => {
+  it.each<[string, () => Promise<unknown> | unknown]>([
+    [
+      'a failed code lookup',
+      () =>
+        new AuthenticationCubit(
+          fakeAuthFacade({ getProlificData: async () => failed() }),
+          'pw',
+        ).authenticateViaCode('abc123'),
+    ],
+    [
+      'a failed sign-out',
+      () => new AuthenticationCubit(fakeAuthFacade({ signOut: async () => failed() }), 'pw').logout(),
+    ],
+    [
+      'a failed status save',
+      () =>
+        new GuestCodeEligibilityCubit(
+          fakeProlificCodeRepository({ saveGuestGamesStatus: async () => failed() }),
+          fakeUserDataRepository(),
+        ).saveGuestGameStatus(GameType.colors),
+    ],
+    [
+      'failed words',
+      () => new DashboardCubit(fakeGamesRepository({ getColorsWords: async () => failed() })).getScores(),
+    ],
+    [
+      'a failed scores stream',
+      () =>
+        new DashboardCubit(
+          fakeGamesRepository({ getRecentScores: () => ok(throwError(() => new Error(CAUSE))) }),
+        ).getScores(),
+    ],
+    [
+      'a failed status stream',
+      () =>
+        new RandomGameCubit(
+          signedIn,
+          fakeProlificCodeRepository({ getGuestGamesStatusStream: async () => failed() }),
+          fakeUserDataRepository(),
+        ).randomizeFirstGame(),
+    ],
+    [
+      'a failed upload watch',
+      () => new ResultsUploadCubit(fakeGamesRepository({ watchUpload: () => failed() })).waitForResults(),
+    ],
+    [
+      'an upload stream error',
+      () =>
+        new ResultsUploadCubit(
+          fakeGamesRepository({ watchUpload: () => ok(throwError(() => new Error(CAUSE))) }),
+        ).waitForResults(),
+    ],
+  ])('logs the cause of %s in one line', async (_case, act) => {
+    const log = captureLog();
+    try {
+      await act();
+      expect(log.mentioning('failed', CAUSE)).toHaveLength(1);
+    } finally {
+      log.restore();
+    }
+  });
+});
