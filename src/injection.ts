@@ -3,7 +3,7 @@
  * their fixed order; lookups are lazy, so an entry may depend on one registered after it. The
  * one awaited step is the preference store, which every later lookup gets without waiting.
  */
-import { log } from './utils/logger';
+import { log } from '../shared/logger';
 import { getIt, type ServiceRegistry } from './utils/ServiceRegistry';
 import { LocalStorageModule } from './infrastructure/LocalStorageModule';
 import { IPreferenceStoreKey, type IPreferenceStore } from './infrastructure/preferences/PreferenceStore';
@@ -35,7 +35,7 @@ import { UserCodeCubit } from './application/user_code/UserCodeCubit';
 import { AuthenticationCubit } from './application/authentication/AuthenticationCubit';
 import { GuestCodeEligibilityCubit } from './application/guest_code_eligibility/GuestCodeEligibilityCubit';
 import { describeDevice } from './platform/device/deviceDescription';
-import type { DeviceDescription } from './application/play_timing/TrialTimingReport';
+import type { DeviceDescription } from './domain/models/device_description/DeviceDescription';
 
 export interface InjectionOverrides {
   /** Tests hand in their own preference store instead of the device's. */

@@ -1,6 +1,6 @@
 import { Subject, firstValueFrom } from 'rxjs';
 import { Amplify } from 'aws-amplify';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../shared/logger';
 import { AwsAmplifyConfig } from './AwsAmplifyConfig';
 import { buildAmplifyConfiguration } from './config/amplifyConfiguration';
 import { awsSettingsTemplate } from './config/settings/awsSettingsTemplate';

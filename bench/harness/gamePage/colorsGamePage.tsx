@@ -9,16 +9,16 @@ import type { IUserDataRepository } from '../../../src/domain/IUserDataRepositor
 import { ColorsWord } from '../../../src/domain/models/colors_word/ColorsWord';
 import { Failure } from '../../../src/domain/models/failure/Failure';
 import { err, ok, some, unit } from '../../../src/domain/Result';
-import { AppRouter, routeTable } from '../../../src/navigation/AppRouter';
+import { AppRouter, routeTable } from '../../../src/presentation/app/AppRouter';
 import { ColorsGameRoute } from '../../../src/navigation/PageRoute';
 import { RouteObserver } from '../../../src/navigation/RouteObserver';
-import { RouterView } from '../../../src/navigation/RouterView';
+import { RouterView } from '../../../src/presentation/app/RouterView';
 import {
   DeviceServicesProvider,
   platformDeviceServices,
 } from '../../../src/presentation/shared/DeviceServicesContext';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
-import { setLogSink } from '../../../src/utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { getIt } from '../../../src/utils/ServiceRegistry';
 
 /**

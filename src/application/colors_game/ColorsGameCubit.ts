@@ -14,9 +14,9 @@ import {
 import {
   playTimingFields,
   trialTimingFields,
-  type DeviceDescription,
   type TrialTimingReport,
 } from '../play_timing/TrialTimingReport';
+import type { DeviceDescription } from '../../domain/models/device_description/DeviceDescription';
 
 /** What the engine hands over for one trial; the recorder judges it and sets the multiplier. */
 export interface ColorsTrialHandOff {

@@ -6,9 +6,9 @@ import type { IGamesRepository } from '../../domain/IGamesRepository';
 import {
   playTimingFields,
   trialTimingFields,
-  type DeviceDescription,
   type TrialTimingReport,
 } from '../play_timing/TrialTimingReport';
+import type { DeviceDescription } from '../../domain/models/device_description/DeviceDescription';
 import { justStopGameInitial, type JustStopGameState, type JustStopGameWithData } from './JustStopGameState';
 
 /** Points for one right answer before the multiplier. */

@@ -7,7 +7,7 @@ import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGa
 import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
 import { err, none, ok, some, type Optional, type Result } from '../../domain/Result';
 import { createGuestEmail } from '../../utils/createGuestEmail';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { RandomGameCubit } from './RandomGameCubit';
 import type { RandomGameState } from './RandomGameState';
 

@@ -4,7 +4,7 @@ import type { IProlificCodeRepository } from '../../domain/IProlificCodeReposito
 import type { IUserDataRepository } from '../../domain/IUserDataRepository';
 import { GameType } from '../../domain/models/enums/GameType';
 import { codeFromGuestEmail, isGuestEmail } from '../../utils/createGuestEmail';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import { Cubit } from '../base/Cubit';
 import { hasFinishedGameOfCurrentStage } from './guestGamesStatusRules';
 import type { RandomGameState, RandomGameWithData } from './RandomGameState';

@@ -1,6 +1,6 @@
 import { AuthError } from 'aws-amplify/auth';
 import { ProlificDataDb } from '../../models/ProlificDataDb';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { loadPreferences, MemoryDevicePreferences } from '../repositories/testing/memoryPreferences';
 import { FakeModelStore } from '../repositories/testing/FakeModelStore';
 import { isIdentityFamilyError } from './AmplifyCloudAuthPort';

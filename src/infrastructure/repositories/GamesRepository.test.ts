@@ -9,7 +9,7 @@ import { ColorsScoreDb } from '../../models/ColorsScoreDb';
 import { ColorsWordDb } from '../../models/ColorsWordDb';
 import { JustStopScoreDb } from '../../models/JustStopScoreDb';
 import { formatAwsDateTime } from '../../models/awsDateTime';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { GamesRepository } from './GamesRepository';
 import { FakeModelStore } from './testing/FakeModelStore';
 

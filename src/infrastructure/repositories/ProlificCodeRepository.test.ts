@@ -1,7 +1,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { GameType } from '../../domain/models/enums/GameType';
 import { GuestGamesStatusDb } from '../../models/GuestGamesStatusDb';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { ProlificCodeRepository } from './ProlificCodeRepository';
 import { FakeModelStore } from './testing/FakeModelStore';
 

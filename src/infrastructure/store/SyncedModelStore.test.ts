@@ -1,5 +1,5 @@
 import { firstValueFrom, filter, take, toArray, type Subscription } from 'rxjs';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import type { StoreEvent, StoreSnapshot, SyncModelType, SyncSchema } from './ILocalModelStore';
 import { SyncedModelStore, type SyncedModelStoreOptions } from './SyncedModelStore';
 import { FakeAppSyncEndpoint } from './testing/FakeAppSyncEndpoint';

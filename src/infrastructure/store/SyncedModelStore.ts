@@ -1,6 +1,6 @@
 import { Subject, concatMap, defer, filter, from, startWith, takeUntil, type Observable } from 'rxjs';
-import { log, maskCode } from '../../utils/logger';
-import { reportError } from '../../utils/reportError';
+import { log, maskCode } from '../../../shared/logger';
+import { reportError } from '../reportError';
 import type {
   ILocalModelStore,
   QueryOptions,

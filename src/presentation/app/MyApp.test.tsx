@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { S } from '../../localization/S';
-import { routeTable } from '../../navigation/AppRouter';
-import { PendingScreen } from '../../navigation/PendingScreen';
+import { routeTable } from './AppRouter';
+import { PendingScreen } from './PendingScreen';
 import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
 import { LifecycleStateMachine } from '../../platform/lifecycle/LifecycleStateMachine';
 import type { ITextZoom } from '../../platform/text_zoom/ITextZoom';

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { currentLanguageCode, subscribeLocale } from '../../localization/currentLocale';
-import { AppRouter, preloadLaterScreens, routeTable, type RouteTable } from '../../navigation/AppRouter';
+import { AppRouter, preloadLaterScreens, routeTable, type RouteTable } from './AppRouter';
 import { RouteObserver } from '../../navigation/RouteObserver';
-import { RouterView } from '../../navigation/RouterView';
+import { RouterView } from './RouterView';
 import type { SystemBackSources } from '../../navigation/SystemBack';
 import type { ITextZoom } from '../../platform/text_zoom/ITextZoom';
 import { textZoom } from '../../platform/text_zoom/textZoom';

@@ -17,7 +17,7 @@ import { CodeAuthenticationScreen } from '../code_authentication/CodeAuthenticat
 import { StartScreen } from '../start/StartScreen';
 import { CubitScope, provide } from '../state/CubitScope';
 import { getIt } from '../../utils/ServiceRegistry';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 
 interface World {
   signedIn: Optional<string>;

@@ -3,7 +3,7 @@ import { AuthenticationCubit } from '../../application/authentication/Authentica
 import { LanguageCubit } from '../../application/language/LanguageCubit';
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
 import { OnboardingRoute, StartRoute } from '../../navigation/PageRoute';
-import { handleInitialRoute } from '../../utils/handleInitialRoute';
+import { handleInitialRoute } from '../shared/handleInitialRoute';
 import { getIt } from '../../utils/ServiceRegistry';
 import { AppToast } from '../shared/AppToast';
 import { CubitScope, provide, useCubit } from '../state/CubitScope';

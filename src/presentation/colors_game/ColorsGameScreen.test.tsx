@@ -13,7 +13,7 @@ import { ok, some, unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import { createGuestEmail } from '../../utils/createGuestEmail';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { FakeGameClock } from '../game_timing/FakeGameClock';

@@ -6,7 +6,7 @@ import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { T } from '../../localization/S';
 import { useNavigator } from '../../navigation/useNavigator';
 import { useRefuseBack } from '../../navigation/useRefuseBack';
-import { ColorsConstants } from '../../utils/ColorsConstants';
+import { trialGameWords } from './trialGameWords';
 import { CounterCircleAnimation } from '../game_shared/CounterCircleAnimation';
 import { useGameClock } from '../game_timing/GameClockContext';
 import { AppToast } from '../shared/AppToast';
@@ -40,7 +40,7 @@ export function wordsForStage(
   wordsIdForFirstStage: number,
   isTrialGame: boolean,
 ): ColorsWord[] {
-  if (isTrialGame) return ColorsConstants.trialGameWords;
+  if (isTrialGame) return trialGameWords();
   const odd = stage % 2 === 1;
   return words.filter((w) => (w.stageNumber === wordsIdForFirstStage) === odd);
 }

@@ -5,7 +5,7 @@ import type { GuestGamesStatus } from '../../domain/models/guest_games_status/Gu
 import { T } from '../../localization/S';
 import { RefuseBack } from '../../navigation/RefuseBack';
 import { AppFonts } from '../../theme/AppFonts';
-import { launchUrl, studyAddresses } from '../../utils/launchUrl';
+import { launchUrl, studyAddresses } from '../shared/launchUrl';
 import { getIt } from '../../utils/ServiceRegistry';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { Button } from '../shared/Button';

@@ -14,7 +14,7 @@ import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGa
 import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
 import { S } from '../../localization/S';
 import { getIt } from '../../utils/ServiceRegistry';
-import { studyAddresses } from '../../utils/launchUrl';
+import { studyAddresses } from '../shared/launchUrl';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 
 const calls: string[] = [];

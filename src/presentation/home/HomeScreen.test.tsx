@@ -17,7 +17,7 @@ import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
 import { S } from '../../localization/S';
 import { HomeRoute, type PageRoute } from '../../navigation/PageRoute';
 import { createGuestEmail } from '../../utils/createGuestEmail';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { scopeOf } from '../authentication_wrapper/scopeOf';

@@ -5,7 +5,7 @@ import type { JustStopGameWithData } from '../../application/just_stop_game/Just
 import { ok, unit } from '../../domain/Result';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import { getIt } from '../../utils/ServiceRegistry';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { CubitScope, provide, useCubit, type CubitSpec } from '../state/CubitScope';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';

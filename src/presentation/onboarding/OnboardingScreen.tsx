@@ -1,7 +1,7 @@
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
 import { currentLanguageCode } from '../../localization/currentLocale';
 import { T } from '../../localization/S';
-import { handleInitialRoute } from '../../utils/handleInitialRoute';
+import { handleInitialRoute } from '../shared/handleInitialRoute';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { Button } from '../shared/Button';
 import { useCubit } from '../state/CubitScope';

@@ -8,8 +8,8 @@ import { err, ok, some, unit, type Result, type Unit } from '../../domain/Result
 import { Failure } from '../../domain/models/failure/Failure';
 import { S, T } from '../../localization/S';
 import { HomeRoute, SettingsRoute } from '../../navigation/PageRoute';
-import { setLogSink } from '../../utils/logger';
-import { studyAddresses } from '../../utils/launchUrl';
+import { setLogSink } from '../../../shared/logger';
+import { studyAddresses } from '../shared/launchUrl';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { scopeOf } from '../authentication_wrapper/scopeOf';

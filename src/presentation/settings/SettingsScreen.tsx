@@ -4,7 +4,7 @@ import { currentLanguageCode } from '../../localization/currentLocale';
 import { T } from '../../localization/S';
 import { StartRoute } from '../../navigation/PageRoute';
 import { AppFonts } from '../../theme/AppFonts';
-import { launchUrl, studyAddresses } from '../../utils/launchUrl';
+import { launchUrl, studyAddresses } from '../shared/launchUrl';
 import { useStateReactions } from '../authentication_wrapper/useStateReactions';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { AppToast } from '../shared/AppToast';

@@ -7,7 +7,7 @@ import { GameType } from '../../../src/domain/models/enums/GameType';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
 import { ColorsScoreDb } from '../../../src/models/ColorsScoreDb';
 import { JustStopScoreDb } from '../../../src/models/JustStopScoreDb';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { cloudFieldsOf, colorsGame, justStopGame, withoutIdentity } from './support/playedGames';
 import {
   importCodes,

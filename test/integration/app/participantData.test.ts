@@ -7,7 +7,7 @@ import { GameType } from '../../../src/domain/models/enums/GameType';
 import type { GuestGamesStatus } from '../../../src/domain/models/guest_games_status/GuestGamesStatus';
 import { JustStopScoreDb } from '../../../src/models/JustStopScoreDb';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { cloudFieldsOf, justStopGame, withoutIdentity } from './support/playedGames';
 import { importCodes, settled, signedInPhone, startBackend, type StudyPhone } from './support/studyPhone';
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../backend/testing/testServer';
-import { ReportTexts } from '../../../src/utils/reportError';
+import { ReportTexts } from '../../../src/infrastructure/reportError';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
 import { deploymentSettings } from '../../../src/infrastructure/config/settings/deploymentSettings';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { importCodes, newPhone, startBackend } from './support/studyPhone';
 
 // Sign-in by participant code as a phone does it: the app's facade and sign-in holder over the

@@ -1,4 +1,4 @@
-import type { SyncModelType } from '../../../src/infrastructure/store/ILocalModelStore';
+import type { SyncModelType } from '../../../src/models/SyncModelType';
 import { mutationDocument, syncQueryDocument } from '../../../src/infrastructure/store/syncDocuments';
 import { listQueryDocument } from '../../../src/models/listQueryDocument';
 import { ModelProvider } from '../../../src/models/ModelProvider';

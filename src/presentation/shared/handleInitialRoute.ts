@@ -1,8 +1,8 @@
-import { ILocalNotificationsRepositoryKey } from '../domain/ILocalNotificationsRepository';
-import { HomeRoute, NoPermissionRoute } from '../navigation/PageRoute';
-import type { RouteStack } from '../navigation/RouteStack';
+import { ILocalNotificationsRepositoryKey } from '../../domain/ILocalNotificationsRepository';
+import { HomeRoute, NoPermissionRoute } from '../../navigation/PageRoute';
+import type { RouteStack } from '../../navigation/RouteStack';
 import type { ViewContext } from './launchUrl';
-import { getIt } from './ServiceRegistry';
+import { getIt } from '../../utils/ServiceRegistry';
 
 export interface RouteContext extends ViewContext {
   readonly navigator: Pick<RouteStack, 'replaceAll'>;

@@ -8,13 +8,16 @@ import {
   useDevice as switchToDevice,
 } from '../../../backend/testing/amplifyClient';
 import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
-import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
-import { createGuestEmail } from '../../utils/createGuestEmail';
-import { setLogSink, type LogSink } from '../../utils/logger';
-import { loadPreferences, MemoryDevicePreferences } from '../repositories/testing/memoryPreferences';
-import { FakeModelStore } from '../repositories/testing/FakeModelStore';
-import { AmplifyCloudAuthPort } from './AmplifyCloudAuthPort';
-import { AuthFacade } from './AuthFacade';
+import { AuthenticationCubit } from '../../../src/application/authentication/AuthenticationCubit';
+import { createGuestEmail } from '../../../src/utils/createGuestEmail';
+import { setLogSink, type LogSink } from '../../../shared/logger';
+import {
+  loadPreferences,
+  MemoryDevicePreferences,
+} from '../../../src/infrastructure/repositories/testing/memoryPreferences';
+import { FakeModelStore } from '../../../src/infrastructure/repositories/testing/FakeModelStore';
+import { AmplifyCloudAuthPort } from '../../../src/infrastructure/auth/AmplifyCloudAuthPort';
+import { AuthFacade } from '../../../src/infrastructure/auth/AuthFacade';
 
 // The facade through the real cloud client against the embedded back end: SRP sign-in, sign-up,
 // the API-key lookup and the library's own error names, as a participant's phone meets them.

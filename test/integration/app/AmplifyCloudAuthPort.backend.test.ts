@@ -11,8 +11,8 @@ import {
 } from '../../../backend/testing/amplifyClient';
 import { inviteCodes } from '../../../backend/testing/inviteCodes';
 import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
-import { setLogSink, type LogSink } from '../../utils/logger';
-import { AmplifyCloudAuthPort } from './AmplifyCloudAuthPort';
+import { setLogSink, type LogSink } from '../../../shared/logger';
+import { AmplifyCloudAuthPort } from '../../../src/infrastructure/auth/AmplifyCloudAuthPort';
 
 // The real cloud client against the embedded back end, through a relay that holds back the
 // answer to the first SRP challenge: the phone that stalls between the two sign-in steps.

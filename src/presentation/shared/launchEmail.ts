@@ -1,15 +1,11 @@
-import { linkLauncher } from '../platform/links/linkLauncher';
-import type { ILinkLauncher } from '../platform/links/ILinkLauncher';
-import { T } from '../localization/S';
-import { AppToast } from '../presentation/shared/AppToast';
-import { log } from './logger';
+import type { ILinkLauncher } from '../../platform/links/ILinkLauncher';
+import { T } from '../../localization/S';
+import { AppToast } from './AppToast';
+import { log } from '../../../shared/logger';
 import { studyAddresses, type ViewContext } from './launchUrl';
 
 /** Opens a new message to the study's support mailbox, or shows "Url couldn't be launched". */
-export async function launchEmail(
-  context: ViewContext,
-  launcher: ILinkLauncher = linkLauncher(),
-): Promise<void> {
+export async function launchEmail(context: ViewContext, launcher: ILinkLauncher): Promise<void> {
   const address = studyAddresses().supportEmail;
   if ((await launcher.canLaunchEmail(address)) && (await launcher.launchEmail(address))) return;
   log(`Could not launch mailto:${address}`);
