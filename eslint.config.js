@@ -76,7 +76,10 @@ export const layers = Object.freeze({
  * interfaces (their adapters come from the registry), and the organisers' API contract.
  */
 const portsOf = Object.freeze({
-  platformPorts: { layer: 'platform', only: ['**/src/platform/**/I*.ts', '**/src/platform/**/*State.ts'] },
+  platformPorts: {
+    layer: 'platform',
+    only: ['**/src/platform/**/I*.ts', '**/src/platform/**/*State.ts', '**/src/platform/testing/**'],
+  },
   organiserApi: { layer: 'backend', only: ['**/backend/organisers/organiserApi.ts'] },
 });
 
@@ -107,9 +110,6 @@ function zoneFor(name, layer) {
 export const pendingMoves = Object.freeze([
   'src/utils/createGuestEmail.ts', // the deployment's guest domain (infrastructure)
   'src/presentation/shared/launchUrl.ts', // the deployment's addresses (infrastructure)
-  'src/presentation/shared/DeviceServicesContext.tsx', // the platform's adapters as a fallback
-  'src/presentation/app/MyApp.tsx', // the platform's text zoom as a fallback
-  'src/presentation/app/MyApp.test.tsx', // the platform's lifecycle machine and text zoom
 ]);
 
 export const layerZones = Object.entries(layers).flatMap(([name, layer]) => zoneFor(name, layer));

@@ -35,7 +35,30 @@ import { UserCodeCubit } from './application/user_code/UserCodeCubit';
 import { AuthenticationCubit } from './application/authentication/AuthenticationCubit';
 import { GuestCodeEligibilityCubit } from './application/guest_code_eligibility/GuestCodeEligibilityCubit';
 import { describeDevice } from './platform/device/deviceDescription';
+import { appExit } from './platform/app_exit/appExit';
+import { clipboard } from './platform/clipboard/clipboard';
+import { appLifecycle } from './platform/lifecycle/appLifecycle';
+import { linkLauncher } from './platform/links/linkLauncher';
+import { settingsPage } from './platform/settings_page/settingsPage';
+import { textZoom } from './platform/text_zoom/textZoom';
+import type { RootServices } from './presentation/app/MyApp';
 import type { DeviceDescription } from './domain/models/device_description/DeviceDescription';
+
+/** The platform's own device services, which the app's root hands to every screen. */
+export function platformServices(): RootServices {
+  const device = {
+    lifecycle: appLifecycle(),
+    clipboard: clipboard(),
+    links: linkLauncher(),
+    settingsPage: settingsPage(),
+    appExit: appExit(),
+  };
+  return {
+    device,
+    textZoom: textZoom(),
+    systemBack: { lifecycle: device.lifecycle, appExit: device.appExit, window },
+  };
+}
 
 export interface InjectionOverrides {
   /** Tests hand in their own preference store instead of the device's. */

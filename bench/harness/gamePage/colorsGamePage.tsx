@@ -13,10 +13,8 @@ import { AppRouter, routeTable } from '../../../src/presentation/app/AppRouter';
 import { ColorsGameRoute } from '../../../src/navigation/PageRoute';
 import { RouteObserver } from '../../../src/navigation/RouteObserver';
 import { RouterView } from '../../../src/presentation/app/RouterView';
-import {
-  DeviceServicesProvider,
-  platformDeviceServices,
-} from '../../../src/presentation/shared/DeviceServicesContext';
+import { platformServices } from '../../../src/injection';
+import { DeviceServicesProvider } from '../../../src/presentation/shared/DeviceServicesContext';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
 import { setLogSink } from '../../../shared/logger';
 import { getIt } from '../../../src/utils/ServiceRegistry';
@@ -73,7 +71,7 @@ const words = Array.from({ length: 96 }, (_, i) =>
 const router = new AppRouter(routeTable);
 router.stack.replaceAll(ColorsGameRoute({ words, isTrialGame: false, isFirstGame: false }));
 createRoot(document.getElementById('root')!).render(
-  <DeviceServicesProvider services={platformDeviceServices()}>
+  <DeviceServicesProvider services={platformServices().device}>
     <RouterView router={router} observer={new RouteObserver()} />
   </DeviceServicesProvider>,
 );

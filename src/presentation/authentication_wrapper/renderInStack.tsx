@@ -4,6 +4,7 @@ import { CurrentEntryContext, RouteStackContext } from '../../navigation/Navigat
 import { StartRoute, type PageRoute } from '../../navigation/PageRoute';
 import { RouteStack } from '../../navigation/RouteStack';
 import { AppToaster } from '../shared/AppToaster';
+import { inertDeviceServices } from '../../platform/testing/fakeDeviceServices';
 import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceServicesContext';
 
 /**
@@ -15,7 +16,7 @@ export function renderInStack(
   screen: ReactNode,
   {
     initial = StartRoute(),
-    services,
+    services = inertDeviceServices(),
     strict = false,
   }: { readonly initial?: PageRoute; readonly services?: DeviceServices; readonly strict?: boolean } = {},
 ) {
@@ -40,12 +41,10 @@ export function renderInStack(
       </RouteStackContext.Provider>
     );
   }
-  const host = services ? (
+  const host = (
     <DeviceServicesProvider services={services}>
       <Host />
     </DeviceServicesProvider>
-  ) : (
-    <Host />
   );
   const view = render(strict ? <StrictMode>{host}</StrictMode> : host);
   return { ...view, stack, routeNames: () => stack.routes.map((r) => r.name) };
