@@ -20,6 +20,11 @@ const presentation = {
   group: ['**/presentation/*', '**/presentation/**'],
   message: 'Lower layers never import screens.',
 };
+const repositoryKeys = {
+  group: ['**/domain/I*Repository'],
+  importNamePattern: '^I\\w*RepositoryKey$',
+  message: 'Views reach repositories only through state holders.',
+};
 const repositories = {
   group: ['**/infrastructure/*', '**/infrastructure/**'],
   message: 'Screens and state holders reach repositories through the registry and domain interfaces.',
@@ -110,6 +115,9 @@ function zoneFor(name, layer) {
 export const pendingMoves = Object.freeze([
   'src/utils/createGuestEmail.ts', // the deployment's guest domain (infrastructure)
   'src/presentation/shared/launchUrl.ts', // the deployment's addresses (infrastructure)
+  'src/presentation/shared/handleInitialRoute.ts', // the reminders repository, through the registry
+  'src/presentation/finish_game_modal/FinishFirstGameModal.tsx', // the same
+  'src/presentation/finish_game_modal/FinishSecondGameModal.tsx', // the same
 ]);
 
 export const layerZones = Object.entries(layers).flatMap(([name, layer]) => zoneFor(name, layer));
@@ -167,7 +175,9 @@ export default tseslint.config(
   },
   {
     files: ['src/presentation/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, cloud, repositories] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitor, cloud, repositories, repositoryKeys] }],
+    },
   },
   {
     // Only the adapters may touch device plug-ins.
