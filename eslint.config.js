@@ -116,8 +116,6 @@ export const pendingMoves = Object.freeze([
   'src/utils/createGuestEmail.ts', // the deployment's guest domain (infrastructure)
   'src/presentation/shared/launchUrl.ts', // the deployment's addresses (infrastructure)
   'src/presentation/shared/handleInitialRoute.ts', // the reminders repository, through the registry
-  'src/presentation/finish_game_modal/FinishFirstGameModal.tsx', // the same
-  'src/presentation/finish_game_modal/FinishSecondGameModal.tsx', // the same
 ]);
 
 export const layerZones = Object.entries(layers).flatMap(([name, layer]) => zoneFor(name, layer));

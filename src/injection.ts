@@ -27,6 +27,7 @@ import { AmplifyConfigCubit } from './application/amplify_config/AmplifyConfigCu
 import { LanguageCubit } from './application/language/LanguageCubit';
 import { JustStopGameCubit } from './application/just_stop_game/JustStopGameCubit';
 import { ColorsGameCubit } from './application/colors_game/ColorsGameCubit';
+import { RemindersCubit } from './application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from './application/results_upload/ResultsUploadCubit';
 import { DashboardCubit } from './application/dashboard/DashboardCubit';
 import { OnboardingCubit } from './application/onboarding/OnboardingCubit';
@@ -87,6 +88,10 @@ export async function configureInjection(
     () => new JustStopGameCubit(registry.get(IGamesRepositoryKey), undefined, device),
   );
   registry.registerFactory(LanguageCubit, () => new LanguageCubit());
+  registry.registerFactory(
+    RemindersCubit,
+    () => new RemindersCubit(registry.get(ILocalNotificationsRepositoryKey)),
+  );
   await registry.registerSingletonAsync(
     IPreferenceStoreKey,
     overrides.preferenceStore ?? LocalStorageModule.preferenceStore,

@@ -1,15 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject, of, type Observable } from 'rxjs';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
 import type { IGamesRepository, UploadProgress } from '../../domain/IGamesRepository';
 import { ok } from '../../domain/Result';
 import { FinishGameModalMixin } from './FinishGameModalMixin';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
-import {
-  ILocalNotificationsRepositoryKey,
-  type ILocalNotificationsRepository,
-} from '../../domain/ILocalNotificationsRepository';
+import type { ILocalNotificationsRepository } from '../../domain/ILocalNotificationsRepository';
 import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
 import { S } from '../../localization/S';
@@ -71,7 +69,7 @@ function registerReminders() {
     cancelNotifications: async () => void calls.push('cancel'),
     restoreMissingReminders: async () => undefined,
   };
-  getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => reminders);
+  getIt.registerFactory(RemindersCubit, () => new RemindersCubit(reminders));
 }
 
 describe('FinishGameModalMixin', () => {
