@@ -115,7 +115,6 @@ function zoneFor(name, layer) {
 export const pendingMoves = Object.freeze([
   'src/utils/createGuestEmail.ts', // the deployment's guest domain (infrastructure)
   'src/presentation/shared/launchUrl.ts', // the deployment's addresses (infrastructure)
-  'src/presentation/shared/handleInitialRoute.ts', // the reminders repository, through the registry
 ]);
 
 export const layerZones = Object.entries(layers).flatMap(([name, layer]) => zoneFor(name, layer));

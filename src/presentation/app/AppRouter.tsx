@@ -7,6 +7,7 @@ import { GuestCodeEligibilityCubit } from '../../application/guest_code_eligibil
 import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import { LanguageCubit } from '../../application/language/LanguageCubit';
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
 import { UserCodeCubit } from '../../application/user_code/UserCodeCubit';
 import { CodeAuthenticationScreen } from '../code_authentication/CodeAuthenticationScreen';
@@ -114,7 +115,7 @@ export const routeTable: RouteTable = {
   },
   OnboardingRoute: {
     build: () => <Onboarding.Screen />,
-    cubits: [provide(OnboardingCubit)],
+    cubits: [provide(OnboardingCubit), provide(RemindersCubit)],
   },
   HomeRoute: {
     build: (args) => <Home.Screen shouldSync={args.shouldSync} />,

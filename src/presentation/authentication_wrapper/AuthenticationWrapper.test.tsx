@@ -7,7 +7,7 @@ import { AuthenticationCubit } from '../../application/authentication/Authentica
 import { LanguageCubit } from '../../application/language/LanguageCubit';
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
 import type { IAuthFacade } from '../../domain/IAuthFacade';
-import { ILocalNotificationsRepositoryKey } from '../../domain/ILocalNotificationsRepository';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { err, none, ok, some, unit, type Result, type Optional } from '../../domain/Result';
 import { Failure, type FailureKind } from '../../domain/models/failure/Failure';
 import { ProlificData } from '../../domain/models/prolific_data/ProlificData';
@@ -69,13 +69,17 @@ function setup(overrides: Partial<World> = {}) {
     () =>
       new AmplifyConfigCubit({ configure: async () => some(unit), syncData: () => err(Failure.unexpected) }),
   );
-  getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => ({
-    init: async () => undefined,
-    askForPermission: async () => world.permission,
-    scheduleNotification: async () => undefined,
-    cancelNotifications: async () => undefined,
-    restoreMissingReminders: async () => undefined,
-  }));
+  getIt.registerFactory(
+    RemindersCubit,
+    () =>
+      new RemindersCubit({
+        init: async () => undefined,
+        askForPermission: async () => world.permission,
+        scheduleNotification: async () => undefined,
+        cancelNotifications: async () => undefined,
+        restoreMissingReminders: async () => undefined,
+      }),
+  );
   return world;
 }
 

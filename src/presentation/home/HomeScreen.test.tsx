@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject, of } from 'rxjs';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
+import { inertRemindersCubit } from '../../application/reminders/testing/inertRemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
 import { HomeScreen } from './HomeScreen';
 import { AmplifyConfigCubit } from '../../application/amplify_config/AmplifyConfigCubit';
@@ -68,6 +70,7 @@ function setup(shouldSync = false, strict = false) {
   getIt.reset();
   getIt.registerFactory(DashboardCubit, () => new DashboardCubit(games));
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(games));
+  getIt.registerFactory(RemindersCubit, inertRemindersCubit);
   // 0.9 draws Colors to be played first.
   getIt.registerFactory(RandomGameCubit, () => new RandomGameCubit(facade, codes, userData, () => 0.9));
   getIt.registerFactory(

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OnboardingScreen } from './OnboardingScreen';
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
-import { ILocalNotificationsRepositoryKey } from '../../domain/ILocalNotificationsRepository';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { S } from '../../localization/S';
 import { OnboardingRoute } from '../../navigation/PageRoute';
 import { getIt } from '../../utils/ServiceRegistry';
@@ -30,15 +30,19 @@ describe('OnboardingScreen', () => {
             saveOnboarding: async () => void (stored = true),
           }),
       );
-      getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => ({
-        init: async () => undefined,
-        askForPermission: async () => permission,
-        scheduleNotification: async () => undefined,
-        cancelNotifications: async () => undefined,
-        restoreMissingReminders: async () => undefined,
-      }));
+      getIt.registerFactory(
+        RemindersCubit,
+        () =>
+          new RemindersCubit({
+            init: async () => undefined,
+            askForPermission: async () => permission,
+            scheduleNotification: async () => undefined,
+            cancelNotifications: async () => undefined,
+            restoreMissingReminders: async () => undefined,
+          }),
+      );
       const { routeNames, stack } = renderInStack(
-        <CubitScope cubits={scopeOf(provide(OnboardingCubit))}>
+        <CubitScope cubits={scopeOf(provide(OnboardingCubit), provide(RemindersCubit))}>
           <OnboardingScreen />
         </CubitScope>,
         { initial: OnboardingRoute() },

@@ -1,3 +1,5 @@
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
+import { inertRemindersCubit } from '../../application/reminders/testing/inertRemindersCubit';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StartScreen } from './StartScreen';
@@ -31,6 +33,7 @@ function setup(configureResults: Optional<Unit>[]) {
   const facade = { checkIfSignedIn: async () => ok(none) } as unknown as IAuthFacade;
   getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'guest-password'));
   getIt.registerFactory(LanguageCubit, () => new LanguageCubit());
+  getIt.registerFactory(RemindersCubit, inertRemindersCubit);
   getIt.registerFactory(
     OnboardingCubit,
     () => new OnboardingCubit({ isOnboardingCompleted: () => false, saveOnboarding: async () => undefined }),
