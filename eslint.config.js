@@ -113,7 +113,6 @@ function zoneFor(name, layer) {
  * The list only shrinks: a file leaves it in the change that moves its import.
  */
 export const pendingMoves = Object.freeze([
-  'src/utils/createGuestEmail.ts', // the deployment's guest domain (infrastructure)
   'src/presentation/shared/launchUrl.ts', // the deployment's addresses (infrastructure)
 ]);
 

@@ -123,12 +123,18 @@ export async function configureInjection(
         registry.get(IAuthFacadeKey),
         registry.get(IProlificCodeRepositoryKey),
         registry.get(IUserDataRepositoryKey),
+        deploymentSettings.guestEmailDomain,
       ),
   );
   registry.registerFactory(UserCodeCubit, () => new UserCodeCubit(registry.get(IUserDataRepositoryKey)));
   registry.registerFactory(
     AuthenticationCubit,
-    () => new AuthenticationCubit(registry.get(IAuthFacadeKey), deploymentSettings.guestPassword),
+    () =>
+      new AuthenticationCubit(
+        registry.get(IAuthFacadeKey),
+        deploymentSettings.guestPassword,
+        deploymentSettings.guestEmailDomain,
+      ),
   );
   registry.registerFactory(
     GuestCodeEligibilityCubit,

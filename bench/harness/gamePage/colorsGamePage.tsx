@@ -16,6 +16,7 @@ import { RouterView } from '../../../src/presentation/app/RouterView';
 import { platformServices } from '../../../src/injection';
 import { DeviceServicesProvider } from '../../../src/presentation/shared/DeviceServicesContext';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
+import { embeddedIdentifiers } from '../../../shared/studyIdentifiers';
 import { setLogSink } from '../../../shared/logger';
 import { getIt } from '../../../src/utils/ServiceRegistry';
 
@@ -38,7 +39,7 @@ document
 setLogSink(() => undefined);
 
 const facade = {
-  checkIfSignedIn: async () => ok(some(createGuestEmail('BENCH1'))),
+  checkIfSignedIn: async () => ok(some(createGuestEmail('BENCH1', embeddedIdentifiers.guestEmailDomain))),
 } as unknown as IAuthFacade;
 const games = {
   saveColorsScore: async (score: { trialData: unknown[] }) => {
@@ -48,7 +49,10 @@ const games = {
 } as unknown as IGamesRepository;
 const refuse = async () => err(Failure.unexpected);
 getIt.reset();
-getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'bench'));
+getIt.registerFactory(
+  AuthenticationCubit,
+  () => new AuthenticationCubit(facade, 'bench', embeddedIdentifiers.guestEmailDomain),
+);
 getIt.registerFactory(ColorsGameCubit, () => (w.__recorder = new ColorsGameCubit(games)));
 getIt.registerFactory(
   GuestCodeEligibilityCubit,

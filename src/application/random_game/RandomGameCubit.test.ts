@@ -11,6 +11,8 @@ import { setLogSink } from '../../../shared/logger';
 import { RandomGameCubit } from './RandomGameCubit';
 import type { RandomGameState } from './RandomGameState';
 
+const GUEST_DOMAIN = 'guest.test';
+
 const stage = (colors: boolean, justStop: boolean) =>
   UserGameData({ isColorsFinished: colors, isJustStopFinished: justStop, wasJustStopFirstGame: null });
 const status = (first = stage(false, false)) =>
@@ -27,7 +29,7 @@ function setup(options: { signedIn?: Result<Optional<string>>; stream?: 'fails' 
   const statuses = new Subject<CustomSnapshot<GuestGamesStatus>>();
   const asked: string[] = [];
   const facade = {
-    checkIfSignedIn: async () => options.signedIn ?? ok(some(createGuestEmail('ab12cdxyz'))),
+    checkIfSignedIn: async () => options.signedIn ?? ok(some(createGuestEmail('ab12cdxyz', GUEST_DOMAIN))),
   } as Pick<IAuthFacade, 'checkIfSignedIn'> as IAuthFacade;
   const repository: IProlificCodeRepository = {
     getGuestGamesStatusStream: async (id) => {
@@ -42,6 +44,7 @@ function setup(options: { signedIn?: Result<Optional<string>>; stream?: 'fails' 
     facade,
     repository,
     { getGroup: () => 2, getFullCode: () => '', getTreesOrder: () => '', getDifficultyLevel: () => 0 },
+    GUEST_DOMAIN,
     () => draws[draw++ % draws.length]!,
   );
   const states: RandomGameState[] = [];

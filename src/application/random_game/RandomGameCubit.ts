@@ -21,6 +21,7 @@ export class RandomGameCubit extends Cubit<RandomGameState> {
     private readonly _authFacade: IAuthFacade,
     private readonly _prolificCodeRepository: IProlificCodeRepository,
     private readonly _userDataRepository: IUserDataRepository,
+    private readonly _guestEmailDomain: string,
     private readonly _random: () => number = Math.random,
     private readonly _now: () => Date = () => new Date(),
   ) {
@@ -36,12 +37,12 @@ export class RandomGameCubit extends Cubit<RandomGameState> {
       status: null,
       userGroup,
     };
-    if (!signedIn.ok || !signedIn.value.some || !isGuestEmail(signedIn.value.value)) {
+    if (!signedIn.ok || !signedIn.value.some || !isGuestEmail(signedIn.value.value, this._guestEmailDomain)) {
       this.emit(empty);
       return;
     }
     const stream = await this._prolificCodeRepository.getGuestGamesStatusStream(
-      codeFromGuestEmail(signedIn.value.value),
+      codeFromGuestEmail(signedIn.value.value, this._guestEmailDomain),
     );
     // A screen that went while the stream was being set up must not leave it running.
     if (this.isClosed) return;

@@ -19,6 +19,8 @@ import { CubitScope, provide } from '../state/CubitScope';
 import { getIt } from '../../utils/ServiceRegistry';
 import { setLogSink } from '../../../shared/logger';
 
+const GUEST_DOMAIN = 'guest.test';
+
 interface World {
   signedIn: Optional<string>;
   lookup: Result<ProlificData>;
@@ -51,7 +53,7 @@ function setup(overrides: Partial<World> = {}) {
   };
   getIt.reset();
   getIt.registerFactory(AuthenticationCubit, () => {
-    const cubit = new AuthenticationCubit(facade, 'guest-password');
+    const cubit = new AuthenticationCubit(facade, 'guest-password', GUEST_DOMAIN);
     world.authCubits.push(cubit);
     return cubit;
   });

@@ -22,6 +22,8 @@ import type { DeviceServices } from '../shared/DeviceServicesContext';
 import { CubitScope, provide } from '../state/CubitScope';
 import { ColorsGameScreen } from './ColorsGameScreen';
 
+const GUEST_DOMAIN = 'guest.test';
+
 const saved: ColorsGameScore[] = [];
 const listeners = new Set<(s: AppLifecycleState) => void>();
 const leave = () => {
@@ -43,9 +45,9 @@ beforeEach(() => {
   saved.length = 0;
   getIt.reset();
   const facade = {
-    checkIfSignedIn: async () => ok(some(createGuestEmail('ABC123'))),
+    checkIfSignedIn: async () => ok(some(createGuestEmail('ABC123', GUEST_DOMAIN))),
   } as unknown as IAuthFacade;
-  getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'pw'));
+  getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'pw', GUEST_DOMAIN));
   getIt.registerFactory(
     ColorsGameCubit,
     () =>

@@ -26,6 +26,8 @@ import { scopeOf } from '../authentication_wrapper/scopeOf';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 import { CubitScope, provide } from '../state/CubitScope';
 
+const GUEST_DOMAIN = 'guest.test';
+
 const DAY = 86_400_000;
 const words = [ColorsWord({ id: 'w1', wordPl: 'kot', wordEn: 'cat', stageNumber: 1 })];
 const stage = (justStop: boolean, colors: boolean) =>
@@ -64,7 +66,7 @@ function setup(shouldSync = false, strict = false) {
     },
   };
   const facade = {
-    checkIfSignedIn: async () => ok(some(createGuestEmail('abc123'))),
+    checkIfSignedIn: async () => ok(some(createGuestEmail('abc123', GUEST_DOMAIN))),
   } as unknown as ConstructorParameters<typeof RandomGameCubit>[0];
   const userData = { getGroup: () => 0 } as unknown as ConstructorParameters<typeof RandomGameCubit>[2];
   getIt.reset();
@@ -72,7 +74,10 @@ function setup(shouldSync = false, strict = false) {
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(games));
   getIt.registerFactory(RemindersCubit, inertRemindersCubit);
   // 0.9 draws Colors to be played first.
-  getIt.registerFactory(RandomGameCubit, () => new RandomGameCubit(facade, codes, userData, () => 0.9));
+  getIt.registerFactory(
+    RandomGameCubit,
+    () => new RandomGameCubit(facade, codes, userData, GUEST_DOMAIN, () => 0.9),
+  );
   getIt.registerFactory(
     AmplifyConfigCubit,
     () =>

@@ -16,6 +16,8 @@ import { scopeOf } from '../authentication_wrapper/scopeOf';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 import { CubitScope, provide } from '../state/CubitScope';
 
+const GUEST_DOMAIN = 'guest.test';
+
 function setup(outcome: Result<Unit> = ok(unit)) {
   const calls: string[] = [];
   let release: () => void = () => undefined;
@@ -31,7 +33,10 @@ function setup(outcome: Result<Unit> = ok(unit)) {
     deleteUser: finish('deleteUser'),
   } as unknown as IAuthFacade;
   getIt.reset();
-  getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'guest-password'));
+  getIt.registerFactory(
+    AuthenticationCubit,
+    () => new AuthenticationCubit(facade, 'guest-password', GUEST_DOMAIN),
+  );
   getIt.registerFactory(
     UserCodeCubit,
     () =>

@@ -16,6 +16,8 @@ import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 
+const GUEST_DOMAIN = 'guest.test';
+
 function setup(configureResults: Optional<Unit>[]) {
   let configures = 0;
   const mails: string[] = [];
@@ -31,7 +33,10 @@ function setup(configureResults: Optional<Unit>[]) {
       }),
   );
   const facade = { checkIfSignedIn: async () => ok(none) } as unknown as IAuthFacade;
-  getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'guest-password'));
+  getIt.registerFactory(
+    AuthenticationCubit,
+    () => new AuthenticationCubit(facade, 'guest-password', GUEST_DOMAIN),
+  );
   getIt.registerFactory(LanguageCubit, () => new LanguageCubit());
   getIt.registerFactory(RemindersCubit, inertRemindersCubit);
   getIt.registerFactory(
