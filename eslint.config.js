@@ -108,14 +108,6 @@ function zoneFor(name, layer) {
   return zones;
 }
 
-/**
- * Files that still import across the layers and wait for their move; each names what it reaches.
- * The list only shrinks: a file leaves it in the change that moves its import.
- */
-export const pendingMoves = Object.freeze([
-  'src/presentation/shared/launchUrl.ts', // the deployment's addresses (infrastructure)
-]);
-
 export const layerZones = Object.entries(layers).flatMap(([name, layer]) => zoneFor(name, layer));
 
 export default tseslint.config(
@@ -197,9 +189,5 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
-  },
-  {
-    files: [...pendingMoves],
-    rules: { 'import-x/no-restricted-paths': 'off', 'no-restricted-imports': 'off' },
   },
 );

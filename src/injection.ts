@@ -45,7 +45,7 @@ import { textZoom } from './platform/text_zoom/textZoom';
 import type { RootServices } from './presentation/app/MyApp';
 import type { DeviceDescription } from './domain/models/device_description/DeviceDescription';
 
-/** The platform's own device services, which the app's root hands to every screen. */
+/** The platform's device services and the deployment's addresses: the root hands them to every screen. */
 export function platformServices(): RootServices {
   const device = {
     lifecycle: appLifecycle(),
@@ -57,6 +57,7 @@ export function platformServices(): RootServices {
   return {
     device,
     textZoom: textZoom(),
+    addresses: deploymentSettings,
     systemBack: { lifecycle: device.lifecycle, appExit: device.appExit, window },
   };
 }

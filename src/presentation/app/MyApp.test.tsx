@@ -6,6 +6,7 @@ import type { ITextZoom } from '../../platform/text_zoom/ITextZoom';
 import { fakeAppLifecycle } from '../../platform/testing/fakeDeviceServices';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 import { MyApp } from './MyApp';
+import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 import { useCappedTextScale } from './useCappedTextScale';
 
 function fakeZoom(preferred: number): ITextZoom & { applied: number[] } {
@@ -57,7 +58,9 @@ describe('MyApp', () => {
       ...routeTable,
       StartRoute: { build: () => <PendingScreen routeName="Start" />, cubits: [] },
     };
-    render(<MyApp services={{ device, textZoom: fakeZoom(1) }} routes={routes} />);
+    render(
+      <MyApp services={{ device, textZoom: fakeZoom(1), addresses: testStudyAddresses }} routes={routes} />,
+    );
     expect(document.title).toBe('Quorvane');
     expect(screen.getByTestId('app-root')).toHaveAttribute('lang', 'en');
     expect(screen.getByText('Back')).toBeInTheDocument();

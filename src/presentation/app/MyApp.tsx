@@ -10,6 +10,7 @@ import { themeData } from '../../theme/themeData';
 import '../../theme/theme.css';
 import { AppToaster } from '../shared/AppToaster';
 import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceServicesContext';
+import { StudyAddressesProvider, type StudyAddresses } from '../shared/StudyAddressesContext';
 import { TextScaleContext } from '../shared/TextScaleContext';
 import { useCappedTextScale } from './useCappedTextScale';
 
@@ -21,6 +22,8 @@ export const SUPPORTED_LOCALES = Object.freeze(['en', 'pl'] as const);
 export interface RootServices {
   readonly device: DeviceServices;
   readonly textZoom: ITextZoom;
+  /** The deployment's outgoing addresses. */
+  readonly addresses: StudyAddresses;
   /** Absent: the system back action is left alone (tests of the root). */
   readonly systemBack?: SystemBackSources;
 }
@@ -73,10 +76,12 @@ export function MyApp({ services: given, routes = routeTable }: MyAppProps) {
       }}
     >
       <DeviceServicesProvider services={services.device}>
-        <TextScaleContext.Provider value={scale}>
-          <RouterView router={router} observer={observer} systemBack={services.systemBack} />
-          <AppToaster />
-        </TextScaleContext.Provider>
+        <StudyAddressesProvider addresses={services.addresses}>
+          <TextScaleContext.Provider value={scale}>
+            <RouterView router={router} observer={observer} systemBack={services.systemBack} />
+            <AppToaster />
+          </TextScaleContext.Provider>
+        </StudyAddressesProvider>
       </DeviceServicesProvider>
     </div>
   );

@@ -6,6 +6,8 @@ import { RouteStack } from '../../navigation/RouteStack';
 import { AppToaster } from '../shared/AppToaster';
 import { inertDeviceServices } from '../../platform/testing/fakeDeviceServices';
 import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceServicesContext';
+import { StudyAddressesProvider } from '../shared/StudyAddressesContext';
+import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 
 /**
  * For tests: renders `screen` as the page at the bottom of a real route stack, and every modal
@@ -43,7 +45,9 @@ export function renderInStack(
   }
   const host = (
     <DeviceServicesProvider services={services}>
-      <Host />
+      <StudyAddressesProvider addresses={testStudyAddresses}>
+        <Host />
+      </StudyAddressesProvider>
     </DeviceServicesProvider>
   );
   const view = render(strict ? <StrictMode>{host}</StrictMode> : host);

@@ -5,7 +5,8 @@ import type { GuestGamesStatus } from '../../domain/models/guest_games_status/Gu
 import { T } from '../../localization/S';
 import { RefuseBack } from '../../navigation/RefuseBack';
 import { AppFonts } from '../../theme/AppFonts';
-import { launchUrl, studyAddresses } from '../shared/launchUrl';
+import { launchUrl } from '../shared/launchUrl';
+import { useStudyAddresses } from '../shared/StudyAddressesContext';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { Button } from '../shared/Button';
 import { useDeviceServices } from '../shared/DeviceServicesContext';
@@ -37,6 +38,7 @@ export function FinishFirstGameModal(props: FinishFirstGameModalProps) {
 
 function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
   const context = useViewContext();
+  const addresses = useStudyAddresses();
   const { appExit, links } = useDeviceServices();
   const isGroup0 = userGroup === 0;
   // Computed once, when the modal opens.
@@ -48,7 +50,7 @@ function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
     () => reminders.schedule(),
     async () => {
       if (isGroup0) setCannotExit(!(await appExit.exit()));
-      else await launchUrl(context, studyAddresses().storeAddress, 'externalApplication', links);
+      else await launchUrl(context, addresses.storeAddress, 'externalApplication', links);
     },
   );
   return (

@@ -5,7 +5,8 @@ import type { GuestGamesStatus } from '../../domain/models/guest_games_status/Gu
 import { T } from '../../localization/S';
 import { RefuseBack } from '../../navigation/RefuseBack';
 import { AppFonts } from '../../theme/AppFonts';
-import { launchUrl, studyAddresses } from '../shared/launchUrl';
+import { launchUrl } from '../shared/launchUrl';
+import { useStudyAddresses } from '../shared/StudyAddressesContext';
 import { questionnaireLink } from '../../utils/questionnaireLink';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { Button } from '../shared/Button';
@@ -38,9 +39,10 @@ export function FinishSecondGameModal(props: FinishSecondGameModalProps) {
 
 function LastStageContent({ status, difficultyLevel, treesOrder, userGroup }: FinishSecondGameModalProps) {
   const context = useViewContext();
+  const addresses = useStudyAddresses();
   const { links } = useDeviceServices();
   const [link] = useState(() =>
-    questionnaireLink(studyAddresses().questionnaireAddress, {
+    questionnaireLink(addresses.questionnaireAddress, {
       prolificId: status.prolificId,
       group: userGroup,
       treesOrder,

@@ -9,7 +9,7 @@ import { Failure } from '../../domain/models/failure/Failure';
 import { S, T } from '../../localization/S';
 import { HomeRoute, SettingsRoute } from '../../navigation/PageRoute';
 import { setLogSink } from '../../../shared/logger';
-import { studyAddresses } from '../shared/launchUrl';
+import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { scopeOf } from '../authentication_wrapper/scopeOf';
@@ -86,8 +86,8 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    ['en', () => studyAddresses().privacyDocumentEn],
-    ['pl', () => studyAddresses().privacyDocumentPl],
+    ['en', () => testStudyAddresses.privacyDocumentEn],
+    ['pl', () => testStudyAddresses.privacyDocumentPl],
   ])('opens the privacy document of the language %s', async (language, address) => {
     await S.load(language);
     const { opened } = setup();

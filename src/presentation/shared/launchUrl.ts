@@ -1,6 +1,4 @@
 import type { ILinkLauncher, LaunchMode } from '../../platform/links/ILinkLauncher';
-import { deploymentSettings } from '../../infrastructure/config/settings/deploymentSettings';
-import type { DeploymentSettings } from '../../infrastructure/config/DeploymentSettings';
 import { T } from '../../localization/S';
 import { AppToast } from './AppToast';
 import { log } from '../../../shared/logger';
@@ -9,16 +7,6 @@ import { log } from '../../../shared/logger';
 export interface ViewContext {
   /** Whether the calling view is still on screen (it may have gone during an await). */
   readonly isMounted: () => boolean;
-}
-
-/** The deployment's outgoing addresses: questionnaire, companion app, support mailbox, privacy document. */
-export type StudyAddresses = Pick<
-  DeploymentSettings,
-  'questionnaireAddress' | 'storeAddress' | 'supportEmail' | 'privacyDocumentEn' | 'privacyDocumentPl'
->;
-
-export function studyAddresses(): StudyAddresses {
-  return deploymentSettings;
 }
 
 /**
