@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { embeddedIdentifiers } from '../src/infrastructure/config/settings/embeddedSettings';
+import { embeddedIdentifiers } from '../shared/studyIdentifiers';
 import { runCli } from './cli';
 import { StudyDatabase } from './storage/StudyDatabase';
 

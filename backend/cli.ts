@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { setLogSink } from '../src/utils/logger';
+import { setLogSink } from '../shared/logger';
 import { CsvError } from './csv/csv';
 import { guardProcessOutput } from './process/guardProcessOutput';
 import { DEFAULT_APP_DIR, startServer } from './startServer';

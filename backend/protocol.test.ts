@@ -4,9 +4,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { embeddedIdentifiers } from '../src/infrastructure/config/settings/embeddedSettings';
-import { setLogSink } from '../src/utils/logger';
-import type { LogSink } from '../src/utils/logger';
+import { embeddedIdentifiers } from '../shared/studyIdentifiers';
+import { setLogSink } from '../shared/logger';
+import type { LogSink } from '../shared/logger';
 import { startTestServer } from './testing/testServer';
 import type { TestServer } from './testing/testServer';
 import { StudyDatabase } from './storage/StudyDatabase';

@@ -3,11 +3,8 @@ import { availableParallelism } from 'node:os';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import {
-  embeddedIdentifiers,
-  phoneBackendOrigin,
-} from '../src/infrastructure/config/settings/embeddedSettings';
-import { log } from '../src/utils/logger';
+import { embeddedIdentifiers, phoneBackendOrigin } from '../shared/studyIdentifiers';
+import { log } from '../shared/logger';
 import { GraphqlService } from './graphql/GraphqlService';
 import { OrganiserIamAuth } from './iam/OrganiserIamAuth';
 import { loadOrCreateOrganiserIamKey } from './iam/OrganiserIamKey';

@@ -29,12 +29,12 @@ import { exportStudy } from '../backend/study/exportStudy';
 import { inviteCodes } from '../backend/testing/inviteCodes';
 import { bareSignIn, bareSignUp } from '../backend/testing/srpClient';
 import type { BareSession } from '../backend/testing/srpClient';
-import { embeddedIdentifiers } from '../src/infrastructure/config/settings/embeddedSettings';
+import { embeddedIdentifiers } from '../shared/studyIdentifiers';
 import { createLocalModelStore } from '../src/infrastructure/store/localModelStore';
 import { ColorsScoreDb } from '../src/models/ColorsScoreDb';
 import { GuestGamesStatusDb } from '../src/models/GuestGamesStatusDb';
 import { JustStopScoreDb } from '../src/models/JustStopScoreDb';
-import { setLogSink } from '../src/utils/logger';
+import { setLogSink } from '../shared/logger';
 
 const args = parseArgs({
   options: {

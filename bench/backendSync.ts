@@ -10,8 +10,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { embeddedIdentifiers } from '../src/infrastructure/config/settings/embeddedSettings';
-import { setLogSink } from '../src/utils/logger';
+import { embeddedIdentifiers } from '../shared/studyIdentifiers';
+import { setLogSink } from '../shared/logger';
 import { DEFAULT_RATE_LIMITS } from '../backend/http/RateLimiter';
 import { startServer } from '../backend/startServer';
 import { inviteCodes } from '../backend/testing/inviteCodes';

@@ -49,13 +49,19 @@ const PAGE_HTML = `<!doctype html>
 <div id="root" style="padding-top:20px"></div><script type="module" src="./main.tsx"></script></body></html>`;
 
 const src = (path: string) => JSON.stringify(join(repo, 'src', path));
+// Trees from before the logger moved to the shared folder keep it among the app's helpers.
+const logger = JSON.stringify(
+  existsSync(join(repo, 'shared', 'logger.ts'))
+    ? join(repo, 'shared', 'logger')
+    : join(repo, 'src', 'utils', 'logger'),
+);
 const PAGE_MAIN = `
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { JustStopGameCubit } from ${src('application/just_stop_game/JustStopGameCubit')};
 import { ok, unit } from ${src('domain/Result')};
-import { setLogSink } from ${src('utils/logger')};
+import { setLogSink } from ${logger};
 import { JustStopGame } from ${src('presentation/just_stop_game/JustStopGame')};
 
 const w = window as any;

@@ -16,7 +16,7 @@ import { startServer } from '../backend/startServer';
 import { StudyDatabase } from '../backend/storage/StudyDatabase';
 import { launchChromium } from '../e2e/support/chromium';
 import { APP_DIR } from '../e2e/support/builtApp';
-import { setLogSink } from '../src/utils/logger';
+import { setLogSink } from '../shared/logger';
 import { printTable, summarise } from './harness/stats';
 import { writeSyntheticStudy } from './support/syntheticStudy';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { StudyDatabase } from '../backend/storage/StudyDatabase';
-import { embeddedIdentifiers } from '../src/infrastructure/config/settings/embeddedSettings';
+import { embeddedIdentifiers } from '../shared/studyIdentifiers';
 import { button, PL, signInFirstTime, tap, text } from './support/appDriver';
 import { useSuite } from './support/suite';
 

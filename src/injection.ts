@@ -3,7 +3,7 @@
  * their fixed order; lookups are lazy, so an entry may depend on one registered after it. The
  * one awaited step is the preference store, which every later lookup gets without waiting.
  */
-import { log } from './utils/logger';
+import { log } from '../shared/logger';
 import { getIt, type ServiceRegistry } from './utils/ServiceRegistry';
 import { LocalStorageModule } from './infrastructure/LocalStorageModule';
 import { IPreferenceStoreKey, type IPreferenceStore } from './infrastructure/preferences/PreferenceStore';
@@ -27,6 +27,7 @@ import { AmplifyConfigCubit } from './application/amplify_config/AmplifyConfigCu
 import { LanguageCubit } from './application/language/LanguageCubit';
 import { JustStopGameCubit } from './application/just_stop_game/JustStopGameCubit';
 import { ColorsGameCubit } from './application/colors_game/ColorsGameCubit';
+import { RemindersCubit } from './application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from './application/results_upload/ResultsUploadCubit';
 import { DashboardCubit } from './application/dashboard/DashboardCubit';
 import { OnboardingCubit } from './application/onboarding/OnboardingCubit';
@@ -35,7 +36,31 @@ import { UserCodeCubit } from './application/user_code/UserCodeCubit';
 import { AuthenticationCubit } from './application/authentication/AuthenticationCubit';
 import { GuestCodeEligibilityCubit } from './application/guest_code_eligibility/GuestCodeEligibilityCubit';
 import { describeDevice } from './platform/device/deviceDescription';
-import type { DeviceDescription } from './application/play_timing/TrialTimingReport';
+import { appExit } from './platform/app_exit/appExit';
+import { clipboard } from './platform/clipboard/clipboard';
+import { appLifecycle } from './platform/lifecycle/appLifecycle';
+import { linkLauncher } from './platform/links/linkLauncher';
+import { settingsPage } from './platform/settings_page/settingsPage';
+import { textZoom } from './platform/text_zoom/textZoom';
+import type { RootServices } from './presentation/app/MyApp';
+import type { DeviceDescription } from './domain/models/device_description/DeviceDescription';
+
+/** The platform's device services and the deployment's addresses: the root hands them to every screen. */
+export function platformServices(): RootServices {
+  const device = {
+    lifecycle: appLifecycle(),
+    clipboard: clipboard(),
+    links: linkLauncher(),
+    settingsPage: settingsPage(),
+    appExit: appExit(),
+  };
+  return {
+    device,
+    textZoom: textZoom(),
+    addresses: deploymentSettings,
+    systemBack: { lifecycle: device.lifecycle, appExit: device.appExit, window },
+  };
+}
 
 export interface InjectionOverrides {
   /** Tests hand in their own preference store instead of the device's. */
@@ -64,6 +89,10 @@ export async function configureInjection(
     () => new JustStopGameCubit(registry.get(IGamesRepositoryKey), undefined, device),
   );
   registry.registerFactory(LanguageCubit, () => new LanguageCubit());
+  registry.registerFactory(
+    RemindersCubit,
+    () => new RemindersCubit(registry.get(ILocalNotificationsRepositoryKey)),
+  );
   await registry.registerSingletonAsync(
     IPreferenceStoreKey,
     overrides.preferenceStore ?? LocalStorageModule.preferenceStore,
@@ -95,12 +124,18 @@ export async function configureInjection(
         registry.get(IAuthFacadeKey),
         registry.get(IProlificCodeRepositoryKey),
         registry.get(IUserDataRepositoryKey),
+        deploymentSettings.guestEmailDomain,
       ),
   );
   registry.registerFactory(UserCodeCubit, () => new UserCodeCubit(registry.get(IUserDataRepositoryKey)));
   registry.registerFactory(
     AuthenticationCubit,
-    () => new AuthenticationCubit(registry.get(IAuthFacadeKey), deploymentSettings.guestPassword),
+    () =>
+      new AuthenticationCubit(
+        registry.get(IAuthFacadeKey),
+        deploymentSettings.guestPassword,
+        deploymentSettings.guestEmailDomain,
+      ),
   );
   registry.registerFactory(
     GuestCodeEligibilityCubit,

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startApp } from './startup';
-import { configureInjection } from './injection';
+import { configureInjection, platformServices } from './injection';
 import { crashReporter } from './platform/crash/crashReporter';
 import { deploymentSettings } from './infrastructure/config/settings/deploymentSettings';
 import { registerPlugins } from './platform/registerPlugins';
@@ -30,7 +30,7 @@ export async function main(): Promise<void> {
         <StrictMode>
           {/* Render errors reach the reporter through the root's onCaughtError; the boundary keeps the app up. */}
           <FrameworkErrorBoundary onError={() => undefined}>
-            <MyApp />
+            <MyApp services={platformServices()} />
           </FrameworkErrorBoundary>
         </StrictMode>,
       );

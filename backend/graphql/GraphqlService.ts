@@ -17,7 +17,7 @@ import type {
   GraphQLSchema,
   SelectionSetNode,
 } from 'graphql';
-import { log } from '../../src/utils/logger';
+import { log } from '../../shared/logger';
 import type { StoredRecord, StudyDatabase } from '../storage/StudyDatabase';
 import { AppSyncError } from './AppSyncError';
 import { apiKeyMayRun } from './apiKeyRule';

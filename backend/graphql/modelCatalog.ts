@@ -3,7 +3,6 @@ import { Kind, parse, valueFromASTUntyped } from 'graphql';
 import type { ConstDirectiveNode, FieldDefinitionNode, TypeNode } from 'graphql';
 
 export type AuthRule = 'owner' | 'private' | 'publicApiKey';
-export type ScalarName = 'ID' | 'String' | 'Int' | 'Float' | 'Boolean' | 'AWSDateTime' | 'AWSTimestamp';
 
 export interface FieldInfo {
   readonly name: string;

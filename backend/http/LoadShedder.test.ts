@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../src/utils/logger';
+import { setLogSink } from '../../shared/logger';
 import { holdRequest } from '../testing/heldRequest';
 import { startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
-import { log } from '../../src/utils/logger';
+import { log } from '../../shared/logger';
 import type { StudyDatabase } from '../storage/StudyDatabase';
 import { BodyTooLargeError, parseJson, readBody, sendJson, closeAfterAnswer } from './httpIo';
 import type { RateLimiter } from './RateLimiter';

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../src/utils/logger';
+import { setLogSink } from '../../shared/logger';
 import { holdRequest } from '../testing/heldRequest';
 import { startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';

@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setImmediate as yieldToLoop } from 'node:timers/promises';
-import { log } from '../../src/utils/logger';
+import { log } from '../../shared/logger';
 import { formatRow } from '../csv/csv';
 import type { OrganiserData } from '../organisers/OrganiserData';
 import type { OrganiserKey } from '../organisers/OrganiserKey';

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { log } from '../../src/utils/logger';
+import { log } from '../../shared/logger';
 
 /** The path the embedded build's questionnaire address points at. */
 export const QUESTIONNAIRE_PATH = '/questionnaire';

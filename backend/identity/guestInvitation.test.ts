@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createGuestEmail } from '../../src/utils/createGuestEmail';
+import { GUEST_EMAIL_PREFIX } from '../../shared/studyIdentifiers';
 import { invitedGuestCode } from './guestInvitation';
 
 const DOMAIN = 'guest.study.example';
 
 describe('invitedGuestCode', () => {
-  it('reads back the code of the address the app builds', () => {
-    expect(invitedGuestCode(createGuestEmail('k7q2m9x1', DOMAIN), DOMAIN)).toBe('k7q2m9x1');
+  it('reads back the code of an address with the guest prefix both sides share', () => {
+    expect(invitedGuestCode(`${GUEST_EMAIL_PREFIX}k7q2m9x1@${DOMAIN}`, DOMAIN)).toBe('k7q2m9x1');
   });
 
   it.each([

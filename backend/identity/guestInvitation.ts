@@ -3,9 +3,7 @@
  * the user pool refuses any address that is not the guest address of an assigned code. The
  * embedded back end and the cloud user pool's sign-up check share this rule.
  */
-
-/** The start of every guest user name; the app builds it in `src/utils/createGuestEmail.ts`. */
-export const GUEST_PREFIX = 'brenvik+';
+import { GUEST_EMAIL_PREFIX as GUEST_PREFIX } from '../../shared/studyIdentifiers';
 
 /** The codes the organisers import: letters and digits, 6 to 64 of them. */
 const CODE = /^[a-z0-9]{6,64}$/;

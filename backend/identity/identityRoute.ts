@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
-import { log } from '../../src/utils/logger';
+import { log } from '../../shared/logger';
 import { BodyTooLargeError, parseJson, readBody, sendJson, closeAfterAnswer } from '../http/httpIo';
 import type { LimitedAction, RateLimiter } from '../http/RateLimiter';
 import { IdentityError } from './IdentityError';

@@ -1,4 +1,4 @@
-import { maskCode } from '../../src/utils/logger';
+import { maskCode } from '../../shared/logger';
 
 /** Guest user names carry the participant code, a credential: keep two characters of the local part. */
 export function maskUsername(username: string): string {

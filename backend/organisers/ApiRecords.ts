@@ -133,6 +133,7 @@ export class ApiRecords {
       id: item.id,
       owner: item.owner ?? null,
       data,
+      bytes: Buffer.byteLength(JSON.stringify(data)),
       version: item._version,
       deleted: item._deleted === true,
       lastChangedAt: item._lastChangedAt,

@@ -2,7 +2,7 @@ import { defaultProvider } from '@aws-sdk/credential-provider-node';
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 import { selectStudyStack } from '../../deploy/aws/selectStudyStack';
-import { embeddedIdentifiers } from '../../src/infrastructure/config/settings/embeddedSettings';
+import { embeddedIdentifiers } from '../../shared/studyIdentifiers';
 import { loadOrCreateOrganiserIamKey } from '../iam/OrganiserIamKey';
 import { startServer } from '../startServer';
 import { StudyDatabase } from '../storage/StudyDatabase';

@@ -1,4 +1,4 @@
-import type { LogSink } from '../../src/utils/logger';
+import type { LogSink } from '../../shared/logger';
 
 /**
  * Keeps a closed standard output or error from ending the server. A log reader that goes away

@@ -1,4 +1,4 @@
-import { embeddedIdentifiers } from '../../src/infrastructure/config/settings/embeddedSettings';
+import { embeddedIdentifiers } from '../../shared/studyIdentifiers';
 import { invitedGuestCode } from '../identity/guestInvitation';
 import type { StudyRecords } from './StudyRecords';
 

@@ -1,6 +1,6 @@
 import { Amplify } from 'aws-amplify';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
-import { embeddedIdentifiers } from '../../src/infrastructure/config/settings/embeddedSettings';
+import { embeddedIdentifiers } from '../../shared/studyIdentifiers';
 
 /** Points the real cloud client at an embedded server, as the app's embedded settings do. */
 export function configureAmplify(url: string): void {

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { StudyDatabase } from '../../backend/storage/StudyDatabase';
-import { embeddedIdentifiers } from '../../src/infrastructure/config/settings/embeddedSettings';
+import { embeddedIdentifiers } from '../../shared/studyIdentifiers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const COLORS = ['0xff2196f3', '0xfff44336', '0xff4caf50', '0xffffeb3b'];

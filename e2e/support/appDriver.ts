@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { MessageTable } from '../../src/localization/MessageTable';
 import { messagesEn, messagesPl } from '../../src/localization/messageTables';
-import { advanceUntil, pauseClock, resumeClock } from './clock';
+import { pauseClock, resumeClock } from './clock';
 import { networkSettled } from './network';
 import { playColors, playJustStop } from './gamePlayers';
 import type { PlayOptions, PlayReport } from './gamePlayers';
@@ -223,15 +223,3 @@ export async function pendingReminders(page: Page): Promise<PendingReminder[]> {
     }).sort((a, b) => a.id - b.id);
   })()`)) as PendingReminder[];
 }
-
-/** The page's local calendar date now. */
-export async function localDate(page: Page): Promise<{ year: number; month: number; day: number }> {
-  return (await page.evaluate(`(() => { const d = new Date();
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }; })()`)) as {
-    year: number;
-    month: number;
-    day: number;
-  };
-}
-
-export { advanceUntil };

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
 export const APP_DIR = join(REPO_ROOT, 'dist');
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+const SOURCES = ['src', 'shared', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

@@ -2,7 +2,7 @@ import { L10n } from './L10n';
 import { AppLocalizationDelegate } from './AppLocalizationDelegate';
 import { S, T } from './S';
 import { currentLocaleName } from './currentLocale';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../shared/logger';
 
 describe('L10n', () => {
   let lines: string[];

@@ -3,7 +3,7 @@ import { S } from './S';
 import { supportedLanguageCodes } from './messageTables';
 import { localeText } from './localeName';
 import type { LocaleInput } from './localeName';
-import { log } from '../utils/logger';
+import { log } from '../../shared/logger';
 
 /** The app's languages and the one way to switch between them. */
 export const L10n = Object.freeze({

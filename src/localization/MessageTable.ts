@@ -10,11 +10,3 @@ export type LanguageTable<L extends CatalogueLanguage> = {
  * this shape, so a Polish rule that reads other arguments than the English one fails the type check.
  */
 export type MessageTable = LanguageTable<'en'>;
-
-/** Keys of the messages that are plain texts. */
-export type SimpleMessageKey = {
-  [K in MessageKey]: MessageTable[K] extends string ? K : never;
-}[MessageKey];
-
-/** Keys of the messages built from arguments. */
-export type RuleMessageKey = Exclude<MessageKey, SimpleMessageKey>;

@@ -1,4 +1,4 @@
-import type { SyncModelType, SyncSchema } from '../infrastructure/store/ILocalModelStore';
+import type { SyncModelType, SyncSchema } from './SyncModelType';
 import { ColorsScoreDb } from './ColorsScoreDb';
 import { ColorsWordDb } from './ColorsWordDb';
 import type { TypeSchema } from './defineModel';

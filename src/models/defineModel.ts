@@ -5,7 +5,7 @@
  * handed to the model provider. Adding a field to a table changes all of them together.
  */
 import { hashValue } from '../domain/valueEquality';
-import type { SyncModelType } from '../infrastructure/store/ILocalModelStore';
+import type { SyncModelType } from './SyncModelType';
 import { formatAwsDateTime, parseAwsDateTime } from './awsDateTime';
 import { ModelFieldError } from './ModelFieldError';
 

@@ -1,4 +1,4 @@
-import type { SyncModelType } from '../infrastructure/store/ILocalModelStore';
+import type { SyncModelType } from './SyncModelType';
 
 /**
  * The generated list query of a model: `list<plural>` with the model's filter input, the first

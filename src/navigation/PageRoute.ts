@@ -48,10 +48,6 @@ export function CodeAuthenticationRoute() {
   return route('CodeAuthenticationRoute', null);
 }
 
-export function LoadingRoute() {
-  return route('LoadingRoute', null);
-}
-
 export function OnboardingRoute() {
   return route('OnboardingRoute', null);
 }

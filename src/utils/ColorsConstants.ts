@@ -1,6 +1,3 @@
-import { ColorsWord } from '../domain/models/colors_word/ColorsWord';
-import { T } from '../localization/S';
-
 /** A colour as its 32-bit ARGB value. */
 export type ArgbColor = number;
 
@@ -30,9 +27,7 @@ export function cssColor(argb: ArgbColor): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
-let _trialGameWords: ColorsWord[] | null = null;
-
-/** The fixed numbers of the Colors game and the words of its trial game. */
+/** The fixed numbers of the Colors game. */
 export const ColorsConstants = {
   numberOfTrialsInStage: 24,
   /** How many times each font colour is drawn in one stage. */
@@ -49,27 +44,4 @@ export const ColorsConstants = {
   colorDelaysMs: Object.freeze([250, 500, 750, 1000]),
   /** The colour delay recorded for a stage's first trial, which has none. */
   initialColorUpdateTime: 250,
-
-  /**
-   * The ten animal words of the trial game, built on first use in the language current then (both
-   * texts in that language) and kept for the process. The list is shared and the engine shuffles it
-   * in place, so its order changes from game to game.
-   */
-  get trialGameWords(): ColorsWord[] {
-    _trialGameWords ??= [
-      T.dog,
-      T.cat,
-      T.chicken,
-      T.bird,
-      T.buffalo,
-      T.zebra,
-      T.dolphin,
-      T.fish,
-      T.fox,
-      T.fly,
-    ].map((text) =>
-      ColorsWord({ id: null as unknown as string, wordPl: text, wordEn: text, stageNumber: 1 }),
-    );
-    return _trialGameWords;
-  },
 };

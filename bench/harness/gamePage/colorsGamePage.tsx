@@ -9,16 +9,15 @@ import type { IUserDataRepository } from '../../../src/domain/IUserDataRepositor
 import { ColorsWord } from '../../../src/domain/models/colors_word/ColorsWord';
 import { Failure } from '../../../src/domain/models/failure/Failure';
 import { err, ok, some, unit } from '../../../src/domain/Result';
-import { AppRouter, routeTable } from '../../../src/navigation/AppRouter';
+import { AppRouter, routeTable } from '../../../src/presentation/app/AppRouter';
 import { ColorsGameRoute } from '../../../src/navigation/PageRoute';
 import { RouteObserver } from '../../../src/navigation/RouteObserver';
-import { RouterView } from '../../../src/navigation/RouterView';
-import {
-  DeviceServicesProvider,
-  platformDeviceServices,
-} from '../../../src/presentation/shared/DeviceServicesContext';
+import { RouterView } from '../../../src/presentation/app/RouterView';
+import { platformServices } from '../../../src/injection';
+import { DeviceServicesProvider } from '../../../src/presentation/shared/DeviceServicesContext';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
-import { setLogSink } from '../../../src/utils/logger';
+import { embeddedIdentifiers } from '../../../shared/studyIdentifiers';
+import { setLogSink } from '../../../shared/logger';
 import { getIt } from '../../../src/utils/ServiceRegistry';
 
 /**
@@ -40,7 +39,7 @@ document
 setLogSink(() => undefined);
 
 const facade = {
-  checkIfSignedIn: async () => ok(some(createGuestEmail('BENCH1'))),
+  checkIfSignedIn: async () => ok(some(createGuestEmail('BENCH1', embeddedIdentifiers.guestEmailDomain))),
 } as unknown as IAuthFacade;
 const games = {
   saveColorsScore: async (score: { trialData: unknown[] }) => {
@@ -50,7 +49,10 @@ const games = {
 } as unknown as IGamesRepository;
 const refuse = async () => err(Failure.unexpected);
 getIt.reset();
-getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'bench'));
+getIt.registerFactory(
+  AuthenticationCubit,
+  () => new AuthenticationCubit(facade, 'bench', embeddedIdentifiers.guestEmailDomain),
+);
 getIt.registerFactory(ColorsGameCubit, () => (w.__recorder = new ColorsGameCubit(games)));
 getIt.registerFactory(
   GuestCodeEligibilityCubit,
@@ -73,7 +75,7 @@ const words = Array.from({ length: 96 }, (_, i) =>
 const router = new AppRouter(routeTable);
 router.stack.replaceAll(ColorsGameRoute({ words, isTrialGame: false, isFirstGame: false }));
 createRoot(document.getElementById('root')!).render(
-  <DeviceServicesProvider services={platformDeviceServices()}>
+  <DeviceServicesProvider services={platformServices().device}>
     <RouterView router={router} observer={new RouteObserver()} />
   </DeviceServicesProvider>,
 );

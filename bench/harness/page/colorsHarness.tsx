@@ -5,7 +5,8 @@ import type { IGamesRepository } from '../../../src/domain/IGamesRepository';
 import { ColorsWord } from '../../../src/domain/models/colors_word/ColorsWord';
 import { ok, unit } from '../../../src/domain/Result';
 import { ColorsConstants } from '../../../src/utils/ColorsConstants';
-import { setLogSink } from '../../../src/utils/logger';
+import { trialGameWords } from '../../../src/presentation/colors_game/trialGameWords';
+import { setLogSink } from '../../../shared/logger';
 import { ColorsGame } from '../../../src/presentation/colors_game/ColorsGame';
 import type { ColorsGameMixin } from '../../../src/presentation/colors_game/ColorsGameMixin';
 
@@ -29,7 +30,7 @@ const recorder = new ColorsGameCubit({
   saveColorsScore: async () => ok(unit),
 } as unknown as IGamesRepository);
 const words = isTrialGame
-  ? ColorsConstants.trialGameWords
+  ? trialGameWords()
   : Array.from({ length: 24 }, (_, i) =>
       ColorsWord({
         id: `${i}`,

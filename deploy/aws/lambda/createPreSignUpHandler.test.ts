@@ -1,7 +1,7 @@
 import type { PreSignUpTriggerEvent } from 'aws-lambda';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../../src/utils/logger';
-import type { LogSink } from '../../../src/utils/logger';
+import { setLogSink } from '../../../shared/logger';
+import type { LogSink } from '../../../shared/logger';
 import { createPreSignUpHandler, REFUSAL } from './createPreSignUpHandler';
 
 const DOMAIN = 'guest.study.example';

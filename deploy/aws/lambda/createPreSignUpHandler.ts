@@ -1,7 +1,7 @@
 import type { PreSignUpTriggerEvent } from 'aws-lambda';
 import { invitedGuestCode } from '../../../backend/identity/guestInvitation';
 import { maskUsername } from '../../../backend/identity/maskUsername';
-import { log } from '../../../src/utils/logger';
+import { log } from '../../../shared/logger';
 
 /** Whether the organisers assigned a participant code (lower case) to somebody. */
 export interface AssignmentLookup {

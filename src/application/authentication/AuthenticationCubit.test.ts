@@ -2,10 +2,12 @@ import type { IAuthFacade } from '../../domain/IAuthFacade';
 import { Failure } from '../../domain/models/failure/Failure';
 import { ProlificData } from '../../domain/models/prolific_data/ProlificData';
 import { err, none, ok, some, unit, type Result } from '../../domain/Result';
-import { createGuestEmail, guestEmailDomain } from '../../utils/createGuestEmail';
+import { createGuestEmail } from '../../utils/createGuestEmail';
 import { fakeAuthFacade } from '../testing/repositoryFakes';
 import { watchStates } from '../testing/watchStates';
 import { AuthenticationCubit } from './AuthenticationCubit';
+
+const GUEST_DOMAIN = 'guest.test';
 
 const PASSWORD = 'Guest#Pass-2025';
 
@@ -35,14 +37,14 @@ describe('AuthenticationCubit', () => {
   describe('authenticateViaCode', () => {
     it('registers the stored code, signs in and publishes the guest address', async () => {
       const { facade, calls } = fakeFacade();
-      const cubit = new AuthenticationCubit(facade, PASSWORD);
+      const cubit = new AuthenticationCubit(facade, PASSWORD, GUEST_DOMAIN);
       const states = record(cubit);
       let idWhileLoading: string | null = 'unset';
       cubit.subscribe((s) => {
         if (s.kind === 'AuthenticationLoading') idWhileLoading = cubit.prolificIdOrNull;
       });
       await cubit.authenticateViaCode('AB12CD');
-      const email = `brenvik+ab12cdxyz@${guestEmailDomain()}`;
+      const email = `brenvik+ab12cdxyz@${GUEST_DOMAIN}`;
       expect(states).toEqual([
         { kind: 'AuthenticationLoading' },
         { kind: 'CodeAuthenticated', email, languageCode: 'pl' },
@@ -54,7 +56,7 @@ describe('AuthenticationCubit', () => {
 
     it('signs in to an existing account when registration finds it', async () => {
       const { facade, calls } = fakeFacade({ registerWithEmailAndPassword: failed(Failure.duplicateKey) });
-      const cubit = new AuthenticationCubit(facade, PASSWORD);
+      const cubit = new AuthenticationCubit(facade, PASSWORD, GUEST_DOMAIN);
       await cubit.authenticateViaCode('ab12cd');
       expect(cubit.state.kind).toBe('CodeAuthenticated');
       expect(calls).toHaveLength(1);
@@ -67,7 +69,7 @@ describe('AuthenticationCubit', () => {
       ['sign-in refused', { signInWithEmailAndPassword: failed(Failure.invalidInput) }, 'invalidInput', 1],
     ] as const)('ends in the error for %s', async (_name, overrides, kind, registrations) => {
       const { facade, calls } = fakeFacade(overrides);
-      const cubit = new AuthenticationCubit(facade, PASSWORD);
+      const cubit = new AuthenticationCubit(facade, PASSWORD, GUEST_DOMAIN);
       const states = record(cubit);
       await cubit.authenticateViaCode('ab12cd');
       expect(states).toEqual([
@@ -83,7 +85,7 @@ describe('AuthenticationCubit', () => {
           throw new TypeError('bug');
         },
       });
-      const cubit = new AuthenticationCubit(facade, PASSWORD);
+      const cubit = new AuthenticationCubit(facade, PASSWORD, GUEST_DOMAIN);
       await expect(cubit.authenticateViaCode('ab12cd')).rejects.toThrow('bug');
       expect(cubit.state.kind).toBe('AuthenticationLoading');
     });
@@ -94,7 +96,7 @@ describe('AuthenticationCubit', () => {
       ['nobody signed in', async () => ok(none)],
       ['the check failing', failed(Failure.unexpected)],
     ])('publishes NotAuthenticated without loading for %s', async (_name, checkIfSignedIn) => {
-      const cubit = new AuthenticationCubit(fakeFacade({ checkIfSignedIn }).facade, PASSWORD);
+      const cubit = new AuthenticationCubit(fakeFacade({ checkIfSignedIn }).facade, PASSWORD, GUEST_DOMAIN);
       const states = record(cubit);
       await cubit.isSignedIn();
       await cubit.isSignedIn();
@@ -102,10 +104,11 @@ describe('AuthenticationCubit', () => {
     });
 
     it('publishes the signed-in guest', async () => {
-      const email = createGuestEmail('ab12cdxyz');
+      const email = createGuestEmail('ab12cdxyz', GUEST_DOMAIN);
       const cubit = new AuthenticationCubit(
         fakeFacade({ checkIfSignedIn: async () => ok(some(email)) }).facade,
         PASSWORD,
+        GUEST_DOMAIN,
       );
       await cubit.isSignedIn();
       expect(cubit.state).toEqual({ kind: 'CodeAuthenticated', email, languageCode: 'pl' });
@@ -118,7 +121,7 @@ describe('AuthenticationCubit', () => {
     ['deleteAccount', 'deleteUser'],
   ] as const)('%s', (operation, facadeOperation) => {
     it('ends signed out', async () => {
-      const cubit = new AuthenticationCubit(fakeFacade().facade, PASSWORD);
+      const cubit = new AuthenticationCubit(fakeFacade().facade, PASSWORD, GUEST_DOMAIN);
       const states = record(cubit);
       await cubit[operation]();
       expect(states).toEqual([{ kind: 'AuthenticationLoading' }, { kind: 'NotAuthenticated' }]);
@@ -128,6 +131,7 @@ describe('AuthenticationCubit', () => {
       const cubit = new AuthenticationCubit(
         fakeFacade({ [facadeOperation]: failed(Failure.unexpected) }).facade,
         PASSWORD,
+        GUEST_DOMAIN,
       );
       await cubit[operation]();
       expect(cubit.state).toEqual({ kind: 'AuthenticationError', failure: { kind: 'unexpected' } });
@@ -135,7 +139,7 @@ describe('AuthenticationCubit', () => {
   });
 
   it('publishes nothing after close', async () => {
-    const cubit = new AuthenticationCubit(fakeFacade().facade, PASSWORD);
+    const cubit = new AuthenticationCubit(fakeFacade().facade, PASSWORD, GUEST_DOMAIN);
     const states = record(cubit);
     const pending = cubit.authenticateViaCode('ab12cd');
     cubit.close();

@@ -10,12 +10,14 @@ const POLISH = 'pl';
 
 /**
  * The participant's sign-in. Every participant is a guest account made from the full code and
- * the shared guest password, which the registry hands in from the deployment settings.
+ * the shared guest password at the deployment's guest domain, which the registry hands in from
+ * the deployment settings.
  */
 export class AuthenticationCubit extends Cubit<AuthenticationState> {
   constructor(
     private readonly _authFacade: IAuthFacade,
     private readonly _guestPassword: string,
+    private readonly _guestEmailDomain: string,
   ) {
     super({ kind: 'AuthenticationInitial' });
   }
@@ -29,7 +31,7 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
       return;
     }
     // The stored code, not the typed prefix, names the account.
-    const email = createGuestEmail(assignment.value.fullCode);
+    const email = createGuestEmail(assignment.value.fullCode, this._guestEmailDomain);
     const registered = await this._authFacade.registerWithEmailAndPassword(email, this._guestPassword);
     // An existing account (second phone, reinstall) is expected: sign in to it.
     if (!registered.ok && registered.failure.kind !== 'duplicateKey') {
@@ -63,7 +65,9 @@ export class AuthenticationCubit extends Cubit<AuthenticationState> {
   /** The participant identifier every stored record is tagged with; null unless signed in with a code. */
   get prolificIdOrNull(): string | null {
     const state = this.state;
-    return state.kind === 'CodeAuthenticated' ? codeFromGuestEmail(state.email) : null;
+    return state.kind === 'CodeAuthenticated'
+      ? codeFromGuestEmail(state.email, this._guestEmailDomain)
+      : null;
   }
 
   private async _loginGuestUser(email: string): Promise<void> {

@@ -14,7 +14,3 @@ export type AuthenticationState =
   | { readonly kind: 'NotAuthenticated' }
   /** The last operation failed. */
   | { readonly kind: 'AuthenticationError'; readonly failure: Failure };
-
-export function isUserAuthenticated(state: AuthenticationState): state is CodeAuthenticated {
-  return state.kind === 'CodeAuthenticated';
-}

@@ -17,9 +17,10 @@ import {
 } from '../testing/repositoryFakes';
 
 const CAUSE = 'IndexedDB quota exceeded';
+const GUEST_DOMAIN = 'guest.test';
 const failed = () => err<never>(withCause(Failure.unexpected, new Error(CAUSE)));
 const signedIn = fakeAuthFacade({
-  checkIfSignedIn: async () => ok(some(createGuestEmail('abc123'))),
+  checkIfSignedIn: async () => ok(some(createGuestEmail('abc123', GUEST_DOMAIN))),
 });
 
 // Every holder that turns a failure into a state keeps its cause in the log: the state alone
@@ -32,11 +33,17 @@ describe('a failure that becomes a state', () => {
         new AuthenticationCubit(
           fakeAuthFacade({ getProlificData: async () => failed() }),
           'pw',
+          GUEST_DOMAIN,
         ).authenticateViaCode('abc123'),
     ],
     [
       'a failed sign-out',
-      () => new AuthenticationCubit(fakeAuthFacade({ signOut: async () => failed() }), 'pw').logout(),
+      () =>
+        new AuthenticationCubit(
+          fakeAuthFacade({ signOut: async () => failed() }),
+          'pw',
+          GUEST_DOMAIN,
+        ).logout(),
     ],
     [
       'a failed status save',
@@ -64,6 +71,7 @@ describe('a failure that becomes a state', () => {
           signedIn,
           fakeProlificCodeRepository({ getGuestGamesStatusStream: async () => failed() }),
           fakeUserDataRepository(),
+          GUEST_DOMAIN,
         ).randomizeFirstGame(),
     ],
     [

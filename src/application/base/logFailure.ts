@@ -1,5 +1,5 @@
 import { Failure, describeFailure, withCause } from '../../domain/models/failure/Failure';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 
 /**
  * Where a holder turns a failure into a state, the log keeps why it happened: the state shows only

@@ -3,11 +3,8 @@ import { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGam
 import { TrialDataColors } from '../../domain/models/trial_data_colors/TrialDataColors';
 import { ColorsConstants } from '../../utils/ColorsConstants';
 import { GameRecorderCubit } from '../game_recorder/GameRecorderCubit';
-import {
-  trialTimingFields,
-  type DeviceDescription,
-  type TrialTimingReport,
-} from '../play_timing/TrialTimingReport';
+import { trialTimingFields, type TrialTimingReport } from '../play_timing/TrialTimingReport';
+import type { DeviceDescription } from '../../domain/models/device_description/DeviceDescription';
 
 /** What the engine hands over for one trial; the recorder judges it and sets the multiplier. */
 export interface ColorsTrialHandOff {

@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { Cubit } from '../base/Cubit';
 import { logFailure, logStreamError } from '../base/logFailure';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import type { DashboardState } from './DashboardState';
 
 /** The home screen's recent scores, and the Colors words the games it starts are given. */

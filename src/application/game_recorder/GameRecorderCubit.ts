@@ -3,12 +3,9 @@ import type { ColorsGameScore } from '../../domain/models/colors_game_score/Colo
 import type { JustStopGameScore } from '../../domain/models/just_stop_game_score/JustStopGameScore';
 import { copyWith } from '../../domain/models/record';
 import type { Result, Unit } from '../../domain/Result';
-import { log } from '../../utils/logger';
-import {
-  playTimingFields,
-  type DeviceDescription,
-  type TrialTimingReport,
-} from '../play_timing/TrialTimingReport';
+import { log } from '../../../shared/logger';
+import type { DeviceDescription } from '../../domain/models/device_description/DeviceDescription';
+import { playTimingFields, type TrialTimingReport } from '../play_timing/TrialTimingReport';
 import { nextRun } from './multiplierRule';
 import {
   gameRecorderWithData,

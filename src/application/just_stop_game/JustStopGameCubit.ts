@@ -2,11 +2,8 @@ import { JustStopGameScore } from '../../domain/models/just_stop_game_score/Just
 import { TrialDataJustStop } from '../../domain/models/trial_data_just_stop/TrialDataJustStop';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import { GameRecorderCubit } from '../game_recorder/GameRecorderCubit';
-import {
-  trialTimingFields,
-  type DeviceDescription,
-  type TrialTimingReport,
-} from '../play_timing/TrialTimingReport';
+import { trialTimingFields, type TrialTimingReport } from '../play_timing/TrialTimingReport';
+import type { DeviceDescription } from '../../domain/models/device_description/DeviceDescription';
 
 /** Points for one right answer before the multiplier. */
 export const POINTS_PER_CORRECT_ANSWER = 10;

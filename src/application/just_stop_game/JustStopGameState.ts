@@ -6,8 +6,4 @@ export type JustStopGameState = GameRecorderState<'JustStopGame', JustStopGameSc
 
 type Named<K extends JustStopGameState['kind']> = Extract<JustStopGameState, { readonly kind: K }>;
 
-export type JustStopGameInitial = Named<'JustStopGameInitial'>;
 export type JustStopGameWithData = Named<'JustStopGameWithData'>;
-export type JustStopGameLoading = Named<'JustStopGameLoading'>;
-export type JustStopGameFinished = Named<'JustStopGameFinished'>;
-export type JustStopGameError = Named<'JustStopGameError'>;

@@ -1,7 +1,7 @@
 import { LanguageCubit } from './LanguageCubit';
 import { LanguageWithData } from './LanguageState';
 import { S, T } from '../../localization/S';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 
 describe('LanguageCubit', () => {
   let restore: ReturnType<typeof setLogSink>;

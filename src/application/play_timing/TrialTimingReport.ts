@@ -1,3 +1,5 @@
+import type { DeviceDescription } from '../../domain/models/device_description/DeviceDescription';
+
 /** How faithfully one trial was shown, as its engine measured it on the frames it saw. */
 export interface TrialTimingReport {
   /**
@@ -9,14 +11,6 @@ export interface TrialTimingReport {
   readonly framesLostInAnswerWindow: number;
   /** The display's frame period as the engine has measured it so far, in ms. */
   readonly framePeriodMs: number;
-}
-
-/** The phone a play runs on, as it reports itself. */
-export interface DeviceDescription {
-  /** "android", "ios" or "web". */
-  readonly platform: string;
-  /** Null where the phone reports no model. */
-  readonly model: string | null;
 }
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;

@@ -5,7 +5,7 @@ import type { GuestGamesStatus } from '../../domain/models/guest_games_status/Gu
 import { err, none, ok, some, type Optional, type Result } from '../../domain/Result';
 import { aGuestGamesStatus, aStage } from '../../domain/testing/recordBuilders';
 import { createGuestEmail } from '../../utils/createGuestEmail';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import {
   fakeAuthFacade,
   fakeProlificCodeRepository,
@@ -13,6 +13,8 @@ import {
 } from '../testing/repositoryFakes';
 import { watchStates } from '../testing/watchStates';
 import { RandomGameCubit } from './RandomGameCubit';
+
+const GUEST_DOMAIN = 'guest.test';
 
 const stage = (colors: boolean, justStop: boolean) =>
   aStage({ isColorsFinished: colors, isJustStopFinished: justStop });
@@ -23,7 +25,7 @@ function setup(options: { signedIn?: Result<Optional<string>>; stream?: 'fails' 
   const statuses = new Subject<CustomSnapshot<GuestGamesStatus>>();
   const asked: string[] = [];
   const facade = fakeAuthFacade({
-    checkIfSignedIn: async () => options.signedIn ?? ok(some(createGuestEmail('ab12cdxyz'))),
+    checkIfSignedIn: async () => options.signedIn ?? ok(some(createGuestEmail('ab12cdxyz', GUEST_DOMAIN))),
   });
   const repository = fakeProlificCodeRepository({
     getGuestGamesStatusStream: async (id) => {
@@ -37,6 +39,7 @@ function setup(options: { signedIn?: Result<Optional<string>>; stream?: 'fails' 
     facade,
     repository,
     fakeUserDataRepository({ getGroup: () => 2 }),
+    GUEST_DOMAIN,
     () => draws[draw++ % draws.length]!,
   );
   return { cubit, statuses, asked, states: watchStates(cubit).states };

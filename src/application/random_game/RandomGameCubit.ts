@@ -4,7 +4,7 @@ import type { IProlificCodeRepository } from '../../domain/IProlificCodeReposito
 import type { IUserDataRepository } from '../../domain/IUserDataRepository';
 import { GameType } from '../../domain/models/enums/GameType';
 import { codeFromGuestEmail, isGuestEmail } from '../../utils/createGuestEmail';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import { Cubit } from '../base/Cubit';
 import { logFailure, logStreamError } from '../base/logFailure';
 import { hasFinishedGameOfCurrentStage } from './guestGamesStatusRules';
@@ -22,6 +22,7 @@ export class RandomGameCubit extends Cubit<RandomGameState> {
     private readonly _authFacade: IAuthFacade,
     private readonly _prolificCodeRepository: IProlificCodeRepository,
     private readonly _userDataRepository: IUserDataRepository,
+    private readonly _guestEmailDomain: string,
     private readonly _random: () => number = Math.random,
     private readonly _now: () => Date = () => new Date(),
   ) {
@@ -38,12 +39,12 @@ export class RandomGameCubit extends Cubit<RandomGameState> {
       userGroup,
     };
     if (!signedIn.ok) logFailure('Checking the sign-in', signedIn.failure);
-    if (!signedIn.ok || !signedIn.value.some || !isGuestEmail(signedIn.value.value)) {
+    if (!signedIn.ok || !signedIn.value.some || !isGuestEmail(signedIn.value.value, this._guestEmailDomain)) {
       this.emit(empty);
       return;
     }
     const stream = await this._prolificCodeRepository.getGuestGamesStatusStream(
-      codeFromGuestEmail(signedIn.value.value),
+      codeFromGuestEmail(signedIn.value.value, this._guestEmailDomain),
     );
     // A screen that went while the stream was being set up must not leave it running.
     if (this.isClosed) return;

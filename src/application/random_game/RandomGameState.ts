@@ -1,4 +1,4 @@
-import { GameType } from '../../domain/models/enums/GameType';
+import type { GameType } from '../../domain/models/enums/GameType';
 import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 
 export type RandomGameWithData = {
@@ -11,6 +11,3 @@ export type RandomGameWithData = {
 };
 
 export type RandomGameState = { readonly kind: 'RandomGameInitial' } | RandomGameWithData;
-
-export const isColors = (state: RandomGameWithData): boolean => state.firstGame === GameType.colors;
-export const isJustStop = (state: RandomGameWithData): boolean => state.firstGame === GameType.justStop;

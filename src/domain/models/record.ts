@@ -3,7 +3,6 @@
  * list read from a record throws), compared by value, copied with changes, and given the text
  * form "Name(field: value, ...)" in declaration order for logging.
  */
-import { deepEquals, hashValue } from '../valueEquality';
 
 const RECORD_TYPE = Symbol('recordType');
 
@@ -72,6 +71,3 @@ export function copyWith<R extends object>(record: R, changes: Partial<FieldsOf<
   Object.defineProperty(target, RECORD_TYPE, { value: name, enumerable: false });
   return Object.freeze(target) as R;
 }
-
-export const recordEquals: (a: object, b: object) => boolean = deepEquals;
-export const recordHash: (r: object) => number = hashValue;

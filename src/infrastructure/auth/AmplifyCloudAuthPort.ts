@@ -2,7 +2,7 @@ import { graphqlApi } from '../graphqlApi';
 import { AuthError, deleteUser, fetchAuthSession, signIn, signOut, signUp } from 'aws-amplify/auth';
 import { listQueryDocument, listQueryField } from '../../models/listQueryDocument';
 import { ProlificDataDb } from '../../models/ProlificDataDb';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import type { CloudAuthState, ICloudAuthPort } from './ICloudAuthPort';
 
 type ListResponse = {

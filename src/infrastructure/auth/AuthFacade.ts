@@ -3,8 +3,8 @@ import { Failure, describeCause, withCause } from '../../domain/models/failure/F
 import type { ProlificData } from '../../domain/models/prolific_data/ProlificData';
 import { err, none, ok, some, unit, type Optional, type Result, type Unit } from '../../domain/Result';
 import { ProlificDataDb } from '../../models/ProlificDataDb';
-import { log, maskCode } from '../../utils/logger';
-import { reportError, ReportTexts } from '../../utils/reportError';
+import { log, maskCode } from '../../../shared/logger';
+import { reportError, ReportTexts } from '../reportError';
 import { toDomain } from '../extensions/toDomain';
 import type { IPreferenceStore } from '../preferences/PreferenceStore';
 import { UserDataKeys } from '../repositories/UserDataRepository';

@@ -11,7 +11,7 @@ import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
 import { ColorsScoreDb } from '../../models/ColorsScoreDb';
 import { ColorsWordDb } from '../../models/ColorsWordDb';
 import { JustStopScoreDb } from '../../models/JustStopScoreDb';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import { fromDomain } from '../extensions/fromDomain';
 import { toDomain } from '../extensions/toDomain';
 import { toGeneralScoreDomain } from '../extensions/toGeneralScoreDomain';

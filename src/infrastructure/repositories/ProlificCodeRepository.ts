@@ -7,7 +7,7 @@ import type { GuestGamesStatus } from '../../domain/models/guest_games_status/Gu
 import { err, ok, type Result } from '../../domain/Result';
 import { GuestGamesStatusDb } from '../../models/GuestGamesStatusDb';
 import { UserGameDataDb } from '../../models/UserGameDataDb';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import { toDomain } from '../extensions/toDomain';
 import { toDomainWithNewDates } from '../extensions/toDomainWithNewDates';
 import type { ILocalModelStore } from '../store/ILocalModelStore';

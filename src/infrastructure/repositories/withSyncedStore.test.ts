@@ -3,7 +3,7 @@ import { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGam
 import { GameType } from '../../domain/models/enums/GameType';
 import { TrialDataColors } from '../../domain/models/trial_data_colors/TrialDataColors';
 import { ModelProvider } from '../../models/ModelProvider';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { SyncedModelStore } from '../store/SyncedModelStore';
 import { FakeAppSyncEndpoint } from '../store/testing/FakeAppSyncEndpoint';
 import { GamesRepository } from './GamesRepository';

@@ -1,4 +1,4 @@
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import type { Backoff } from './Backoff';
 import { errorText } from './describeError';
 import type { SyncModelType } from './ILocalModelStore';

@@ -1,4 +1,4 @@
-import { log, maskCode } from '../../utils/logger';
+import { log, maskCode } from '../../../shared/logger';
 import type { Backoff } from './Backoff';
 import { describeError, errorText } from './describeError';
 import type { SyncModelType } from './ILocalModelStore';

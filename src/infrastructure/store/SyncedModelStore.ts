@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { log } from '../../utils/logger';
-import { reportError } from '../../utils/reportError';
+import { log } from '../../../shared/logger';
+import { reportError } from '../reportError';
 import { Backoff, DEFAULT_RETRY, type RetryPolicy } from './Backoff';
 import { describeError } from './describeError';
 import type {

@@ -1,4 +1,4 @@
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import { describeError } from './describeError';
 import type { SyncModelType, SyncSchema } from './ILocalModelStore';
 import { moveToParked } from './moveToParked';

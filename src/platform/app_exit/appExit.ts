@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import type { IAppExit } from './IAppExit';
 
 /** The phone: asks the system to finish the app's task. */

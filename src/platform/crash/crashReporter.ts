@@ -19,8 +19,3 @@ export function crashReporter(webEndpoint?: string): ICrashReporter {
       : new ConsoleCrashReporter();
   return current;
 }
-
-/** Lets a test choose another reporter. */
-export function setCrashReporter(reporter: ICrashReporter): void {
-  current = reporter;
-}

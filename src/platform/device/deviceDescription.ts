@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { DeviceDescription } from '../../application/play_timing/TrialTimingReport';
+import type { DeviceDescription } from '../../domain/models/device_description/DeviceDescription';
 
 /**
  * What a browser tells about itself without asking. Its low-entropy client hints carry no model,

@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import { mailLink, safeLink, type ILinkLauncher } from './ILinkLauncher';
 
 /** The phone: every link is handed to the app that handles it (browser, store, mail). */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Workbox } from 'workbox-window';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 
 /** Where the build puts the service worker (beside `index.html`). */
 const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import type { ISettingsPage } from './ISettingsPage';
 
 export class NativeSettingsPage implements ISettingsPage {

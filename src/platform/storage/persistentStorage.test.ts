@@ -1,4 +1,4 @@
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { requestPersistentStorage, type PersistableStorage } from './persistentStorage';
 
 describe('requestPersistentStorage', () => {

@@ -1,4 +1,4 @@
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 
 /** The part of the browser's StorageManager this uses. */
 export interface PersistableStorage {

@@ -1,13 +1,12 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { S } from '../../localization/S';
-import { routeTable } from '../../navigation/AppRouter';
-import { PendingScreen } from '../../navigation/PendingScreen';
-import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
-import { LifecycleStateMachine } from '../../platform/lifecycle/LifecycleStateMachine';
+import { routeTable } from './AppRouter';
+import { PendingScreen } from './PendingScreen';
 import type { ITextZoom } from '../../platform/text_zoom/ITextZoom';
-import { WebTextZoom } from '../../platform/text_zoom/textZoom';
+import { fakeAppLifecycle } from '../../platform/testing/fakeDeviceServices';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 import { MyApp } from './MyApp';
+import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 import { useCappedTextScale } from './useCappedTextScale';
 
 function fakeZoom(preferred: number): ITextZoom & { applied: number[] } {
@@ -19,18 +18,6 @@ function fakeZoom(preferred: number): ITextZoom & { applied: number[] } {
       applied.push(factor);
       return Promise.resolve();
     },
-  };
-}
-
-function fakeLifecycle(): IAppLifecycle & { machine: LifecycleStateMachine } {
-  const machine = new LifecycleStateMachine('resumed');
-  return {
-    machine,
-    get state() {
-      return machine.state;
-    },
-    subscribe: (l) => machine.subscribe(l),
-    onBackButton: () => null,
   };
 }
 
@@ -49,7 +36,7 @@ describe('useCappedTextScale', () => {
   it('reads the system size again when the app returns to the foreground', async () => {
     let system = 1.0;
     const zoom: ITextZoom = { preferred: () => Promise.resolve(system), apply: () => Promise.resolve() };
-    const lifecycle = fakeLifecycle();
+    const lifecycle = fakeAppLifecycle();
     const { result } = renderHook(() => useCappedTextScale(zoom, lifecycle));
     await waitFor(() => expect(result.current).toBe(1));
     lifecycle.machine.moveTo('paused');
@@ -59,35 +46,21 @@ describe('useCappedTextScale', () => {
   });
 });
 
-describe('WebTextZoom', () => {
-  afterEach(() => {
-    document.documentElement.style.fontSize = '';
-  });
-
-  it('caps a large browser text size on the page root and leaves a normal one alone', async () => {
-    document.documentElement.style.fontSize = '48px';
-    const zoom = new WebTextZoom(document);
-    expect(await zoom.preferred()).toBe(3);
-    await zoom.apply(2);
-    expect(document.documentElement.style.fontSize).toBe('32px');
-    await zoom.apply(3);
-    expect(document.documentElement.style.fontSize).toBe('');
-  });
-});
-
 describe('MyApp', () => {
   afterEach(async () => {
     await act(() => S.load('en'));
   });
 
   it('sets the title and the language, and re-renders in Polish after a switch', async () => {
-    const lifecycle = fakeLifecycle();
+    const lifecycle = fakeAppLifecycle();
     const device = { lifecycle } as unknown as DeviceServices;
     const routes = {
       ...routeTable,
       StartRoute: { build: () => <PendingScreen routeName="Start" />, cubits: [] },
     };
-    render(<MyApp services={{ device, textZoom: fakeZoom(1) }} routes={routes} />);
+    render(
+      <MyApp services={{ device, textZoom: fakeZoom(1), addresses: testStudyAddresses }} routes={routes} />,
+    );
     expect(document.title).toBe('Quorvane');
     expect(screen.getByTestId('app-root')).toHaveAttribute('lang', 'en');
     expect(screen.getByText('Back')).toBeInTheDocument();

@@ -1,20 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { currentLanguageCode, subscribeLocale } from '../../localization/currentLocale';
-import { AppRouter, preloadLaterScreens, routeTable, type RouteTable } from '../../navigation/AppRouter';
+import { AppRouter, preloadLaterScreens, routeTable, type RouteTable } from './AppRouter';
 import { RouteObserver } from '../../navigation/RouteObserver';
-import { RouterView } from '../../navigation/RouterView';
+import { RouterView } from './RouterView';
 import type { SystemBackSources } from '../../navigation/SystemBack';
 import type { ITextZoom } from '../../platform/text_zoom/ITextZoom';
-import { textZoom } from '../../platform/text_zoom/textZoom';
 import { appBackground } from '../../theme/appBackground';
 import { themeData } from '../../theme/themeData';
 import '../../theme/theme.css';
 import { AppToaster } from '../shared/AppToaster';
-import {
-  DeviceServicesProvider,
-  platformDeviceServices,
-  type DeviceServices,
-} from '../shared/DeviceServicesContext';
+import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceServicesContext';
+import { StudyAddressesProvider, type StudyAddresses } from '../shared/StudyAddressesContext';
 import { TextScaleContext } from '../shared/TextScaleContext';
 import { useCappedTextScale } from './useCappedTextScale';
 
@@ -26,24 +22,17 @@ export const SUPPORTED_LOCALES = Object.freeze(['en', 'pl'] as const);
 export interface RootServices {
   readonly device: DeviceServices;
   readonly textZoom: ITextZoom;
+  /** The deployment's outgoing addresses. */
+  readonly addresses: StudyAddresses;
   /** Absent: the system back action is left alone (tests of the root). */
   readonly systemBack?: SystemBackSources;
 }
 
 export interface MyAppProps {
-  /** The device services the root uses; the platform's own when absent. */
-  readonly services?: RootServices;
+  /** The device services the root uses: the platform's own, from the registry, in the app. */
+  readonly services: RootServices;
   /** The screens of the routes; the app's own when absent (tests show stand-ins). */
   readonly routes?: RouteTable;
-}
-
-function platformServices(): RootServices {
-  const device = platformDeviceServices();
-  return {
-    device,
-    textZoom: textZoom(),
-    systemBack: { lifecycle: device.lifecycle, appExit: device.appExit, window },
-  };
 }
 
 const PRELOAD_DELAY_MS = 1500;
@@ -53,8 +42,8 @@ const PRELOAD_DELAY_MS = 1500;
  * language, the theme and the capped text scale. It re-renders when the language changes; its
  * route table and observer are made once and kept.
  */
-export function MyApp({ services: given, routes = routeTable }: MyAppProps = {}) {
-  const [services] = useState(() => given ?? platformServices());
+export function MyApp({ services: given, routes = routeTable }: MyAppProps) {
+  const [services] = useState(given);
   const [router] = useState(() => new AppRouter(routes));
   const [observer] = useState(() => new RouteObserver());
   const language = useSyncExternalStore(subscribeLocale, currentLanguageCode);
@@ -87,10 +76,12 @@ export function MyApp({ services: given, routes = routeTable }: MyAppProps = {})
       }}
     >
       <DeviceServicesProvider services={services.device}>
-        <TextScaleContext.Provider value={scale}>
-          <RouterView router={router} observer={observer} systemBack={services.systemBack} />
-          <AppToaster />
-        </TextScaleContext.Provider>
+        <StudyAddressesProvider addresses={services.addresses}>
+          <TextScaleContext.Provider value={scale}>
+            <RouterView router={router} observer={observer} systemBack={services.systemBack} />
+            <AppToaster />
+          </TextScaleContext.Provider>
+        </StudyAddressesProvider>
       </DeviceServicesProvider>
     </div>
   );

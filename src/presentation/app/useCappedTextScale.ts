@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
 import { capTextScale, type ITextZoom } from '../../platform/text_zoom/ITextZoom';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 
 /**
  * The text scale the app lays text out at: the system's, capped. Read at start and again whenever

@@ -7,7 +7,7 @@ import { AuthenticationCubit } from '../../application/authentication/Authentica
 import { LanguageCubit } from '../../application/language/LanguageCubit';
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
 import type { IAuthFacade } from '../../domain/IAuthFacade';
-import { ILocalNotificationsRepositoryKey } from '../../domain/ILocalNotificationsRepository';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { err, none, ok, some, unit, type Result, type Optional } from '../../domain/Result';
 import { Failure, type FailureKind } from '../../domain/models/failure/Failure';
 import { ProlificData } from '../../domain/models/prolific_data/ProlificData';
@@ -17,7 +17,9 @@ import { CodeAuthenticationScreen } from '../code_authentication/CodeAuthenticat
 import { StartScreen } from '../start/StartScreen';
 import { CubitScope, provide } from '../state/CubitScope';
 import { getIt } from '../../utils/ServiceRegistry';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
+
+const GUEST_DOMAIN = 'guest.test';
 
 interface World {
   signedIn: Optional<string>;
@@ -51,7 +53,7 @@ function setup(overrides: Partial<World> = {}) {
   };
   getIt.reset();
   getIt.registerFactory(AuthenticationCubit, () => {
-    const cubit = new AuthenticationCubit(facade, 'guest-password');
+    const cubit = new AuthenticationCubit(facade, 'guest-password', GUEST_DOMAIN);
     world.authCubits.push(cubit);
     return cubit;
   });
@@ -69,13 +71,17 @@ function setup(overrides: Partial<World> = {}) {
     () =>
       new AmplifyConfigCubit({ configure: async () => ok(unit), syncData: () => err(Failure.unexpected) }),
   );
-  getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => ({
-    init: async () => undefined,
-    askForPermission: async () => world.permission,
-    scheduleNotification: async () => undefined,
-    cancelNotifications: async () => undefined,
-    restoreMissingReminders: async () => undefined,
-  }));
+  getIt.registerFactory(
+    RemindersCubit,
+    () =>
+      new RemindersCubit({
+        init: async () => undefined,
+        askForPermission: async () => world.permission,
+        scheduleNotification: async () => undefined,
+        cancelNotifications: async () => undefined,
+        restoreMissingReminders: async () => undefined,
+      }),
+  );
   return world;
 }
 

@@ -1,9 +1,10 @@
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import type { ReactNode } from 'react';
 import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
 import { LanguageCubit } from '../../application/language/LanguageCubit';
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
 import { OnboardingRoute, StartRoute } from '../../navigation/PageRoute';
-import { handleInitialRoute } from '../../utils/handleInitialRoute';
+import { handleInitialRoute } from '../shared/handleInitialRoute';
 import { getIt } from '../../utils/ServiceRegistry';
 import { AppToast } from '../shared/AppToast';
 import { CubitScope, provide, useCubit } from '../state/CubitScope';
@@ -25,7 +26,7 @@ export interface AuthenticationWrapperProps {
  */
 export function AuthenticationWrapper({ children, isStartScreen }: AuthenticationWrapperProps) {
   return (
-    <CubitScope cubits={scopeOf(provide(OnboardingCubit))}>
+    <CubitScope cubits={scopeOf(provide(OnboardingCubit), provide(RemindersCubit))}>
       <SignInReactions isStartScreen={isStartScreen}>{children}</SignInReactions>
     </CubitScope>
   );
@@ -34,6 +35,7 @@ export function AuthenticationWrapper({ children, isStartScreen }: Authenticatio
 function SignInReactions({ children, isStartScreen }: AuthenticationWrapperProps) {
   const authentication = useCubit(AuthenticationCubit);
   const onboarding = useCubit(OnboardingCubit);
+  const reminders = useCubit(RemindersCubit);
   const context = useViewContext();
 
   useStateReactions(authentication, (state) => {
@@ -58,7 +60,7 @@ function SignInReactions({ children, isStartScreen }: AuthenticationWrapperProps
 
   useStateReactions(onboarding, (state) => {
     if (state.kind !== 'OnboardingWithData') return;
-    if (state.isCompleted) void handleInitialRoute(context);
+    if (state.isCompleted) void handleInitialRoute(context, reminders);
     else context.navigator.replaceAll(OnboardingRoute());
   });
 

@@ -4,7 +4,10 @@ import { CurrentEntryContext, RouteStackContext } from '../../navigation/Navigat
 import { StartRoute, type PageRoute } from '../../navigation/PageRoute';
 import { RouteStack } from '../../navigation/RouteStack';
 import { AppToaster } from '../shared/AppToaster';
+import { inertDeviceServices } from '../../platform/testing/fakeDeviceServices';
 import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceServicesContext';
+import { StudyAddressesProvider } from '../shared/StudyAddressesContext';
+import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 
 /**
  * For tests: renders `screen` as the page at the bottom of a real route stack, and every modal
@@ -15,7 +18,7 @@ export function renderInStack(
   screen: ReactNode,
   {
     initial = StartRoute(),
-    services,
+    services = inertDeviceServices(),
     strict = false,
   }: { readonly initial?: PageRoute; readonly services?: DeviceServices; readonly strict?: boolean } = {},
 ) {
@@ -40,12 +43,12 @@ export function renderInStack(
       </RouteStackContext.Provider>
     );
   }
-  const host = services ? (
+  const host = (
     <DeviceServicesProvider services={services}>
-      <Host />
+      <StudyAddressesProvider addresses={testStudyAddresses}>
+        <Host />
+      </StudyAddressesProvider>
     </DeviceServicesProvider>
-  ) : (
-    <Host />
   );
   const view = render(strict ? <StrictMode>{host}</StrictMode> : host);
   return { ...view, stack, routeNames: () => stack.routes.map((r) => r.name) };

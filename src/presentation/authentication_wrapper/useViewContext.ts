@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../../navigation/useNavigator';
-import type { RouteContext } from '../../utils/handleInitialRoute';
+import type { RouteContext } from '../shared/handleInitialRoute';
 
 /**
  * The calling view's navigator and whether it is still on screen, for helpers that await

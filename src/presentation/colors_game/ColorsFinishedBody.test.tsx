@@ -2,6 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { of } from 'rxjs';
 import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
+import { inertRemindersCubit } from '../../application/reminders/testing/inertRemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import { Failure } from '../../domain/models/failure/Failure';
@@ -46,6 +48,7 @@ async function mount({
     ResultsUploadCubit,
     () => new ResultsUploadCubit(repo as unknown as IGamesRepository),
   );
+  getIt.registerFactory(RemindersCubit, inertRemindersCubit);
   const recorder = new ColorsGameCubit(repo as unknown as IGamesRepository);
   await recorder.saveScoreAfterTrial(
     {

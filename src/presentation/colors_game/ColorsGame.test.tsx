@@ -4,7 +4,7 @@ import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { ok, unit } from '../../domain/Result';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';
 import { ColorsGame } from './ColorsGame';

@@ -5,6 +5,7 @@ import { GameStage } from '../../domain/models/enums/GameStage';
 import { GameType } from '../../domain/models/enums/GameType';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import { ColorsConstants } from '../../utils/ColorsConstants';
+import { trialGameWords } from './trialGameWords';
 import type { GameSignInPort } from '../game_shared/GameSignInPort';
 import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
 import type { GameFlow } from '../game_shared/useGameFlow';
@@ -23,7 +24,7 @@ export function wordsForStage(
   wordsIdForFirstStage: number,
   isTrialGame: boolean,
 ): ColorsWord[] {
-  if (isTrialGame) return ColorsConstants.trialGameWords;
+  if (isTrialGame) return trialGameWords();
   const odd = stage % 2 === 1;
   return words.filter((w) => (w.stageNumber === wordsIdForFirstStage) === odd);
 }

@@ -7,7 +7,7 @@ import {
   wordBlack,
   type ArgbColor,
 } from '../../utils/ColorsConstants';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import type { GameClock } from '../game_timing/GameClock';
 import { TimerScope } from '../game_timing/TimerScope';
 import { commitWithOnset, framePhase, whenPresented } from '../game_timing/framePhase';

@@ -13,7 +13,7 @@ import { ok, some, unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import { createGuestEmail } from '../../utils/createGuestEmail';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { FakeGameClock } from '../game_timing/FakeGameClock';
@@ -21,6 +21,8 @@ import { GameClockProvider } from '../game_timing/GameClockContext';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 import { CubitScope, provide } from '../state/CubitScope';
 import { ColorsGameScreen } from './ColorsGameScreen';
+
+const GUEST_DOMAIN = 'guest.test';
 
 const saved: ColorsGameScore[] = [];
 const listeners = new Set<(s: AppLifecycleState) => void>();
@@ -43,9 +45,9 @@ beforeEach(() => {
   saved.length = 0;
   getIt.reset();
   const facade = {
-    checkIfSignedIn: async () => ok(some(createGuestEmail('ABC123'))),
+    checkIfSignedIn: async () => ok(some(createGuestEmail('ABC123', GUEST_DOMAIN))),
   } as unknown as IAuthFacade;
-  getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'pw'));
+  getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'pw', GUEST_DOMAIN));
   getIt.registerFactory(
     ColorsGameCubit,
     () =>

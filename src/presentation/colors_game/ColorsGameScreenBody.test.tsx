@@ -8,7 +8,7 @@ import { ok, unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';

@@ -1,17 +1,17 @@
 import { useState } from 'react';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
-import { ILocalNotificationsRepositoryKey } from '../../domain/ILocalNotificationsRepository';
 import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { T } from '../../localization/S';
 import { RefuseBack } from '../../navigation/RefuseBack';
 import { AppFonts } from '../../theme/AppFonts';
-import { launchUrl, studyAddresses } from '../../utils/launchUrl';
-import { getIt } from '../../utils/ServiceRegistry';
+import { launchUrl } from '../shared/launchUrl';
+import { useStudyAddresses } from '../shared/StudyAddressesContext';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { Button } from '../shared/Button';
 import { useDeviceServices } from '../shared/DeviceServicesContext';
 import { SingleButtonModal } from '../shared/SingleButtonModal';
-import { CubitScope, provide } from '../state/CubitScope';
+import { CubitScope, provide, useCubit } from '../state/CubitScope';
 import { daysUntilReminder } from './daysUntilReminder';
 import { ProlificCodeBlock } from './ProlificCodeBlock';
 import { ResultsUploadNotice } from './ResultsUploadNotice';
@@ -30,7 +30,7 @@ export interface FinishFirstGameModalProps {
  */
 export function FinishFirstGameModal(props: FinishFirstGameModalProps) {
   return (
-    <CubitScope cubits={[provide(ResultsUploadCubit)]}>
+    <CubitScope cubits={[provide(ResultsUploadCubit), provide(RemindersCubit)]}>
       <FirstStageContent {...props} />
     </CubitScope>
   );
@@ -38,17 +38,19 @@ export function FinishFirstGameModal(props: FinishFirstGameModalProps) {
 
 function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
   const context = useViewContext();
+  const addresses = useStudyAddresses();
   const { appExit, links } = useDeviceServices();
   const isGroup0 = userGroup === 0;
   // Computed once, when the modal opens.
   const [days] = useState(() => daysUntilReminder(status.createdAt, new Date()));
   // A browser tab cannot be closed by the app: the participant is told to close it.
   const [cannotExit, setCannotExit] = useState(false);
+  const reminders = useCubit(RemindersCubit);
   const { press, notice } = useLeaveOnceResultsSaved(
-    () => getIt.get(ILocalNotificationsRepositoryKey).scheduleNotification(),
+    () => reminders.schedule(),
     async () => {
       if (isGroup0) setCannotExit(!(await appExit.exit()));
-      else await launchUrl(context, studyAddresses().storeAddress, 'externalApplication', links);
+      else await launchUrl(context, addresses.storeAddress, 'externalApplication', links);
     },
   );
   return (

@@ -1,20 +1,18 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject, of, type Observable } from 'rxjs';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
 import type { IGamesRepository, UploadProgress } from '../../domain/IGamesRepository';
 import { ok } from '../../domain/Result';
 import { FinishGameModalMixin } from './FinishGameModalMixin';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
-import {
-  ILocalNotificationsRepositoryKey,
-  type ILocalNotificationsRepository,
-} from '../../domain/ILocalNotificationsRepository';
+import type { ILocalNotificationsRepository } from '../../domain/ILocalNotificationsRepository';
 import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
 import { S } from '../../localization/S';
 import { getIt } from '../../utils/ServiceRegistry';
-import { studyAddresses } from '../../utils/launchUrl';
+import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 
 const calls: string[] = [];
@@ -71,7 +69,7 @@ function registerReminders() {
     cancelNotifications: async () => void calls.push('cancel'),
     restoreMissingReminders: async () => undefined,
   };
-  getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () => reminders);
+  getIt.registerFactory(RemindersCubit, () => new RemindersCubit(reminders));
 }
 
 describe('FinishGameModalMixin', () => {
@@ -116,7 +114,7 @@ describe('FinishGameModalMixin', () => {
       act(() => FinishGameModalMixin.showFinishFirstGameModal(stack, status(2), group));
       expect(screen.getByRole('dialog')).toHaveTextContent('download the Velmora app');
       await userEvent.click(screen.getByRole('button', { name: 'Redirect me to app' }));
-      expect(calls).toEqual(['schedule', `open ${studyAddresses().storeAddress} externalApplication`]);
+      expect(calls).toEqual(['schedule', `open ${testStudyAddresses.storeAddress} externalApplication`]);
       expect(screen.getByRole('dialog')).toBeInTheDocument();
     });
   });
@@ -135,14 +133,14 @@ describe('FinishGameModalMixin', () => {
         'Redirect me to app',
         (stack: Stack) => FinishGameModalMixin.showFinishFirstGameModal(stack, status(2), 1),
         'schedule',
-        `open ${studyAddresses().storeAddress} externalApplication`,
+        `open ${testStudyAddresses.storeAddress} externalApplication`,
       ],
       [
         'last stage',
         'Redirect me to the questionnaires',
         (stack: Stack) => FinishGameModalMixin.showFinishSecondGameModal(stack, status(20), 2, 'XYZ', 1),
         'cancel',
-        `open ${studyAddresses().questionnaireAddress}?USER_ID=abc123&GROUP_OF_SUBJECTS=1&TREES_ORDER=XYZ&DIFFICULTY_LEVEL=2 platformDefault`,
+        `open ${testStudyAddresses.questionnaireAddress}?USER_ID=abc123&GROUP_OF_SUBJECTS=1&TREES_ORDER=XYZ&DIFFICULTY_LEVEL=2 platformDefault`,
       ],
     ])(
       '%s: says it is saving, then offline, stays, and leaves by itself once saved',
@@ -180,7 +178,7 @@ describe('FinishGameModalMixin', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Redirect me to the questionnaires' }));
       expect(calls).toEqual([
         'cancel',
-        `open ${studyAddresses().questionnaireAddress}?USER_ID=abc123&GROUP_OF_SUBJECTS=1&TREES_ORDER=XYZ&DIFFICULTY_LEVEL=2 platformDefault`,
+        `open ${testStudyAddresses.questionnaireAddress}?USER_ID=abc123&GROUP_OF_SUBJECTS=1&TREES_ORDER=XYZ&DIFFICULTY_LEVEL=2 platformDefault`,
       ]);
     });
 

@@ -1,18 +1,18 @@
 import { useState } from 'react';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
-import { ILocalNotificationsRepositoryKey } from '../../domain/ILocalNotificationsRepository';
 import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { T } from '../../localization/S';
 import { RefuseBack } from '../../navigation/RefuseBack';
 import { AppFonts } from '../../theme/AppFonts';
-import { launchUrl, studyAddresses } from '../../utils/launchUrl';
+import { launchUrl } from '../shared/launchUrl';
+import { useStudyAddresses } from '../shared/StudyAddressesContext';
 import { questionnaireLink } from '../../utils/questionnaireLink';
-import { getIt } from '../../utils/ServiceRegistry';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { Button } from '../shared/Button';
 import { useDeviceServices } from '../shared/DeviceServicesContext';
 import { SingleButtonModal } from '../shared/SingleButtonModal';
-import { CubitScope, provide } from '../state/CubitScope';
+import { CubitScope, provide, useCubit } from '../state/CubitScope';
 import { ProlificCodeBlock } from './ProlificCodeBlock';
 import { ResultsUploadNotice } from './ResultsUploadNotice';
 import { useLeaveOnceResultsSaved } from './useLeaveOnceResultsSaved';
@@ -31,7 +31,7 @@ export interface FinishSecondGameModalProps {
  */
 export function FinishSecondGameModal(props: FinishSecondGameModalProps) {
   return (
-    <CubitScope cubits={[provide(ResultsUploadCubit)]}>
+    <CubitScope cubits={[provide(ResultsUploadCubit), provide(RemindersCubit)]}>
       <LastStageContent {...props} />
     </CubitScope>
   );
@@ -39,17 +39,19 @@ export function FinishSecondGameModal(props: FinishSecondGameModalProps) {
 
 function LastStageContent({ status, difficultyLevel, treesOrder, userGroup }: FinishSecondGameModalProps) {
   const context = useViewContext();
+  const addresses = useStudyAddresses();
   const { links } = useDeviceServices();
   const [link] = useState(() =>
-    questionnaireLink(studyAddresses().questionnaireAddress, {
+    questionnaireLink(addresses.questionnaireAddress, {
       prolificId: status.prolificId,
       group: userGroup,
       treesOrder,
       difficultyLevel,
     }),
   );
+  const reminders = useCubit(RemindersCubit);
   const { press, notice } = useLeaveOnceResultsSaved(
-    () => getIt.get(ILocalNotificationsRepositoryKey).cancelNotifications(),
+    () => reminders.cancel(),
     async () => {
       if (context.isMounted()) await launchUrl(context, link, 'platformDefault', links);
     },

@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject, of } from 'rxjs';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
+import { inertRemindersCubit } from '../../application/reminders/testing/inertRemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
 import { HomeScreen } from './HomeScreen';
 import { AmplifyConfigCubit } from '../../application/amplify_config/AmplifyConfigCubit';
@@ -19,13 +21,14 @@ import { aGuestGamesStatus, aStage, daysAgo } from '../../domain/testing/recordB
 import { S } from '../../localization/S';
 import { HomeRoute, type PageRoute } from '../../navigation/PageRoute';
 import { createGuestEmail } from '../../utils/createGuestEmail';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { scopeOf } from '../authentication_wrapper/scopeOf';
 import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { CubitScope, provide } from '../state/CubitScope';
 
+const GUEST_DOMAIN = 'guest.test';
 const words = [ColorsWord({ id: 'w1', wordPl: 'kot', wordEn: 'cat', stageNumber: 1 })];
 const stage = (justStop: boolean, colors: boolean) =>
   aStage({ isJustStopFinished: justStop, isColorsFinished: colors });
@@ -52,13 +55,19 @@ function setup(shouldSync = false, strict = false) {
       throw new Error('not used');
     },
   };
-  const facade = fakeAuthFacade({ checkIfSignedIn: async () => ok(some(createGuestEmail('abc123'))) });
+  const facade = fakeAuthFacade({
+    checkIfSignedIn: async () => ok(some(createGuestEmail('abc123', GUEST_DOMAIN))),
+  });
   const userData = fakeUserDataRepository();
   getIt.reset();
   getIt.registerFactory(DashboardCubit, () => new DashboardCubit(games));
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(games));
+  getIt.registerFactory(RemindersCubit, inertRemindersCubit);
   // 0.9 draws Colors to be played first.
-  getIt.registerFactory(RandomGameCubit, () => new RandomGameCubit(facade, codes, userData, () => 0.9));
+  getIt.registerFactory(
+    RandomGameCubit,
+    () => new RandomGameCubit(facade, codes, userData, GUEST_DOMAIN, () => 0.9),
+  );
   getIt.registerFactory(
     AmplifyConfigCubit,
     () =>

@@ -6,6 +6,8 @@ import { Failure } from '../../domain/models/failure/Failure';
 import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
 import { of } from 'rxjs';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
+import { inertRemindersCubit } from '../../application/reminders/testing/inertRemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
 import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
@@ -55,6 +57,7 @@ async function mount(completion: StudyCompletion | null) {
     ResultsUploadCubit,
     () => new ResultsUploadCubit(repo as unknown as IGamesRepository),
   );
+  getIt.registerFactory(RemindersCubit, inertRemindersCubit);
   const view = renderInStack(
     <GameFinishedBody
       isTrialGame={false}

@@ -4,7 +4,7 @@ import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGame
 import type { JustStopGameWithData } from '../../application/just_stop_game/JustStopGameState';
 import { ok, unit } from '../../domain/Result';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';
 import { JustStopGame } from './JustStopGame';

@@ -4,7 +4,7 @@ import type { JustStopTrialReport } from '../../application/just_stop_game/JustS
 import { GameColors } from '../game_shared/gameColors';
 import { JustStopGameMixin, type JustStopRecorder } from './JustStopGameMixin';
 import type { JustStopTimingEntry } from './JustStopTiming';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 
 type Press = {
   readonly atMs: number;

@@ -3,7 +3,7 @@ import type { JustStopGameCubit } from '../../application/just_stop_game/JustSto
 import type { TimerScope, Cancel } from '../game_timing/TimerScope';
 import { commitWithOnset, framePhase, whenPresented } from '../game_timing/framePhase';
 import { AnswerWindowFrames, onsetLatenessMs } from '../game_timing/answerWindowFrames';
-import { log } from '../../utils/logger';
+import { log } from '../../../shared/logger';
 import { GameColors } from '../game_shared/gameColors';
 import { JustStopConstants } from './JustStopConstants';
 import { lerpColor } from './colorLerp';

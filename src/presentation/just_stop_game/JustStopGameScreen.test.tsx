@@ -12,14 +12,14 @@ import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGa
 import type { JustStopGameScore } from '../../domain/models/just_stop_game_score/JustStopGameScore';
 import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
 import { ok, unit, type Result } from '../../domain/Result';
-import { AppRouter, routeTable, type RouteTable } from '../../navigation/AppRouter';
+import { AppRouter, routeTable, type RouteTable } from '../app/AppRouter';
 import { HomeRoute, JustStopGameRoute } from '../../navigation/PageRoute';
 import { RouteObserver } from '../../navigation/RouteObserver';
-import { RouterView } from '../../navigation/RouterView';
+import { RouterView } from '../app/RouterView';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
 import { getIt } from '../../utils/ServiceRegistry';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../shared/logger';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';
 import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceServicesContext';

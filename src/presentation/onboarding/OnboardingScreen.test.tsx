@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OnboardingScreen } from './OnboardingScreen';
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
-import { ILocalNotificationsRepositoryKey } from '../../domain/ILocalNotificationsRepository';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { S } from '../../localization/S';
 import { OnboardingRoute } from '../../navigation/PageRoute';
 import { getIt } from '../../utils/ServiceRegistry';
@@ -32,11 +32,12 @@ describe('OnboardingScreen', () => {
             saveOnboarding: async () => ((stored = true), ok(unit)),
           }),
       );
-      getIt.registerLazySingleton(ILocalNotificationsRepositoryKey, () =>
-        fakeNotificationsRepository({ askForPermission: async () => permission }),
+      getIt.registerFactory(
+        RemindersCubit,
+        () => new RemindersCubit(fakeNotificationsRepository({ askForPermission: async () => permission })),
       );
       const { routeNames, stack } = renderInStack(
-        <CubitScope cubits={scopeOf(provide(OnboardingCubit))}>
+        <CubitScope cubits={scopeOf(provide(OnboardingCubit), provide(RemindersCubit))}>
           <OnboardingScreen />
         </CubitScope>,
         { initial: OnboardingRoute() },

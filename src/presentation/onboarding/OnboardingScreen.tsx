@@ -1,7 +1,8 @@
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
 import { currentLanguageCode } from '../../localization/currentLocale';
 import { T } from '../../localization/S';
-import { handleInitialRoute } from '../../utils/handleInitialRoute';
+import { handleInitialRoute } from '../shared/handleInitialRoute';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { Button } from '../shared/Button';
 import { useCubit } from '../state/CubitScope';
@@ -12,9 +13,10 @@ import { WelcomeCardPage, cardText } from './WelcomeCardPage';
 /** Explains why reminders are needed; "Start" records that it was read and moves on. */
 export function OnboardingScreen() {
   const cubit = useCubit(OnboardingCubit);
+  const reminders = useCubit(RemindersCubit);
   const context = useViewContext();
   useCubitListener(cubit, (state) => {
-    if (state.kind === 'OnboardingWithData' && state.isCompleted) void handleInitialRoute(context);
+    if (state.kind === 'OnboardingWithData' && state.isCompleted) void handleInitialRoute(context, reminders);
   });
   return (
     <WelcomeCardPage title={T.noteImportant}>

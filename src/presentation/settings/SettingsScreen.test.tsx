@@ -8,13 +8,15 @@ import { err, ok, some, unit, type Result, type Unit } from '../../domain/Result
 import { Failure } from '../../domain/models/failure/Failure';
 import { S, T } from '../../localization/S';
 import { HomeRoute, SettingsRoute } from '../../navigation/PageRoute';
-import { setLogSink } from '../../utils/logger';
-import { studyAddresses } from '../../utils/launchUrl';
+import { setLogSink } from '../../../shared/logger';
+import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { scopeOf } from '../authentication_wrapper/scopeOf';
 import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { CubitScope, provide } from '../state/CubitScope';
+
+const GUEST_DOMAIN = 'guest.test';
 
 function setup(outcome: Result<Unit> = ok(unit)) {
   const calls: string[] = [];
@@ -31,7 +33,10 @@ function setup(outcome: Result<Unit> = ok(unit)) {
     deleteUser: finish('deleteUser'),
   });
   getIt.reset();
-  getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'guest-password'));
+  getIt.registerFactory(
+    AuthenticationCubit,
+    () => new AuthenticationCubit(facade, 'guest-password', GUEST_DOMAIN),
+  );
   getIt.registerFactory(
     UserCodeCubit,
     () => new UserCodeCubit(fakeUserDataRepository({ getFullCode: () => 'abc123xyz' })),
@@ -75,8 +80,8 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    ['en', () => studyAddresses().privacyDocumentEn],
-    ['pl', () => studyAddresses().privacyDocumentPl],
+    ['en', () => testStudyAddresses.privacyDocumentEn],
+    ['pl', () => testStudyAddresses.privacyDocumentPl],
   ])('opens the privacy document of the language %s', async (language, address) => {
     await S.load(language);
     const { opened } = setup();

@@ -4,7 +4,8 @@ import { currentLanguageCode } from '../../localization/currentLocale';
 import { T } from '../../localization/S';
 import { StartRoute } from '../../navigation/PageRoute';
 import { AppFonts } from '../../theme/AppFonts';
-import { launchUrl, studyAddresses } from '../../utils/launchUrl';
+import { launchUrl } from '../shared/launchUrl';
+import { useStudyAddresses } from '../shared/StudyAddressesContext';
 import { useStateReactions } from '../authentication_wrapper/useStateReactions';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { AppToast } from '../shared/AppToast';
@@ -33,6 +34,7 @@ export function SettingsScreen() {
   const userCode = useCubitState(useCubit(UserCodeCubit));
   const context = useViewContext();
   const { links } = useDeviceServices();
+  const addresses = useStudyAddresses();
 
   useStateReactions(authentication, (state) => {
     if (state.kind === 'NotAuthenticated') context.navigator.replaceAll(StartRoute({ isInit: false }));
@@ -41,7 +43,6 @@ export function SettingsScreen() {
 
   const code = userCode.kind === 'UserCodeWithData' ? userCode.fullCode : '';
   const openPrivacy = (): void => {
-    const addresses = studyAddresses();
     const url = currentLanguageCode() === 'en' ? addresses.privacyDocumentEn : addresses.privacyDocumentPl;
     void launchUrl(context, url, 'platformDefault', links);
   };

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RouteObserver } from '../../navigation/RouteObserver';
-import { RouterView } from '../../navigation/RouterView';
-import { AppRouter, routeTable } from '../../navigation/AppRouter';
-import { PendingScreen } from '../../navigation/PendingScreen';
+import { RouterView } from '../app/RouterView';
+import { AppRouter, routeTable } from '../app/AppRouter';
+import { PendingScreen } from '../app/PendingScreen';
 import { allowDrawerInJsdom } from './drawerTestSupport';
 import { showModal } from './showModal';
 import { SingleButtonModal } from './SingleButtonModal';

@@ -1,36 +1,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { appExit } from '../../platform/app_exit/appExit';
 import type { IAppExit } from '../../platform/app_exit/IAppExit';
-import { clipboard } from '../../platform/clipboard/clipboard';
 import type { IClipboard } from '../../platform/clipboard/IClipboard';
 import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
-import { appLifecycle } from '../../platform/lifecycle/appLifecycle';
 import type { ILinkLauncher } from '../../platform/links/ILinkLauncher';
-import { linkLauncher } from '../../platform/links/linkLauncher';
 import type { ISettingsPage } from '../../platform/settings_page/ISettingsPage';
-import { settingsPage } from '../../platform/settings_page/settingsPage';
 
-/** The device services screens use; tests hand in their own through `DeviceServicesProvider`. */
+/** The device services screens use; the registry hands in the platform's, tests their own. */
 export interface DeviceServices {
   readonly lifecycle: IAppLifecycle;
   readonly clipboard: IClipboard;
   readonly links: ILinkLauncher;
   readonly settingsPage: ISettingsPage;
   readonly appExit: IAppExit;
-}
-
-let _platform: DeviceServices | null = null;
-
-/** The platform's own services, made on first use. */
-export function platformDeviceServices(): DeviceServices {
-  _platform ??= {
-    lifecycle: appLifecycle(),
-    clipboard: clipboard(),
-    links: linkLauncher(),
-    settingsPage: settingsPage(),
-    appExit: appExit(),
-  };
-  return _platform;
 }
 
 const DeviceServicesContext = createContext<DeviceServices | null>(null);
@@ -45,7 +26,10 @@ export function DeviceServicesProvider({
   return <DeviceServicesContext.Provider value={services}>{children}</DeviceServicesContext.Provider>;
 }
 
-/** The device services of the surrounding provider, or the platform's own. */
+/** The device services of the surrounding provider; the app's root provides the platform's own. */
 export function useDeviceServices(): DeviceServices {
-  return useContext(DeviceServicesContext) ?? platformDeviceServices();
+  const services = useContext(DeviceServicesContext);
+  // A screen outside the root would otherwise fail later, at the first tap on a link or a copy.
+  if (!services) throw new Error('useDeviceServices needs a DeviceServicesProvider above it');
+  return services;
 }

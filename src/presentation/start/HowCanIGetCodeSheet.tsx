@@ -2,8 +2,8 @@ import { T } from '../../localization/S';
 import { useNavigator } from '../../navigation/useNavigator';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
-import { launchEmail } from '../../utils/launchEmail';
-import { studyAddresses } from '../../utils/launchUrl';
+import { launchEmail } from '../shared/launchEmail';
+import { useStudyAddresses } from '../shared/StudyAddressesContext';
 import { useViewContext } from '../authentication_wrapper/useViewContext';
 import { BottomModalBase } from '../shared/BottomModalBase';
 import { useDeviceServices } from '../shared/DeviceServicesContext';
@@ -14,6 +14,7 @@ export function HowCanIGetCodeSheet() {
   const navigator = useNavigator();
   const context = useViewContext();
   const { links } = useDeviceServices();
+  const { supportEmail } = useStudyAddresses();
   return (
     <BottomModalBase
       title={T.howCanIGetCode}
@@ -23,10 +24,10 @@ export function HowCanIGetCodeSheet() {
       {/* A link as links look, underlined in blue; the tap goes through the launcher, which reports
           a phone without a mail app. */}
       <a
-        href={`mailto:${studyAddresses().supportEmail}`}
+        href={`mailto:${supportEmail}`}
         onClick={(event) => {
           event.preventDefault();
-          void launchEmail(context, links);
+          void launchEmail(context, supportEmail, links);
         }}
         style={{
           ...AppFonts.primaryBlueBold(14),
@@ -40,7 +41,7 @@ export function HowCanIGetCodeSheet() {
           overflowWrap: 'anywhere',
         }}
       >
-        {studyAddresses().supportEmail}
+        {supportEmail}
       </a>
       <OutlineButton
         text={T.back}

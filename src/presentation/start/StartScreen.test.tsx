@@ -1,3 +1,5 @@
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
+import { inertRemindersCubit } from '../../application/reminders/testing/inertRemindersCubit';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StartScreen } from './StartScreen';
@@ -9,11 +11,13 @@ import { fakeAuthFacade, fakeOnboardingRepository } from '../../application/test
 import { Failure } from '../../domain/models/failure/Failure';
 import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
 import { S } from '../../localization/S';
-import { setLogSink } from '../../utils/logger';
-import { studyAddresses } from '../../utils/launchUrl';
+import { setLogSink } from '../../../shared/logger';
+import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { fakeDeviceServices } from '../testing/fakeDeviceServices';
+
+const GUEST_DOMAIN = 'guest.test';
 
 function setup(configureResults: Result<Unit>[]) {
   let configures = 0;
@@ -30,8 +34,12 @@ function setup(configureResults: Result<Unit>[]) {
       }),
   );
   const facade = fakeAuthFacade();
-  getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'guest-password'));
+  getIt.registerFactory(
+    AuthenticationCubit,
+    () => new AuthenticationCubit(facade, 'guest-password', GUEST_DOMAIN),
+  );
   getIt.registerFactory(LanguageCubit, () => new LanguageCubit());
+  getIt.registerFactory(RemindersCubit, inertRemindersCubit);
   getIt.registerFactory(OnboardingCubit, () => new OnboardingCubit(fakeOnboardingRepository()));
   const services = fakeDeviceServices({
     links: {
@@ -71,8 +79,8 @@ describe('StartScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'How can I get a code?' }));
     const sheet = screen.getByRole('dialog');
     expect(sheet).toHaveTextContent('This study is conducted through the Prolific platform.');
-    await userEvent.click(within(sheet).getByRole('link', { name: studyAddresses().supportEmail }));
-    expect(mails).toEqual([studyAddresses().supportEmail]);
+    await userEvent.click(within(sheet).getByRole('link', { name: testStudyAddresses.supportEmail }));
+    expect(mails).toEqual([testStudyAddresses.supportEmail]);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });

@@ -1,4 +1,4 @@
-import { setLogSink } from '../logger';
+import { setLogSink } from '../../../shared/logger';
 
 /** The developer log's lines while a test runs. */
 export interface CapturedLog {

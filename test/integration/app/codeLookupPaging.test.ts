@@ -2,7 +2,7 @@ import { generateClient } from 'aws-amplify/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../backend/testing/testServer';
 import { StudyDatabase } from '../../../backend/storage/StudyDatabase';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { importCodes, newPhone, startBackend } from './support/studyPhone';
 
 // A deployment with many assignments: the service scans a page of records and filters it after,

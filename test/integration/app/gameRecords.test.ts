@@ -4,7 +4,7 @@ import type { TestServer } from '../../../backend/testing/testServer';
 import { GuestGamesStatusDb } from '../../../src/models/GuestGamesStatusDb';
 import { ColorsScoreDb } from '../../../src/models/ColorsScoreDb';
 import { JustStopScoreDb } from '../../../src/models/JustStopScoreDb';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { copyWith } from '../../../src/domain/models/record';
 import { cloudFieldsOf, colorsGame, justStopGame, withoutIdentity } from './support/playedGames';
 import { importCodes, settled, signedInPhone, startBackend, type StudyPhone } from './support/studyPhone';

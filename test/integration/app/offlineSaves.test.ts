@@ -5,9 +5,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, v
 import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
 import { GameType } from '../../../src/domain/models/enums/GameType';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
+import { deploymentSettings } from '../../../src/infrastructure/config/settings/deploymentSettings';
 import { ColorsScoreDb } from '../../../src/models/ColorsScoreDb';
 import { JustStopScoreDb } from '../../../src/models/JustStopScoreDb';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { cloudFieldsOf, colorsGame, justStopGame, withoutIdentity } from './support/playedGames';
 import {
   importCodes,
@@ -17,6 +18,8 @@ import {
   startBackend,
   type StudyPhone,
 } from './support/studyPhone';
+
+const GUEST_DOMAIN = deploymentSettings.guestEmailDomain;
 
 // A phone that loses the back end mid-study: what it saves meanwhile waits in the outbox, and
 // nothing (not even signing out) may lose it.
@@ -119,7 +122,7 @@ describe('the outbox while the back end is down', () => {
 describe('AuthFacade.signOut with unsent saves', () => {
   it('refuses and clears nothing while the outbox cannot drain, and signs out once it has', async () => {
     const phone = await signedInPhone(server, 'leaving', 'n4e5t6');
-    const email = createGuestEmail('n4e5t6');
+    const email = createGuestEmail('n4e5t6', GUEST_DOMAIN);
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await takeDown();

@@ -7,9 +7,12 @@ import { GameType } from '../../../src/domain/models/enums/GameType';
 import type { GuestGamesStatus } from '../../../src/domain/models/guest_games_status/GuestGamesStatus';
 import { JustStopScoreDb } from '../../../src/models/JustStopScoreDb';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { deploymentSettings } from '../../../src/infrastructure/config/settings/deploymentSettings';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { cloudFieldsOf, justStopGame, withoutIdentity } from './support/playedGames';
 import { importCodes, settled, signedInPhone, startBackend, type StudyPhone } from './support/studyPhone';
+
+const GUEST_DOMAIN = deploymentSettings.guestEmailDomain;
 
 // Whose data lands where: one phone shared by two participants, and two phones of one participant
 // that each saw an older copy of the status.
@@ -100,7 +103,7 @@ describe('a sign-in while an earlier session is still on the phone', () => {
     await phone.cubit.authenticateViaCode(next);
     expect(phone.cubit.state).toEqual({
       kind: 'CodeAuthenticated',
-      email: createGuestEmail(next),
+      email: createGuestEmail(next, GUEST_DOMAIN),
       languageCode: 'pl',
     });
     await phone.syncAndWaitReady();

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
 import type { UploadProgress } from '../../../src/domain/IGamesRepository';
 import { ColorsScoreDb } from '../../../src/models/ColorsScoreDb';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { cloudFieldsOf, colorsGame, withoutIdentity } from './support/playedGames';
 import { importCodes, settled, signedInPhone, startBackend } from './support/studyPhone';
 

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../backend/testing/testServer';
-import { ReportTexts } from '../../../src/utils/reportError';
+import { ReportTexts } from '../../../src/infrastructure/reportError';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
 import { deploymentSettings } from '../../../src/infrastructure/config/settings/deploymentSettings';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { importCodes, newPhone, startBackend } from './support/studyPhone';
+
+const GUEST_DOMAIN = deploymentSettings.guestEmailDomain;
 
 // Sign-in by participant code as a phone does it: the app's facade and sign-in holder over the
 // real cloud library (SRP, API-key lookup) against the embedded back end.
@@ -63,7 +65,7 @@ describe('sign-in by code', () => {
 
   describe('authenticateViaCode', () => {
     it('registers on the first phone, signs in on the second after duplicateKey, and the session reads', async () => {
-      const email = createGuestEmail('w5t3n8');
+      const email = createGuestEmail('w5t3n8', GUEST_DOMAIN);
       const first = await newPhone(server, 'first');
       await first.cubit.authenticateViaCode('w5t3n8');
       expect(first.cubit.state).toEqual({ kind: 'CodeAuthenticated', email, languageCode: 'pl' });
@@ -97,8 +99,8 @@ describe('sign-in by code', () => {
     });
 
     it.each([
-      ['a wrong password', createGuestEmail('k7r2d9aa'), `${PASSWORD}x`],
-      ['an unknown user', createGuestEmail('nobody1'), PASSWORD],
+      ['a wrong password', createGuestEmail('k7r2d9aa', GUEST_DOMAIN), `${PASSWORD}x`],
+      ['an unknown user', createGuestEmail('nobody1', GUEST_DOMAIN), PASSWORD],
     ])('answers %s with invalidInput and leaves the phone signed out', async (_case, email, password) => {
       const phone = await newPhone(server, 'intruder');
       expect(await phone.facade.signInWithEmailAndPassword(email, password)).toEqual({

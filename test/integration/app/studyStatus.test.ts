@@ -5,7 +5,7 @@ import type { CustomSnapshot } from '../../../src/domain/models/custom_snapshot/
 import { GameType } from '../../../src/domain/models/enums/GameType';
 import type { GuestGamesStatus } from '../../../src/domain/models/guest_games_status/GuestGamesStatus';
 import { GuestGamesStatusDb } from '../../../src/models/GuestGamesStatusDb';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { importCodes, settled, signedInPhone, startBackend, type StudyPhone } from './support/studyPhone';
 
 // The participant's one status record, created by whichever phone sees the participant first and

@@ -8,7 +8,7 @@ import { exportStudy } from '../../../backend/study/exportStudy';
 import type { TestServer } from '../../../backend/testing/testServer';
 import { ColorsGameCubit } from '../../../src/application/colors_game/ColorsGameCubit';
 import { JustStopGameCubit } from '../../../src/application/just_stop_game/JustStopGameCubit';
-import { setLogSink, type LogSink } from '../../../src/utils/logger';
+import { setLogSink, type LogSink } from '../../../shared/logger';
 import { importCodes, settled, signedInPhone, startBackend } from './support/studyPhone';
 
 // How faithfully each trial was shown, on its whole road: recorder, repository, local store, the

@@ -1,4 +1,4 @@
-import type { SyncModelType } from '../../../src/infrastructure/store/ILocalModelStore';
+import type { SyncModelType } from '../../../src/models/SyncModelType';
 import {
   getQueryDocument,
   mutationDocument,

@@ -12,8 +12,8 @@ import { inviteCodes } from '../../../backend/testing/inviteCodes';
 import { startTestServer } from '../../../backend/testing/testServer';
 import type { TestServer } from '../../../backend/testing/testServer';
 import { AmplifyGraphQLTransport } from '../../../src/infrastructure/store/AmplifyGraphQLTransport';
-import { setLogSink } from '../../../src/utils/logger';
-import type { LogSink } from '../../../src/utils/logger';
+import { setLogSink } from '../../../shared/logger';
+import type { LogSink } from '../../../shared/logger';
 
 // A server at its bound, met by the real cloud client: what a phone does with the refusal.
 

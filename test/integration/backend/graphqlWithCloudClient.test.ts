@@ -13,8 +13,8 @@ import { startTestServer } from '../../../backend/testing/testServer';
 import type { TestServer } from '../../../backend/testing/testServer';
 import { StudyDatabase } from '../../../backend/storage/StudyDatabase';
 import { importAssignments } from '../../../backend/study/csvImport';
-import { setLogSink } from '../../../src/utils/logger';
-import type { LogSink } from '../../../src/utils/logger';
+import { setLogSink } from '../../../shared/logger';
+import type { LogSink } from '../../../shared/logger';
 
 interface GqlError {
   message: string;

@@ -10,8 +10,8 @@ import {
 import { inviteCodes } from '../../../backend/testing/inviteCodes';
 import { startTestServer } from '../../../backend/testing/testServer';
 import type { TestServer } from '../../../backend/testing/testServer';
-import { setLogSink } from '../../../src/utils/logger';
-import type { LogSink } from '../../../src/utils/logger';
+import { setLogSink } from '../../../shared/logger';
+import type { LogSink } from '../../../shared/logger';
 
 let server: TestServer;
 let codeCounter = 0;

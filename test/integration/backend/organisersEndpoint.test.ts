@@ -17,7 +17,7 @@ import type { Overview, ParticipantDetail, ParticipantPage } from '../../../back
 import { StudyDatabase } from '../../../backend/storage/StudyDatabase';
 import { importAssignments } from '../../../backend/study/csvImport';
 import { exportStudy } from '../../../backend/study/exportStudy';
-import { embeddedIdentifiers } from '../../../src/infrastructure/config/settings/embeddedSettings';
+import { embeddedIdentifiers } from '../../../shared/studyIdentifiers';
 
 const CODE = 'qzxw71';
 const client = generateClient();

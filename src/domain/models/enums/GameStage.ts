@@ -8,4 +8,3 @@ export const GameStage = Object.freeze({
   finished: 'finished',
 } as const);
 export type GameStage = (typeof GameStage)[keyof typeof GameStage];
-export const gameStageText = (s: GameStage): string => `GameStage.${s}`;

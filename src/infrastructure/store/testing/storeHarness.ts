@@ -1,5 +1,5 @@
 import { firstValueFrom, filter } from 'rxjs';
-import { setLogSink } from '../../../utils/logger';
+import { setLogSink } from '../../../../shared/logger';
 import type { StoreEvent } from '../ILocalModelStore';
 import type { GraphQLOutcome, IGraphQLTransport } from '../IGraphQLTransport';
 import { StoreDatabase } from '../StoreDatabase';

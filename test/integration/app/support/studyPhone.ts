@@ -108,7 +108,11 @@ async function openApp(server: TestServer, name: string, storage: PhoneStorage):
     store,
     config,
     facade,
-    cubit: new AuthenticationCubit(facade, deploymentSettings.guestPassword),
+    cubit: new AuthenticationCubit(
+      facade,
+      deploymentSettings.guestPassword,
+      deploymentSettings.guestEmailDomain,
+    ),
     games: new GamesRepository(store),
     status: new ProlificCodeRepository(store),
     preferences,

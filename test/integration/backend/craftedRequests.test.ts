@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { embeddedIdentifiers } from '../src/infrastructure/config/settings/embeddedSettings';
+import { embeddedIdentifiers } from '../../../shared/studyIdentifiers';
 import {
   getQueryDocument,
   mutationDocument,
   syncQueryDocument,
-} from '../src/infrastructure/store/syncDocuments';
-import { ModelProvider } from '../src/models/ModelProvider';
-import { setLogSink } from '../src/utils/logger';
-import type { LogSink } from '../src/utils/logger';
-import { QUERY_BUDGET } from './graphql/GraphqlService';
-import { STORAGE_QUOTA } from './graphql/storageQuota';
-import { DEFAULT_RATE_LIMITS } from './http/RateLimiter';
-import { inviteCodes } from './testing/inviteCodes';
-import { rawRequest } from './testing/rawHttp';
-import type { RawAnswer } from './testing/rawHttp';
-import { bareSignUpAndIn } from './testing/srpClient';
-import type { BareSession } from './testing/srpClient';
-import { startTestServer } from './testing/testServer';
-import type { TestServer } from './testing/testServer';
+} from '../../../src/infrastructure/store/syncDocuments';
+import { ModelProvider } from '../../../src/models/ModelProvider';
+import { setLogSink } from '../../../shared/logger';
+import type { LogSink } from '../../../shared/logger';
+import { QUERY_BUDGET } from '../../../backend/graphql/GraphqlService';
+import { STORAGE_QUOTA } from '../../../backend/graphql/storageQuota';
+import { DEFAULT_RATE_LIMITS } from '../../../backend/http/RateLimiter';
+import { inviteCodes } from '../../../backend/testing/inviteCodes';
+import { rawRequest } from '../../../backend/testing/rawHttp';
+import type { RawAnswer } from '../../../backend/testing/rawHttp';
+import { bareSignUpAndIn } from '../../../backend/testing/srpClient';
+import type { BareSession } from '../../../backend/testing/srpClient';
+import { startTestServer } from '../../../backend/testing/testServer';
+import type { TestServer } from '../../../backend/testing/testServer';
 
 // Requests an attacker would write, each against the limit that must stop it, and the app's own
 // largest requests beside them, which must still pass.

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { Cubit } from '../application/base/Cubit';
-import { AlertModal } from '../presentation/shared/AlertModal';
-import { allowDrawerInJsdom } from '../presentation/shared/drawerTestSupport';
-import { showModal } from '../presentation/shared/showModal';
-import { provide, useCubit } from '../presentation/state/CubitScope';
-import { getIt } from '../utils/ServiceRegistry';
+import { Cubit } from '../../application/base/Cubit';
+import { AlertModal } from '../shared/AlertModal';
+import { allowDrawerInJsdom } from '../shared/drawerTestSupport';
+import { showModal } from '../shared/showModal';
+import { provide, useCubit } from '../state/CubitScope';
+import { getIt } from '../../utils/ServiceRegistry';
 import { AppRouter, routeTable, type RouteTable } from './AppRouter';
-import { CustomTransition } from './CustomTransition';
+import { CustomTransition } from '../../navigation/CustomTransition';
 import { PendingScreen } from './PendingScreen';
-import { HomeRoute, SettingsRoute } from './PageRoute';
-import { RouteObserver } from './RouteObserver';
+import { HomeRoute, SettingsRoute } from '../../navigation/PageRoute';
+import { RouteObserver } from '../../navigation/RouteObserver';
 import { RouterView } from './RouterView';
-import { useNavigator } from './useNavigator';
+import { useNavigator } from '../../navigation/useNavigator';
 
 class ProbeCubit extends Cubit<number> {
   static made: ProbeCubit[] = [];

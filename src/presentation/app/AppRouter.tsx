@@ -1,57 +1,64 @@
 import { Suspense, type ReactNode } from 'react';
-import { AmplifyConfigCubit } from '../application/amplify_config/AmplifyConfigCubit';
-import { AuthenticationCubit } from '../application/authentication/AuthenticationCubit';
-import { ColorsGameCubit } from '../application/colors_game/ColorsGameCubit';
-import { DashboardCubit } from '../application/dashboard/DashboardCubit';
-import { GuestCodeEligibilityCubit } from '../application/guest_code_eligibility/GuestCodeEligibilityCubit';
-import { JustStopGameCubit } from '../application/just_stop_game/JustStopGameCubit';
-import { LanguageCubit } from '../application/language/LanguageCubit';
-import { OnboardingCubit } from '../application/onboarding/OnboardingCubit';
-import { RandomGameCubit } from '../application/random_game/RandomGameCubit';
-import { UserCodeCubit } from '../application/user_code/UserCodeCubit';
-import { CodeAuthenticationScreen } from '../presentation/code_authentication/CodeAuthenticationScreen';
-import { LoadingScreen } from '../presentation/loading/LoadingScreen';
-import { StartScreen } from '../presentation/start/StartScreen';
-import { provide, type CubitSpec } from '../presentation/state/CubitScope';
-import { START_PATH, StartRoute, type ArgsOf, type PageRoute, type RouteName } from './PageRoute';
-import { RouteStack } from './RouteStack';
-import { lazyScreen } from './lazyScreen';
+import { AmplifyConfigCubit } from '../../application/amplify_config/AmplifyConfigCubit';
+import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
+import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
+import { DashboardCubit } from '../../application/dashboard/DashboardCubit';
+import { GuestCodeEligibilityCubit } from '../../application/guest_code_eligibility/GuestCodeEligibilityCubit';
+import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
+import { LanguageCubit } from '../../application/language/LanguageCubit';
+import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
+import { RemindersCubit } from '../../application/reminders/RemindersCubit';
+import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
+import { UserCodeCubit } from '../../application/user_code/UserCodeCubit';
+import { CodeAuthenticationScreen } from '../code_authentication/CodeAuthenticationScreen';
+import { LoadingScreen } from '../loading/LoadingScreen';
+import { StartScreen } from '../start/StartScreen';
+import { provide, type CubitSpec } from '../state/CubitScope';
+import {
+  START_PATH,
+  StartRoute,
+  type ArgsOf,
+  type PageRoute,
+  type RouteName,
+} from '../../navigation/PageRoute';
+import { RouteStack } from '../../navigation/RouteStack';
+import { lazyScreen } from '../../navigation/lazyScreen';
 
 // Everything past sign-in is loaded when first shown (see `lazyScreen`).
 const Home = lazyScreen(
-  () => import('../presentation/home/HomeScreen'),
+  () => import('../home/HomeScreen'),
   (m) => m.HomeScreen,
 );
 const Onboarding = lazyScreen(
-  () => import('../presentation/onboarding/OnboardingScreen'),
+  () => import('../onboarding/OnboardingScreen'),
   (m) => m.OnboardingScreen,
 );
 const JustStopTutorial = lazyScreen(
-  () => import('../presentation/just_stop_tutorial/JustStopTutorialScreen'),
+  () => import('../just_stop_tutorial/JustStopTutorialScreen'),
   (m) => m.JustStopTutorialScreen,
 );
 const ColorsTutorial = lazyScreen(
-  () => import('../presentation/colors_tutorial/ColorsTutorialScreen'),
+  () => import('../colors_tutorial/ColorsTutorialScreen'),
   (m) => m.ColorsTutorialScreen,
 );
 const Settings = lazyScreen(
-  () => import('../presentation/settings/SettingsScreen'),
+  () => import('../settings/SettingsScreen'),
   (m) => m.SettingsScreen,
 );
 const JustStopGame = lazyScreen(
-  () => import('../presentation/just_stop_game/JustStopGameScreen'),
+  () => import('../just_stop_game/JustStopGameScreen'),
   (m) => m.JustStopGameScreen,
 );
 const ColorsGame = lazyScreen(
-  () => import('../presentation/colors_game/ColorsGameScreen'),
+  () => import('../colors_game/ColorsGameScreen'),
   (m) => m.ColorsGameScreen,
 );
 const LastGameIntro = lazyScreen(
-  () => import('../presentation/last_game_intro/LastGameIntroScreen'),
+  () => import('../last_game_intro/LastGameIntroScreen'),
   (m) => m.LastGameIntroScreen,
 );
 const NoPermission = lazyScreen(
-  () => import('../presentation/no_permission/NoPermissionScreen'),
+  () => import('../no_permission/NoPermissionScreen'),
   (m) => m.NoPermissionScreen,
 );
 
@@ -108,7 +115,7 @@ export const routeTable: RouteTable = {
   },
   OnboardingRoute: {
     build: () => <Onboarding.Screen />,
-    cubits: [provide(OnboardingCubit)],
+    cubits: [provide(OnboardingCubit), provide(RemindersCubit)],
   },
   HomeRoute: {
     build: (args) => <Home.Screen shouldSync={args.shouldSync} />,

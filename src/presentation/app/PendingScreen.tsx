@@ -1,6 +1,6 @@
-import { AppFonts } from '../theme/AppFonts';
-import { CustomAppBar } from '../presentation/shared/CustomAppBar';
-import { NonScrollableScaffold } from '../presentation/shared/NonScrollableScaffold';
+import { AppFonts } from '../../theme/AppFonts';
+import { CustomAppBar } from '../shared/CustomAppBar';
+import { NonScrollableScaffold } from '../shared/NonScrollableScaffold';
 
 /**
  * Stands in for a screen that is not part of the app yet: shows the route's name, with a back

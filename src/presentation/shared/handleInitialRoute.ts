@@ -1,8 +1,7 @@
-import { ILocalNotificationsRepositoryKey } from '../domain/ILocalNotificationsRepository';
-import { HomeRoute, NoPermissionRoute } from '../navigation/PageRoute';
-import type { RouteStack } from '../navigation/RouteStack';
+import type { RemindersCubit } from '../../application/reminders/RemindersCubit';
+import { HomeRoute, NoPermissionRoute } from '../../navigation/PageRoute';
+import type { RouteStack } from '../../navigation/RouteStack';
 import type { ViewContext } from './launchUrl';
-import { getIt } from './ServiceRegistry';
 
 export interface RouteContext extends ViewContext {
   readonly navigator: Pick<RouteStack, 'replaceAll'>;
@@ -13,8 +12,11 @@ export interface RouteContext extends ViewContext {
  * (with a data sync first) or, when refused, the no-permission screen. A failing permission query
  * is not caught; the stack then stays as it is.
  */
-export async function handleInitialRoute(context: RouteContext): Promise<void> {
-  const granted = await getIt.get(ILocalNotificationsRepositoryKey).askForPermission();
+export async function handleInitialRoute(
+  context: RouteContext,
+  reminders: Pick<RemindersCubit, 'askForPermission'>,
+): Promise<void> {
+  const granted = await reminders.askForPermission();
   // The participant may have left the screen while the system dialog was up.
   if (!context.isMounted()) return;
   context.navigator.replaceAll(granted ? HomeRoute({ shouldSync: true }) : NoPermissionRoute());

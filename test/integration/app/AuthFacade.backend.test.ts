@@ -8,13 +8,19 @@ import {
   useDevice as switchToDevice,
 } from '../../../backend/testing/amplifyClient';
 import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
-import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
-import { createGuestEmail } from '../../utils/createGuestEmail';
-import { setLogSink, type LogSink } from '../../utils/logger';
-import { loadPreferences, MemoryDevicePreferences } from '../repositories/testing/memoryPreferences';
-import { FakeModelStore } from '../repositories/testing/FakeModelStore';
-import { AmplifyCloudAuthPort } from './AmplifyCloudAuthPort';
-import { AuthFacade } from './AuthFacade';
+import { AuthenticationCubit } from '../../../src/application/authentication/AuthenticationCubit';
+import { createGuestEmail } from '../../../src/utils/createGuestEmail';
+import { deploymentSettings } from '../../../src/infrastructure/config/settings/deploymentSettings';
+import { setLogSink, type LogSink } from '../../../shared/logger';
+import {
+  loadPreferences,
+  MemoryDevicePreferences,
+} from '../../../src/infrastructure/repositories/testing/memoryPreferences';
+import { FakeModelStore } from '../../../src/infrastructure/repositories/testing/FakeModelStore';
+import { AmplifyCloudAuthPort } from '../../../src/infrastructure/auth/AmplifyCloudAuthPort';
+import { AuthFacade } from '../../../src/infrastructure/auth/AuthFacade';
+
+const GUEST_DOMAIN = deploymentSettings.guestEmailDomain;
 
 // The facade through the real cloud client against the embedded back end: SRP sign-in, sign-up,
 // the API-key lookup and the library's own error names, as a participant's phone meets them.
@@ -50,14 +56,14 @@ async function phone() {
   const preferences = await loadPreferences(new MemoryDevicePreferences());
   const store = new FakeModelStore();
   const facade = new AuthFacade(preferences, new AmplifyCloudAuthPort(), store, async () => undefined);
-  return { preferences, store, facade, cubit: new AuthenticationCubit(facade, GUEST_PASSWORD) };
+  return { preferences, store, facade, cubit: new AuthenticationCubit(facade, GUEST_PASSWORD, GUEST_DOMAIN) };
 }
 
 describe('AuthFacade with the real cloud client and the embedded back end', () => {
   it('signs a participant in by code on two phones, then out', async () => {
     const first = await phone();
     await first.cubit.authenticateViaCode('Q4W8E2');
-    const email = createGuestEmail('q4w8e2xy');
+    const email = createGuestEmail('q4w8e2xy', GUEST_DOMAIN);
     expect(first.cubit.state).toEqual({ kind: 'CodeAuthenticated', email, languageCode: 'pl' });
     expect(first.preferences.getInt('user-group')).toBe(1);
     expect(await first.facade.checkIfSignedIn()).toEqual({ ok: true, value: { some: true, value: email } });
@@ -74,7 +80,9 @@ describe('AuthFacade with the real cloud client and the embedded back end', () =
     const { cubit, facade } = await phone();
     await cubit.authenticateViaCode('zz9zz9');
     expect(cubit.state).toEqual({ kind: 'AuthenticationError', failure: { kind: 'invalidCode' } });
-    expect(await facade.signInWithEmailAndPassword(createGuestEmail('zz9zz9'), GUEST_PASSWORD)).toEqual({
+    expect(
+      await facade.signInWithEmailAndPassword(createGuestEmail('zz9zz9', GUEST_DOMAIN), GUEST_PASSWORD),
+    ).toEqual({
       ok: false,
       failure: { kind: 'invalidInput' },
     });
@@ -82,7 +90,7 @@ describe('AuthFacade with the real cloud client and the embedded back end', () =
 
   it('maps the service errors: existing account, wrong password, deleted account', async () => {
     const { facade } = await phone();
-    const email = createGuestEmail('q4w8e2');
+    const email = createGuestEmail('q4w8e2', GUEST_DOMAIN);
     expect((await facade.registerWithEmailAndPassword(email, GUEST_PASSWORD)).ok).toBe(true);
     expect(await facade.registerWithEmailAndPassword(email, GUEST_PASSWORD)).toEqual({
       ok: false,

@@ -1,25 +1,12 @@
-import { linkLauncher } from '../platform/links/linkLauncher';
-import type { ILinkLauncher, LaunchMode } from '../platform/links/ILinkLauncher';
-import { deploymentSettings } from '../infrastructure/config/settings/deploymentSettings';
-import type { DeploymentSettings } from '../infrastructure/config/DeploymentSettings';
-import { T } from '../localization/S';
-import { AppToast } from '../presentation/shared/AppToast';
-import { log } from './logger';
+import type { ILinkLauncher, LaunchMode } from '../../platform/links/ILinkLauncher';
+import { T } from '../../localization/S';
+import { AppToast } from './AppToast';
+import { log } from '../../../shared/logger';
 
 /** What a helper needs of the view that called it. */
 export interface ViewContext {
   /** Whether the calling view is still on screen (it may have gone during an await). */
   readonly isMounted: () => boolean;
-}
-
-/** The deployment's outgoing addresses: questionnaire, companion app, support mailbox, privacy document. */
-export type StudyAddresses = Pick<
-  DeploymentSettings,
-  'questionnaireAddress' | 'storeAddress' | 'supportEmail' | 'privacyDocumentEn' | 'privacyDocumentPl'
->;
-
-export function studyAddresses(): StudyAddresses {
-  return deploymentSettings;
 }
 
 /**
@@ -30,7 +17,7 @@ export async function launchUrl(
   context: ViewContext,
   url: string,
   mode: LaunchMode = 'platformDefault',
-  launcher: ILinkLauncher = linkLauncher(),
+  launcher: ILinkLauncher,
 ): Promise<void> {
   if (await launcher.launchUrl(url, mode)) return;
   log(`Could not launch ${withoutQuery(url)}`);

@@ -11,8 +11,8 @@ import {
 } from '../../../backend/testing/amplifyClient';
 import { inviteCodes } from '../../../backend/testing/inviteCodes';
 import { startTestServer, type TestServer } from '../../../backend/testing/testServer';
-import { captureLog, type CapturedLog } from '../../utils/testing/captureLog';
-import { AmplifyCloudAuthPort } from './AmplifyCloudAuthPort';
+import { captureLog, type CapturedLog } from '../../../src/utils/testing/captureLog';
+import { AmplifyCloudAuthPort } from '../../../src/infrastructure/auth/AmplifyCloudAuthPort';
 
 // The real cloud client against the embedded back end, through a relay that holds back the
 // answer to the first SRP challenge: the phone that stalls between the two sign-in steps.

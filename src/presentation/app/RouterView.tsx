@@ -1,13 +1,17 @@
-import { appBackground } from '../theme/appBackground';
+import { appBackground } from '../../theme/appBackground';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { BottomSheet } from '../presentation/shared/BottomSheet';
-import { CubitScope } from '../presentation/state/CubitScope';
+import { BottomSheet } from '../shared/BottomSheet';
+import { CubitScope } from '../state/CubitScope';
 import type { AppRouter } from './AppRouter';
-import { CustomTransition } from './CustomTransition';
-import { CurrentEntryContext, RouteObserverContext, RouteStackContext } from './NavigationContext';
-import type { RouteObserver } from './RouteObserver';
-import type { StackEntry } from './RouteStack';
-import { connectSystemBack, type SystemBackSources } from './SystemBack';
+import { CustomTransition } from '../../navigation/CustomTransition';
+import {
+  CurrentEntryContext,
+  RouteObserverContext,
+  RouteStackContext,
+} from '../../navigation/NavigationContext';
+import type { RouteObserver } from '../../navigation/RouteObserver';
+import type { StackEntry } from '../../navigation/RouteStack';
+import { connectSystemBack, type SystemBackSources } from '../../navigation/SystemBack';
 
 interface Shown {
   readonly entries: readonly StackEntry[];

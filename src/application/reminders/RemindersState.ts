@@ -1,0 +1,6 @@
+/** What the participant's reminders last did; a view acts on the answer to its own request. */
+export type RemindersState =
+  | { readonly kind: 'RemindersInitial' }
+  | { readonly kind: 'RemindersPermissionAnswered'; readonly granted: boolean }
+  | { readonly kind: 'RemindersScheduled' }
+  | { readonly kind: 'RemindersCancelled' };
