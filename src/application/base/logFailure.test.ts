@@ -5,6 +5,7 @@ import { err, ok, some } from '../../domain/Result';
 import { createGuestEmail } from '../../utils/createGuestEmail';
 import { captureLog } from '../../utils/testing/captureLog';
 import { AuthenticationCubit } from '../authentication/AuthenticationCubit';
+import { ColorsGameCubit } from '../colors_game/ColorsGameCubit';
 import { DashboardCubit } from '../dashboard/DashboardCubit';
 import { GuestCodeEligibilityCubit } from '../guest_code_eligibility/GuestCodeEligibilityCubit';
 import { RandomGameCubit } from '../random_game/RandomGameCubit';
@@ -84,6 +85,23 @@ describe('a failure that becomes a state', () => {
         new ResultsUploadCubit(
           fakeGamesRepository({ watchUpload: () => ok(throwError(() => new Error(CAUSE))) }),
         ).waitForResults(),
+    ],
+    [
+      'a failed save of a game left early',
+      () =>
+        new ColorsGameCubit(
+          fakeGamesRepository({ saveColorsScore: async () => failed() }),
+        ).saveTimestampWhenUserLeft('abc123'),
+    ],
+    [
+      'a failed final save of a game',
+      () => {
+        const recorder = new ColorsGameCubit(fakeGamesRepository({ saveColorsScore: async () => failed() }));
+        recorder.pauseGame('abc123', true);
+        const state = recorder.state;
+        if (state.kind !== 'ColorsGameWithData') throw new Error(`no record in ${state.kind}`);
+        return recorder.saveGameScore(state.score, false, false);
+      },
     ],
   ])('logs the cause of %s in one line', async (_case, act) => {
     const log = captureLog();

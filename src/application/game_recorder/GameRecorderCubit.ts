@@ -1,4 +1,5 @@
 import { Cubit } from '../base/Cubit';
+import { logFailure } from '../base/logFailure';
 import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import type { JustStopGameScore } from '../../domain/models/just_stop_game_score/JustStopGameScore';
 import { copyWith } from '../../domain/models/record';
@@ -121,6 +122,7 @@ export abstract class GameRecorderCubit<Game extends string, S extends GameScore
       return;
     }
     const result = await this._parts.save(score);
+    if (!result.ok) logFailure(`Saving the ${game} record`, result.failure);
     this.emit(result.ok ? finished : ({ kind: `${game}Error` } as GameRecorderState<Game, S>));
   }
 
@@ -197,7 +199,8 @@ export abstract class GameRecorderCubit<Game extends string, S extends GameScore
   // the complete record again.
   private async _saveQuietly(score: S): Promise<void> {
     try {
-      await this._parts.save(score);
+      const result = await this._parts.save(score);
+      if (!result.ok) logFailure(`Saving the ${this._parts.game} record`, result.failure);
     } catch (error) {
       // The repository returns failures; a throw here would be its fault and must not stop the game.
       log(`Saving the ${this._parts.game} record failed: ${String(error)}`);

@@ -75,7 +75,8 @@ describe('AmplifyCloudAuthPort with the real cloud client and the embedded back 
       expect(stalls).toBe(0);
       expect(log.mentioning('session expired')).toHaveLength(1);
       expect((await port.fetchAuthState()).email).toBe(email);
-    });
+      // A stalled round of several seconds by design: the default limit leaves no room on a busy machine.
+    }, 20_000);
 
     it('still fails as a wrong password when the password is wrong', async () => {
       useDevice(new DeviceStorage());
