@@ -10,7 +10,6 @@
  * their names. Prints one table per scenario and a summary; a missed target is a finding.
  */
 import type { Page } from 'playwright-core';
-import type { Scenario } from './harness/DisplayGrid';
 import {
   classifyWord,
   isColour,
@@ -20,7 +19,7 @@ import {
   type WordState,
 } from './harness/colorsBoard';
 import { playGameScreen, recordedTrials } from './harness/gameScreenPlay';
-import { runGameTimingBenchmark, type ScenarioResult } from './harness/gameTimingMain';
+import { runGameTimingBenchmark, type PlayGame } from './harness/gameTimingMain';
 
 /** What the harness saw of one trial, in page milliseconds. */
 interface TrialTruth {
@@ -79,14 +78,7 @@ async function geometry(page: Page): Promise<Geometry | null> {
 /** Longer than any pause between two trials: a stage's break or its start lies in between. */
 const STAGE_GAP_MS = 5000;
 
-async function playGame(
-  scenario: Scenario,
-  url: string,
-  page: Page,
-  random: () => number,
-  result: ScenarioResult,
-  answers: number,
-): Promise<void> {
+const playGame: PlayGame = async (scenario, url, page, random, result, answers) => {
   const trials: TrialTruth[] = [];
   let stage = 0;
   // Nothing is on the board before the game shows it.
@@ -168,7 +160,7 @@ async function playGame(
     if (pauseStart !== undefined && nextBlack !== undefined)
       result.phases.pauseAfterTrial.push(frames(nextBlack - pauseStart) - frames(500));
   });
-}
+};
 
 runGameTimingBenchmark({
   game: 'colors',

@@ -10,10 +10,8 @@
  * `--at` measures a commit's code with this harness; `--scenarios` picks scenarios by the start of
  * their names. Prints one table per scenario and a summary; a missed target is a finding.
  */
-import type { Page } from 'playwright-core';
-import type { Scenario } from './harness/DisplayGrid';
 import { playGameScreen, recordedTrials } from './harness/gameScreenPlay';
-import { runGameTimingBenchmark, type ScenarioResult } from './harness/gameTimingMain';
+import { runGameTimingBenchmark, type PlayGame } from './harness/gameTimingMain';
 import { justStopGeometry, readJustStopBoard, type JustStopGeometry } from './harness/justStopBoard';
 
 const STOP_SIGNAL_DELAYS_MS = [200, 300, 400] as const;
@@ -47,14 +45,7 @@ interface RecordedTrial {
   readonly stopSignalDelayShownMs?: number | null;
 }
 
-async function playGame(
-  scenario: Scenario,
-  url: string,
-  page: Page,
-  random: () => number,
-  result: ScenarioResult,
-  answers: number,
-): Promise<void> {
+const playGame: PlayGame = async (scenario, url, page, random, result, answers) => {
   const trials: TrialTruth[] = [];
   let wasArrow = false;
   const current = () => trials[trials.length - 1];
@@ -131,7 +122,7 @@ async function playGame(
         extra['onsetLatenessMs minus true lateness']!.push(rec.onsetLatenessMs - (t.onset - due));
     }
   });
-}
+};
 
 runGameTimingBenchmark({
   game: 'justStop',

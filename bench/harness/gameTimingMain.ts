@@ -23,20 +23,22 @@ export interface ScenarioResult {
   unmatched: number;
 }
 
+/** Plays one whole game, adding to `result`, up to `answers` answers in all. */
+export type PlayGame = (
+  scenario: Scenario,
+  url: string,
+  page: Page,
+  random: () => number,
+  result: ScenarioResult,
+  answers: number,
+) => Promise<void>;
+
 export interface GameTimingBenchmark {
   /** The page's `game` parameter. */
   readonly game: string;
   readonly phaseNames: readonly string[];
   readonly extraNames?: readonly string[];
-  /** Plays one whole game, adding to `result`, up to `answers` answers in all. */
-  playGame(
-    scenario: Scenario,
-    url: string,
-    page: Page,
-    random: () => number,
-    result: ScenarioResult,
-    answers: number,
-  ): Promise<void>;
+  readonly playGame: PlayGame;
 }
 
 const pct = (part: number, all: number) => (all === 0 ? '-' : `${((part / all) * 100).toFixed(1)} %`);
