@@ -120,7 +120,7 @@ export async function runGameTimingBenchmark(bench: GameTimingBenchmark): Promis
         `  ${((Date.now() - started) / 1000).toFixed(0)} s; frames ${s.frames}, slots lost ${s.lostSlots}, frames late ${s.lateFrames}, long tasks ${s.longTasks}, trials not matched ${r.unmatched}; page clock mapped to ±${s.clockSpread.toFixed(3)} ms, input clock drift ${s.inputDrift.toFixed(3)} ms`,
       );
       console.log(
-        `  onsets on their first presenting frame: ${onsetExact}/${r.onsetFrames.length} (${pct(onsetExact, r.onsetFrames.length)})`,
+        `  onsets on their first presenting frame: ${onsetExact}/${r.onsetFrames.length} (${pct(onsetExact, r.onsetFrames.length)}); the record's onset earlier in ${r.onsetFrames.filter((f) => f < 0).length}, later in ${r.onsetFrames.filter((f) => f > 0).length}`,
       );
       for (const [kind, frames] of Object.entries(r.phases)) console.log(`  ${kind}: ${phaseLine(frames)}`);
       summary.push([
