@@ -1,0 +1,145 @@
+import { cpSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchFrameControlledChromium } from './chromium';
+import { SCENARIOS, seeded, type Scenario } from './DisplayGrid';
+import { newPlayStats, type PlayStats } from './gameScreenPlay';
+import { serveHarness } from './serveHarness';
+import { argument, REPO_ROOT, sourceTree } from './sourceTree';
+import { printTable, summarise, type Summary } from './stats';
+
+/** What one scenario's games gave, filled in as they are played. */
+export interface ScenarioResult {
+  /** Recorded answer time minus the true one, ms. */
+  readonly answerError: number[];
+  /** The onset the record implies minus the true onset, in frames. */
+  readonly onsetFrames: number[];
+  /** Each phase's shown length minus its nominal length, in frames. */
+  readonly phases: Readonly<Record<string, number[]>>;
+  /** Further figures of the game, in ms, printed with the answer-time error. */
+  readonly extra: Readonly<Record<string, number[]>>;
+  readonly stats: PlayStats;
+  /** Trials whose record does not fit what the harness saw (a press the game did not get). */
+  unmatched: number;
+}
+
+/** Plays one whole game, adding to `result`, up to `answers` answers in all. */
+export type PlayGame = (
+  scenario: Scenario,
+  url: string,
+  page: Page,
+  random: () => number,
+  result: ScenarioResult,
+  answers: number,
+) => Promise<void>;
+
+export interface GameTimingBenchmark {
+  /** The page's `game` parameter. */
+  readonly game: string;
+  readonly phaseNames: readonly string[];
+  readonly extraNames?: readonly string[];
+  readonly playGame: PlayGame;
+}
+
+const pct = (part: number, all: number) => (all === 0 ? '-' : `${((part / all) * 100).toFixed(1)} %`);
+
+function phaseLine(frames: readonly number[]): string {
+  if (frames.length === 0) return 'none seen';
+  const exact = frames.filter((f) => f === 0).length;
+  const short = frames.filter((f) => f < -1).length;
+  return `${pct(exact, frames.length)} on their frame count, ${short} shorter by more than one frame, range ${Math.min(...frames)}..${Math.max(...frames)} (n ${frames.length})`;
+}
+
+/** Plays one scenario's games until `answers` touched answers were recorded. */
+async function runScenario(
+  bench: GameTimingBenchmark,
+  scenario: Scenario,
+  url: string,
+  page: Page,
+  answers: number,
+  seed: number,
+): Promise<ScenarioResult> {
+  const random = seeded(seed);
+  const table = (names: readonly string[]) => Object.fromEntries(names.map((n) => [n, [] as number[]]));
+  const result: ScenarioResult = {
+    answerError: [],
+    onsetFrames: [],
+    phases: table(bench.phaseNames),
+    extra: table(bench.extraNames ?? []),
+    stats: newPlayStats(),
+    unmatched: 0,
+  };
+  while (result.answerError.length < answers) {
+    const before = result.answerError.length;
+    await bench.playGame(scenario, url, page, random, result, answers);
+    if (result.answerError.length === before) throw new Error(`${scenario.name}: a game gave no answers`);
+  }
+  return result;
+}
+
+/**
+ * The command line of a busy-phone game benchmark: `--at`, `--answers`, `--scenarios`, `--seed`;
+ * builds the game page of the tree to measure, plays every scenario and prints its tables and a
+ * summary against the targets.
+ */
+export async function runGameTimingBenchmark(bench: GameTimingBenchmark): Promise<void> {
+  const tree = sourceTree(argument('at'));
+  const answers = Math.max(1, Number(argument('answers') ?? 200) || 200);
+  const seed = Number(argument('seed') ?? 7) || 7;
+  const wanted = argument('scenarios')?.split(',');
+  const scenarios = wanted ? SCENARIOS.filter((s) => wanted.some((w) => s.name.startsWith(w))) : SCENARIOS;
+  // The page is this harness's; the code it mounts is the tree's.
+  const pageDir = join(tree.root, 'bench', 'harness', 'gamePage');
+  if (tree.root !== REPO_ROOT)
+    cpSync(join(REPO_ROOT, 'bench', 'harness', 'gamePage'), pageDir, { recursive: true });
+  const site = await serveHarness({ pageDir, publicDir: join(tree.root, 'public') });
+  const browser = await launchFrameControlledChromium({ width: 360, height: 640 });
+  const summary: [string, Summary, string, string][] = [];
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    if (process.env.BENCH_DEBUG) {
+      page.on('crash', () => console.error('page crashed'));
+      page.on('pageerror', (e) => console.error('page error:', e));
+      page.on('framenavigated', (f) => console.error('navigated', f.url(), Date.now()));
+      page.on('console', (m) => console.error('page:', m.text()));
+    }
+    const url = `${site.url}?game=${bench.game}`;
+    console.log(`Code: ${tree.label}; Chromium: ${browser.executable}; ${answers} answers a scenario`);
+    for (const [i, scenario] of scenarios.entries()) {
+      const started = Date.now();
+      const r = await runScenario(bench, scenario, url, page, answers, seed + i);
+      const onsetExact = r.onsetFrames.filter((f) => f === 0).length;
+      printTable(`${scenario.name}: recorded minus true`, [
+        ['answer-time error', summarise(r.answerError), 'ms'],
+        ['onset of the record minus true onset', summarise(r.onsetFrames), 'frames'],
+        ...Object.entries(r.extra).map(([name, v]) => [name, summarise(v), 'ms'] as const),
+      ]);
+      const s = r.stats;
+      console.log(
+        `  ${((Date.now() - started) / 1000).toFixed(0)} s; frames ${s.frames}, slots lost ${s.lostSlots}, frames late ${s.lateFrames}, long tasks ${s.longTasks}, trials not matched ${r.unmatched}; page clock mapped to ±${s.clockSpread.toFixed(3)} ms, input clock drift ${s.inputDrift.toFixed(3)} ms`,
+      );
+      console.log(
+        `  onsets on their first presenting frame: ${onsetExact}/${r.onsetFrames.length} (${pct(onsetExact, r.onsetFrames.length)}); the record's onset earlier in ${r.onsetFrames.filter((f) => f < 0).length}, later in ${r.onsetFrames.filter((f) => f > 0).length}`,
+      );
+      for (const [kind, frames] of Object.entries(r.phases)) console.log(`  ${kind}: ${phaseLine(frames)}`);
+      summary.push([
+        scenario.name,
+        summarise(r.answerError),
+        pct(onsetExact, r.onsetFrames.length),
+        phaseLine(Object.values(r.phases).flat()),
+      ]);
+    }
+    console.log(
+      `\nSummary (${tree.label}); targets: median <= 0.5 ms, p99 <= 1 ms, >= 99.5 % onsets on their frame, no phase short by more than one frame`,
+    );
+    for (const [name, err, onsets, phases] of summary)
+      console.log(
+        `  ${name.padEnd(20)} n ${String(err.n).padStart(4)}  median ${err.median.toFixed(2)}  p99 ${err.p99.toFixed(2)}  max ${err.max.toFixed(2)} ms;  onsets ${onsets};  phases ${phases}`,
+      );
+  } finally {
+    await browser.close();
+    await site.close();
+    tree.dispose();
+  }
+}

@@ -1,0 +1,135 @@
+/**
+ * How true the Just Stop game's times are to what was on screen, on the whole game screen in a real
+ * headless Chromium whose display the harness plays: frames on a real-time grid (regular, jittered,
+ * with slots lost in runs, at 120 Hz), long tasks on the page's main thread (at random, and aimed
+ * just before an arrow or a stop signal is due), and the page's clock mapped from outside (see
+ * bench/README.md).
+ *
+ *   npx tsx bench/justStopGameTiming.ts [--at=COMMIT] [--answers=200] [--scenarios=a,b] [--seed=7]
+ *
+ * `--at` measures a commit's code with this harness; `--scenarios` picks scenarios by the start of
+ * their names. Prints one table per scenario and a summary; a missed target is a finding.
+ */
+import { playGameScreen, recordedTrials } from './harness/gameScreenPlay';
+import { runGameTimingBenchmark, type PlayGame } from './harness/gameTimingMain';
+import { justStopGeometry, readJustStopBoard, type JustStopGeometry } from './harness/justStopBoard';
+
+const STOP_SIGNAL_DELAYS_MS = [200, 300, 400] as const;
+const ANSWER_WINDOW_MS = 1500;
+const PREPARATION_MS = 1000;
+const TRIALS_IN_GAME = 300;
+/** Longer than any preparation: the stage's break lies between the two trials. */
+const BREAK_MS = 5000;
+
+/** What the harness saw of one trial, in page milliseconds. */
+interface TrialTruth {
+  /** As the game numbers it: trials left in the game, counting this one. */
+  readonly trialNumber: number;
+  readonly onset: number;
+  stopSignal?: number;
+  tapStamp?: number;
+  /** The frame whose ring is empty: the answer window's end. */
+  ringEmpty?: number;
+  /** The bar's judgement colour: the preparation's start. */
+  feedback?: number;
+}
+
+interface RecordedTrial {
+  readonly trialNumber: number;
+  readonly stageNumber: number;
+  readonly category: string;
+  readonly didUserClick: boolean;
+  /** -1 for a trial without a press. */
+  readonly answerTimeInMiliseconds: number;
+  readonly onsetLatenessMs?: number | null;
+  readonly stopSignalDelayShownMs?: number | null;
+}
+
+const playGame: PlayGame = async (scenario, url, page, random, result, answers) => {
+  const trials: TrialTruth[] = [];
+  let wasArrow = false;
+  const current = () => trials[trials.length - 1];
+
+  await playGameScreen<JustStopGeometry>(scenario, url, page, random, result.stats, {
+    geometry: justStopGeometry,
+    see: (picture, shown, geo, ctx) => {
+      const look = readJustStopBoard(picture, geo);
+      // The arrow comes at full strength with a full ring; the start animation's text on the
+      // circle has no ring around it.
+      const isOnset = look.arrow && !wasArrow && look.ring > 500;
+      wasArrow = look.arrow && look.ring > 500;
+      if (isOnset) {
+        const t: TrialTruth = { trialNumber: TRIALS_IN_GAME - trials.length, onset: shown };
+        trials.push(t);
+        // A stop signal may come at one of the three delays: aim at one of them.
+        ctx.aim(shown + STOP_SIGNAL_DELAYS_MS[Math.floor(random() * 3)]!);
+        // Every fifth trial is left without a press, so the answer window's length is seen; the
+        // rest are pressed after the latest stop signal, inside the window.
+        if (trials.length % 5 !== 0) {
+          const stamp = shown + 450.37 + ((trials.length * 397.13) % 850);
+          ctx.touch(stamp, look.arrowLeft ? geo.left : geo.right, () => (t.tapStamp = stamp));
+        }
+        return;
+      }
+      const t = current();
+      if (!t) return;
+      if (t.stopSignal === undefined && t.feedback === undefined && look.stopSignal) t.stopSignal = shown;
+      if (t.ringEmpty === undefined && look.ring === 0) t.ringEmpty = shown;
+      if (t.feedback === undefined && look.feedback) {
+        t.feedback = shown;
+        ctx.aim(shown + PREPARATION_MS);
+      }
+    },
+    isDone: async () => {
+      const stored = (await recordedTrials(page)).length;
+      const touched = trials.filter((t) => t.tapStamp !== undefined).length;
+      return stored >= TRIALS_IN_GAME || result.answerError.length + touched >= answers + 2;
+    },
+  });
+  const recorded = await recordedTrials<RecordedTrial>(page);
+  const P = 1000 / scenario.hz;
+  const frames = (ms: number) => Math.round(ms / P);
+  const byNumber = new Map(recorded.map((r) => [r.trialNumber, r]));
+  const [phases, extra] = [result.phases, result.extra] as Record<string, number[]>[];
+  trials.forEach((t, i) => {
+    const rec = byNumber.get(t.trialNumber);
+    if (!rec) return;
+    // A trial taken for another (an onset not seen) shows as a press the game did not get.
+    if (rec.didUserClick !== (t.tapStamp !== undefined)) {
+      result.unmatched += 1;
+      return;
+    }
+    if (t.tapStamp !== undefined && result.answerError.length < answers) {
+      result.answerError.push(rec.answerTimeInMiliseconds - (t.tapStamp - t.onset));
+      result.onsetFrames.push(frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset));
+    }
+    const nominalStop = STOP_SIGNAL_DELAYS_MS[rec.stageNumber - 1]!;
+    if (rec.category === 'JustStopCategory.stop' && t.stopSignal !== undefined) {
+      phases.stopSignalDelay!.push(frames(t.stopSignal - t.onset) - frames(nominalStop));
+      if (rec.stopSignalDelayShownMs != null)
+        extra['stopSignalDelayShownMs minus shown']!.push(
+          rec.stopSignalDelayShownMs - (t.stopSignal - t.onset),
+        );
+    }
+    if (t.tapStamp === undefined && t.ringEmpty !== undefined)
+      phases.answerWindow!.push(frames(t.ringEmpty - t.onset) - frames(ANSWER_WINDOW_MS));
+    const prev = trials[i - 1];
+    if (prev?.feedback !== undefined && t.onset - prev.feedback < BREAK_MS) {
+      phases.preparation!.push(frames(t.onset - prev.feedback) - frames(PREPARATION_MS));
+      // The frame the arrow was due on, as the game reckons it, against the one that showed it.
+      const due = prev.feedback + Math.max(1, Math.ceil(PREPARATION_MS / P - 0.5)) * P;
+      if (rec.onsetLatenessMs != null)
+        extra['onsetLatenessMs minus true lateness']!.push(rec.onsetLatenessMs - (t.onset - due));
+    }
+  });
+};
+
+runGameTimingBenchmark({
+  game: 'justStop',
+  phaseNames: ['preparation', 'stopSignalDelay', 'answerWindow'],
+  extraNames: ['stopSignalDelayShownMs minus shown', 'onsetLatenessMs minus true lateness'],
+  playGame,
+}).catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
