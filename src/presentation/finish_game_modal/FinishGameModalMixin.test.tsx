@@ -4,10 +4,11 @@ import { Subject, of, type Observable } from 'rxjs';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
 import type { IGamesRepository, UploadProgress } from '../../domain/IGamesRepository';
-import { ok } from '../../domain/Result';
+import { err, ok, unit } from '../../domain/Result';
+import { Failure, withCause } from '../../domain/models/failure/Failure';
 import { FinishGameModalMixin } from './FinishGameModalMixin';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
-import type { ILocalNotificationsRepository } from '../../domain/ILocalNotificationsRepository';
+import { fakeNotificationsRepository } from '../../application/testing/repositoryFakes';
 import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
 import { S } from '../../localization/S';
@@ -61,14 +62,18 @@ function registerResultsUpload() {
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(games));
 }
 
+/** Set by a test: the scheduler fails every call. */
+let schedulerFails = false;
+
 function registerReminders() {
-  const reminders: ILocalNotificationsRepository = {
-    init: async () => undefined,
-    askForPermission: async () => true,
-    scheduleNotification: async () => void calls.push('schedule'),
-    cancelNotifications: async () => void calls.push('cancel'),
-    restoreMissingReminders: async () => undefined,
-  };
+  const answer = async (call: string) =>
+    schedulerFails
+      ? err(withCause(Failure.unexpected, new Error('scheduler gone')))
+      : (calls.push(call), ok(unit));
+  const reminders = fakeNotificationsRepository({
+    scheduleNotification: () => answer('schedule'),
+    cancelNotifications: () => answer('cancel'),
+  });
   getIt.registerFactory(RemindersCubit, () => new RemindersCubit(reminders));
 }
 
@@ -76,6 +81,7 @@ describe('FinishGameModalMixin', () => {
   beforeEach(async () => {
     calls.length = 0;
     linkOpens = true;
+    schedulerFails = false;
     getIt.reset();
     registerReminders();
     uploads = () => of<UploadProgress[]>('uploading', 'uploaded');
@@ -169,6 +175,23 @@ describe('FinishGameModalMixin', () => {
         expect(screen.getByRole('dialog')).toBeInTheDocument();
       },
     );
+  });
+
+  it.each([
+    ['Thanks!', (stack: Stack) => FinishGameModalMixin.showFinishFirstGameModal(stack, status(2), 0)],
+    [
+      'Redirect me to the questionnaires',
+      (stack: Stack) => FinishGameModalMixin.showFinishSecondGameModal(stack, status(20), 2, 'XYZ', 1),
+    ],
+  ])('"%s" stays on the modal, and leaves nothing, when the scheduler fails', async (label, show) => {
+    schedulerFails = true;
+    const { stack } = renderModalHost();
+    act(() => show(stack));
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    await act(async () => undefined);
+    expect(calls).toEqual([]);
+    expect(uploadWatches).toBe(0);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
   describe('showFinishSecondGameModal', () => {
