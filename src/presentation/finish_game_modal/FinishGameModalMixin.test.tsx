@@ -3,14 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { Subject, of, type Observable } from 'rxjs';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
-import type { IGamesRepository, UploadProgress } from '../../domain/IGamesRepository';
+import type { UploadProgress } from '../../domain/IGamesRepository';
 import { err, ok, unit } from '../../domain/Result';
 import { Failure, withCause } from '../../domain/models/failure/Failure';
 import { FinishGameModalMixin } from './FinishGameModalMixin';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
-import { fakeNotificationsRepository } from '../../application/testing/repositoryFakes';
-import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
-import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { fakeGamesRepository, fakeNotificationsRepository } from '../../application/testing/repositoryFakes';
+import { aFinishedStage, aGuestGamesStatus, daysAgo } from '../../domain/testing/recordBuilders';
 import { S } from '../../localization/S';
 import { getIt } from '../../utils/ServiceRegistry';
 import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
@@ -37,14 +36,11 @@ const renderModalHost = () => renderInStack(null, { services });
 
 type Stack = Parameters<typeof FinishGameModalMixin.showFinishFirstGameModal>[0];
 
-const DAY = 86_400_000;
-const done = UserGameData({ isJustStopFinished: true, isColorsFinished: true, wasJustStopFirstGame: true });
 const status = (createdDaysAgo: number | null, prolificId: string | null = 'abc123') =>
-  GuestGamesStatus({
-    firstGameData: done,
-    secondGameData: done,
-    createdAt: createdDaysAgo === null ? null : new Date(Date.now() - createdDaysAgo * DAY - 60_000),
-    updatedAt: null,
+  aGuestGamesStatus({
+    firstGameData: aFinishedStage(),
+    secondGameData: aFinishedStage(),
+    createdAt: createdDaysAgo === null ? null : daysAgo(createdDaysAgo),
     prolificId,
   });
 
@@ -53,12 +49,12 @@ let uploads: () => Observable<UploadProgress> = () => of<UploadProgress[]>('uplo
 let uploadWatches = 0;
 
 function registerResultsUpload() {
-  const games = {
+  const games = fakeGamesRepository({
     watchUpload: () => {
       uploadWatches++;
       return ok(uploads());
     },
-  } as unknown as IGamesRepository;
+  });
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(games));
 }
 
