@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
-import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { fakeGamesRepository } from '../../application/testing/repositoryFakes';
 import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { ok, unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
-import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
-import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
+import { FakeLifecycle } from '../testing/FakeLifecycle';
+import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { setLogSink } from '../../../shared/logger';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
@@ -22,28 +22,6 @@ const FIELD_OF: Record<string, string> = {
   ffd02b49: 'Red',
   ff9ad45c: 'Green',
 };
-
-class FakeLifecycle implements IAppLifecycle {
-  state: AppLifecycleState = 'resumed';
-  private readonly _listeners = new Set<(s: AppLifecycleState) => void>();
-  subscribe(l: (s: AppLifecycleState) => void) {
-    this._listeners.add(l);
-    return () => void this._listeners.delete(l);
-  }
-  onBackButton() {
-    return null;
-  }
-  leave() {
-    for (const s of ['inactive', 'hidden', 'paused'] as const) this._emit(s);
-  }
-  back() {
-    this._emit('resumed');
-  }
-  private _emit(s: AppLifecycleState) {
-    this.state = s;
-    for (const l of [...this._listeners]) l(s);
-  }
-}
 
 const noProgress: StudyProgressPort = {
   saveGuestGameStatus: () => undefined,
@@ -60,14 +38,14 @@ function mount({ isTrialGame }: { readonly isTrialGame: boolean }) {
   const clock = new FakeGameClock();
   const lifecycle = new FakeLifecycle();
   const saved: ColorsGameScore[] = [];
-  const repo = {
+  const repo = fakeGamesRepository({
     saveColorsScore: async (s: ColorsGameScore) => {
       saved.push(s);
       return ok(unit);
     },
-  } as unknown as IGamesRepository;
+  });
   const recorder = new ColorsGameCubit(repo);
-  const services = { lifecycle } as unknown as DeviceServices;
+  const services: DeviceServices = { ...fakeDeviceServices(), lifecycle };
   const view = renderInStack(
     <GameClockProvider clock={clock}>
       <ColorsGameScreenBody
