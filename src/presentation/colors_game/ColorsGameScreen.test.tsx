@@ -21,15 +21,15 @@ import { FakeGameClock } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 import { CubitScope, provide } from '../state/CubitScope';
-import { FakeLifecycle } from '../testing/FakeLifecycle';
+import { fakeAppLifecycle } from '../../platform/testing/fakeDeviceServices';
 import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { ColorsGameScreen } from './ColorsGameScreen';
 
 const GUEST_DOMAIN = 'guest.test';
 
 const saved: ColorsGameScore[] = [];
-const lifecycle = new FakeLifecycle();
-const leave = () => lifecycle.leave();
+const lifecycle = fakeAppLifecycle();
+const leave = () => lifecycle.machine.moveTo('paused');
 const services: DeviceServices = { ...fakeDeviceServices(), lifecycle };
 
 beforeAll(() => setLogSink(() => undefined));

@@ -6,7 +6,7 @@ import type { ColorsGameScore } from '../../domain/models/colors_game_score/Colo
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { ok, unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
-import { FakeLifecycle } from '../testing/FakeLifecycle';
+import { fakeAppLifecycle } from '../../platform/testing/fakeDeviceServices';
 import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { setLogSink } from '../../../shared/logger';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
@@ -36,7 +36,7 @@ const words = Array.from({ length: 48 }, (_, i) =>
 
 function mount({ isTrialGame }: { readonly isTrialGame: boolean }) {
   const clock = new FakeGameClock();
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = fakeAppLifecycle();
   const saved: ColorsGameScore[] = [];
   const repo = fakeGamesRepository({
     saveColorsScore: async (s: ColorsGameScore) => {
@@ -99,9 +99,9 @@ describe('ColorsGameScreenBody', () => {
     const { toGame, playTrial, lifecycle, recorder, clock, recorded, stack } = mount({ isTrialGame: false });
     toGame();
     playTrial();
-    act(() => lifecycle.leave());
-    act(() => lifecycle.back());
-    act(() => lifecycle.leave());
+    act(() => lifecycle.machine.moveTo('paused'));
+    act(() => lifecycle.machine.moveTo('resumed'));
+    act(() => lifecycle.machine.moveTo('paused'));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     // Only its buttons close it: a game left paused with no modal would have no way on.
     act(() => void stack.handleSystemBack());
@@ -119,8 +119,8 @@ describe('ColorsGameScreenBody', () => {
   it('gives one leave time and one return time per leave, in the countdown, the start, a trial and a break', async () => {
     const { playTrial, lifecycle, recorder, clock } = mount({ isTrialGame: false });
     const leaveAndContinue = async () => {
-      act(() => lifecycle.leave());
-      act(() => lifecycle.back());
+      act(() => lifecycle.machine.moveTo('paused'));
+      act(() => lifecycle.machine.moveTo('resumed'));
       await userEvent.click(screen.getByRole('button', { name: 'Continue playing' }));
     };
     act(() => clock.advance(2000));
@@ -146,7 +146,7 @@ describe('ColorsGameScreenBody', () => {
     toGame();
     playTrial();
     playTrial();
-    act(() => lifecycle.leave());
+    act(() => lifecycle.machine.moveTo('paused'));
     // Leaving the app saved the game so far, with its leave time.
     expect(saved.at(-1)!.userLeaveTimes).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: 'Resign' }));

@@ -15,7 +15,7 @@ import { AppRouter, routeTable, type RouteTable } from '../app/AppRouter';
 import { HomeRoute, JustStopGameRoute } from '../../navigation/PageRoute';
 import { RouteObserver } from '../../navigation/RouteObserver';
 import { RouterView } from '../app/RouterView';
-import { FakeLifecycle } from '../testing/FakeLifecycle';
+import { fakeAppLifecycle } from '../../platform/testing/fakeDeviceServices';
 import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { getIt } from '../../utils/ServiceRegistry';
 import { setLogSink } from '../../../shared/logger';
@@ -96,7 +96,7 @@ function mount({
   const router = new AppRouter(table);
   router.stack.replaceAll(HomeRoute({ shouldSync: false }));
   router.stack.push(JustStopGameRoute({ words: [], isTrialGame, isFirstGame: true }));
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = fakeAppLifecycle();
   const services: DeviceServices = { ...fakeDeviceServices(), lifecycle };
   const app = (
     <DeviceServicesProvider services={services}>
@@ -144,8 +144,8 @@ describe('JustStopGameScreen', () => {
     expect(screen.getByText('The game will start in')).toBeInTheDocument();
     expect(t.remaining()).toBe('Remaining trials: 10');
     t.ms(2000);
-    act(() => t.lifecycle.report('inactive'));
-    act(() => t.lifecycle.report('paused'));
+    act(() => t.lifecycle.machine.moveTo('inactive'));
+    act(() => t.lifecycle.machine.moveTo('paused'));
     expect(screen.getAllByText('Continue playing')).toHaveLength(1);
     t.ms(10_000);
     expect(screen.getByRole('timer', { hidden: true })).toHaveTextContent('3');
@@ -196,7 +196,7 @@ describe('JustStopGameScreen', () => {
     t.ms(8000);
     let n = 0;
     t.playUntil(() => ++n > 40);
-    act(() => t.lifecycle.report('hidden'));
+    act(() => t.lifecycle.machine.moveTo('hidden'));
     await act(async () => undefined);
     const atPause = t.saved.at(-1)!;
     fireEvent.click(screen.getByRole('button', { name: 'Resign' }));
@@ -225,8 +225,8 @@ describe('JustStopGameScreen', () => {
   it('gives one leave time and one return time per leave, in the countdown, the start, a trial and a break', async () => {
     const t = mount({ isTrialGame: false });
     const leaveAndContinue = () => {
-      act(() => t.lifecycle.report('hidden'));
-      act(() => t.lifecycle.report('resumed'));
+      act(() => t.lifecycle.machine.moveTo('hidden'));
+      act(() => t.lifecycle.machine.moveTo('resumed'));
       fireEvent.click(screen.getByRole('button', { name: 'Continue playing' }));
       act(() => void vi.advanceTimersByTime(400));
     };
