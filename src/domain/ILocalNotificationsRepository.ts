@@ -1,30 +1,31 @@
 import type { Token } from '../utils/ServiceRegistry';
+import type { Result, Unit } from './Result';
 
 /**
  * The study's reminders, on the phone's own scheduler: seven local notifications, one a day at
- * 09:00 from the fifteenth to the twenty-first day after the first stage was closed. Errors of the
- * scheduler are not caught and reach the caller.
+ * 09:00 from the fifteenth to the twenty-first day after the first stage was closed. An error of the
+ * scheduler or of the preferences fails the operation `unexpected`, with that error as its cause.
  */
 export interface ILocalNotificationsRepository {
   /**
    * Starts setting up the notification channel and restoring reminders the scheduler lost; completes
-   * at once, without waiting for either.
+   * at once, without waiting for either, and logs their failure itself, as nobody waits for it.
    */
   init(): Promise<void>;
   /** True when notifications may be sent; asks the participant (system dialog) when not yet allowed. */
-  askForPermission(): Promise<boolean>;
+  askForPermission(): Promise<Result<boolean>>;
   /**
    * Replaces the whole series, counted from now. Without the permission nothing changes and the
    * earlier series stays.
    */
-  scheduleNotification(): Promise<void>;
+  scheduleNotification(): Promise<Result<Unit>>;
   /** Removes every reminder of the app, scheduled or already shown. */
-  cancelNotifications(): Promise<void>;
+  cancelNotifications(): Promise<Result<Unit>>;
   /**
    * Re-creates, at its original time, every reminder of the kept series that is still to come but
    * missing from the scheduler (an app update drops scheduled alarms).
    */
-  restoreMissingReminders(): Promise<void>;
+  restoreMissingReminders(): Promise<Result<Unit>>;
 }
 
 export const ILocalNotificationsRepositoryKey: Token<ILocalNotificationsRepository> = {

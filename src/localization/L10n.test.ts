@@ -2,20 +2,18 @@ import { L10n } from './L10n';
 import { AppLocalizationDelegate } from './AppLocalizationDelegate';
 import { S, T } from './S';
 import { currentLocaleName } from './currentLocale';
-import { setLogSink } from '../../shared/logger';
+import { captureLog, type CapturedLog } from '../utils/testing/captureLog';
 
 describe('L10n', () => {
-  let lines: string[];
-  let restore: ReturnType<typeof setLogSink>;
+  let log: CapturedLog;
 
   beforeEach(async () => {
     await S.load('en');
-    lines = [];
-    restore = setLogSink((line) => lines.push(line));
+    log = captureLog();
   });
 
   afterEach(() => {
-    setLogSink(restore);
+    log.restore();
   });
 
   it('offers English then Polish, and its own delegate alone', () => {
@@ -27,7 +25,8 @@ describe('L10n', () => {
   describe('setLocale', () => {
     it('logs the switch and has switched once it resolves', async () => {
       await L10n.setLocale('pl');
-      expect(lines).toEqual(['Setting new locale: pl']);
+      expect(log.lines).toHaveLength(1);
+      expect(log.mentioning('locale', 'pl')).toHaveLength(1);
       expect(currentLocaleName()).toBe('pl');
       expect(T.accept).toBe('Akceptuj');
     });

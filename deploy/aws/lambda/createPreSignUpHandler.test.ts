@@ -1,17 +1,15 @@
 import type { PreSignUpTriggerEvent } from 'aws-lambda';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../../shared/logger';
-import type { LogSink } from '../../../shared/logger';
+import { captureLog, type CapturedLog } from '../../../src/utils/testing/captureLog';
 import { createPreSignUpHandler, REFUSAL } from './createPreSignUpHandler';
 
 const DOMAIN = 'guest.study.example';
 const ASSIGNED = new Set(['k7q2m9', 'ab12cd34']);
-const lines: string[] = [];
-let previous: LogSink;
+let log: CapturedLog;
 beforeAll(() => {
-  previous = setLogSink((line) => lines.push(line));
+  log = captureLog();
 });
-afterAll(() => setLogSink(previous));
+afterAll(() => log.restore());
 
 const handler = createPreSignUpHandler(DOMAIN, { isAssigned: async (code) => ASSIGNED.has(code) });
 
@@ -64,8 +62,14 @@ describe('pre-sign-up check', () => {
   });
 
   it('logs a refusal without the code', async () => {
-    lines.length = 0;
-    await expect(handler(signUp(`brenvik+zzzzzz@${DOMAIN}`))).rejects.toThrow();
-    expect(lines).toEqual([`Refused a sign-up for brenvik+zz****@${DOMAIN}`]);
+    const refusals = captureLog();
+    try {
+      await expect(handler(signUp(`brenvik+zzzzzz@${DOMAIN}`))).rejects.toThrow();
+      expect(refusals.lines).toHaveLength(1);
+      expect(refusals.mentioning('refused', `brenvik+zz****@${DOMAIN}`)).toHaveLength(1);
+      expect(refusals.mentioning('zzzzzz')).toEqual([]);
+    } finally {
+      refusals.restore();
+    }
   });
 });

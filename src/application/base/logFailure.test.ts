@@ -9,10 +9,12 @@ import { ColorsGameCubit } from '../colors_game/ColorsGameCubit';
 import { DashboardCubit } from '../dashboard/DashboardCubit';
 import { GuestCodeEligibilityCubit } from '../guest_code_eligibility/GuestCodeEligibilityCubit';
 import { RandomGameCubit } from '../random_game/RandomGameCubit';
+import { RemindersCubit } from '../reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../results_upload/ResultsUploadCubit';
 import {
   fakeAuthFacade,
   fakeGamesRepository,
+  fakeNotificationsRepository,
   fakeProlificCodeRepository,
   fakeUserDataRepository,
 } from '../testing/repositoryFakes';
@@ -102,6 +104,27 @@ describe('a failure that becomes a state', () => {
         if (state.kind !== 'ColorsGameWithData') throw new Error(`no record in ${state.kind}`);
         return recorder.saveGameScore(state.score, false, false);
       },
+    ],
+    [
+      'a failed permission query',
+      () =>
+        new RemindersCubit(
+          fakeNotificationsRepository({ askForPermission: async () => failed() }),
+        ).askForPermission(),
+    ],
+    [
+      'failed reminders scheduling',
+      () =>
+        new RemindersCubit(
+          fakeNotificationsRepository({ scheduleNotification: async () => failed() }),
+        ).schedule(),
+    ],
+    [
+      'a failed reminders cancel',
+      () =>
+        new RemindersCubit(
+          fakeNotificationsRepository({ cancelNotifications: async () => failed() }),
+        ).cancel(),
     ],
   ])('logs the cause of %s in one line', async (_case, act) => {
     const log = captureLog();

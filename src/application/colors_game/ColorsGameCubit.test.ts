@@ -1,6 +1,7 @@
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import { ok, unit, type Result, type Unit } from '../../domain/Result';
+import { fakeGamesRepository } from '../testing/repositoryFakes';
 import { ColorsGameCubit, type ColorsTrialHandOff } from './ColorsGameCubit';
 import type { ColorsGameState } from './ColorsGameState';
 
@@ -20,7 +21,7 @@ function setup() {
   const repo = new FakeGamesRepository();
   let tick = 0;
   const cubit = new ColorsGameCubit(
-    repo as unknown as IGamesRepository,
+    fakeGamesRepository({ saveColorsScore: (score) => repo.saveColorsScore(score) }),
     () => new Date(2026, 0, 1, 10, 0, tick++),
   );
   const states: ColorsGameState[] = [];

@@ -1,31 +1,42 @@
 import type { ILocalNotificationsRepository } from '../../domain/ILocalNotificationsRepository';
+import type { Result } from '../../domain/Result';
 import { Cubit } from '../base/Cubit';
+import { logFailure } from '../base/logFailure';
 import type { RemindersState } from './RemindersState';
 
 /**
  * The participant's reminders of the last stage, for the views that ask for them: the permission
  * after sign-in, the schedule at the end of the first stage, the cancel at the end of the last.
- * Each intent resolves once the reminders have done it, so a view can go on afterwards; a failing
- * repository call rejects, as the repository's own did before the view went through this holder.
+ * Each intent resolves, with the state it led to, once the reminders have done it, so a view can go
+ * on afterwards; on `RemindersFailed` (cause logged) the view stays where it is.
  */
 export class RemindersCubit extends Cubit<RemindersState> {
   constructor(private readonly _reminders: ILocalNotificationsRepository) {
     super({ kind: 'RemindersInitial' });
   }
 
-  async askForPermission(): Promise<boolean> {
-    const granted = await this._reminders.askForPermission();
-    this.emit({ kind: 'RemindersPermissionAnswered', granted });
-    return granted;
+  async askForPermission(): Promise<RemindersState> {
+    const result = await this._reminders.askForPermission();
+    return this._settle('Asking for the notification permission', result, (granted) => ({
+      kind: 'RemindersPermissionAnswered',
+      granted,
+    }));
   }
 
-  async schedule(): Promise<void> {
-    await this._reminders.scheduleNotification();
-    this.emit({ kind: 'RemindersScheduled' });
+  async schedule(): Promise<RemindersState> {
+    const result = await this._reminders.scheduleNotification();
+    return this._settle('Scheduling the reminders', result, () => ({ kind: 'RemindersScheduled' }));
   }
 
-  async cancel(): Promise<void> {
-    await this._reminders.cancelNotifications();
-    this.emit({ kind: 'RemindersCancelled' });
+  async cancel(): Promise<RemindersState> {
+    const result = await this._reminders.cancelNotifications();
+    return this._settle('Cancelling the reminders', result, () => ({ kind: 'RemindersCancelled' }));
+  }
+
+  private _settle<T>(action: string, result: Result<T>, done: (value: T) => RemindersState): RemindersState {
+    const next: RemindersState = result.ok ? done(result.value) : { kind: 'RemindersFailed' };
+    if (!result.ok) logFailure(action, result.failure);
+    this.emit(next);
+    return next;
   }
 }

@@ -3,4 +3,6 @@ export type RemindersState =
   | { readonly kind: 'RemindersInitial' }
   | { readonly kind: 'RemindersPermissionAnswered'; readonly granted: boolean }
   | { readonly kind: 'RemindersScheduled' }
-  | { readonly kind: 'RemindersCancelled' };
+  | { readonly kind: 'RemindersCancelled' }
+  /** The phone's scheduler failed; its cause is in the log and the view stays where it is. */
+  | { readonly kind: 'RemindersFailed' };

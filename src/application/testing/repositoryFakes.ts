@@ -103,10 +103,10 @@ export function fakeNotificationsRepository(
 ): ILocalNotificationsRepository {
   return {
     init: async () => undefined,
-    askForPermission: async () => true,
-    scheduleNotification: async () => undefined,
-    cancelNotifications: async () => undefined,
-    restoreMissingReminders: async () => undefined,
+    askForPermission: async () => ok(true),
+    scheduleNotification: async () => ok(unit),
+    cancelNotifications: async () => ok(unit),
+    restoreMissingReminders: async () => ok(unit),
     ...overrides,
   };
 }

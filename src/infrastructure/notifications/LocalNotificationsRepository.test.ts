@@ -10,6 +10,8 @@ import type {
 } from '../../platform/notifications/ILocalNotificationScheduler';
 import type { ReminderText } from './reminderTexts';
 import { PreferenceStore } from '../preferences/PreferenceStore';
+import { causeOf } from '../../domain/testing/causeOf';
+import { captureLog } from '../../utils/testing/captureLog';
 import type { IDevicePreferences } from '../../platform/preferences/DevicePreferences';
 
 class MemoryDevice implements IDevicePreferences {
@@ -181,6 +183,41 @@ describe('LocalNotificationsRepository', () => {
       answer();
       await restoring;
       expect(times(afterUpdate)).toEqual([17, 18, 19, 20, 21, 22, 23].map((d) => local(3, d)));
+    });
+  });
+
+  describe('a scheduler error', () => {
+    const broken = (scheduler: FakeScheduler) => {
+      const fail = () => Promise.reject(new Error('scheduler gone'));
+      scheduler.isAllowed = fail;
+      scheduler.cancelAll = fail;
+      scheduler.initialise = fail;
+    };
+
+    it.each([
+      ['askForPermission', (r: LocalNotificationsRepository) => r.askForPermission()],
+      ['scheduleNotification', (r: LocalNotificationsRepository) => r.scheduleNotification()],
+      ['cancelNotifications', (r: LocalNotificationsRepository) => r.cancelNotifications()],
+    ])('fails %s unexpected, keeping the error as its cause', async (_operation, call) => {
+      const { repository, scheduler } = await setup(local(3, 1, 20));
+      broken(scheduler);
+      const result = await call(repository);
+      expect(result).toMatchObject({ ok: false, failure: { kind: 'unexpected' } });
+      expect(causeOf(result)).toBe('Error: scheduler gone');
+    });
+
+    it('during the set-up at start is logged with its cause, as nobody waits for it', async () => {
+      const log = captureLog();
+      try {
+        const { repository, scheduler } = await setup(local(3, 1, 20));
+        broken(scheduler);
+        await repository.init();
+        await vi.waitFor(() =>
+          expect(log.mentioning('reminders', 'failed', 'scheduler gone')).toHaveLength(1),
+        );
+      } finally {
+        log.restore();
+      }
     });
   });
 

@@ -1,5 +1,8 @@
 import { z } from 'zod';
 import type { ILocalNotificationsRepository } from '../../domain/ILocalNotificationsRepository';
+import { Failure, describeFailure, withCause } from '../../domain/models/failure/Failure';
+import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
+import { log } from '../../../shared/logger';
 import type { IPreferenceStore } from '../preferences/PreferenceStore';
 import type {
   ILocalNotificationScheduler,
@@ -52,25 +55,47 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
   ) {}
 
   init(): Promise<void> {
-    // Not awaited by start-up; a scheduler error here reaches the uncaught-error handler.
-    void this._scheduler.initialise(schedulerSetup).then(() => this.restoreMissingReminders());
+    // Not awaited by start-up, so nobody else sees a failure of it: it is logged here.
+    void attempt(async () => {
+      await this._scheduler.initialise(schedulerSetup);
+      await this._restore();
+    }).then((result) => {
+      if (!result.ok) log(`Setting up reminders failed: ${describeFailure(result.failure)}`);
+    });
     return Promise.resolve();
   }
 
-  async askForPermission(): Promise<boolean> {
+  askForPermission(): Promise<Result<boolean>> {
+    return attempt(() => this._askForPermission());
+  }
+
+  cancelNotifications(): Promise<Result<Unit>> {
+    return attempt(() => this._cancel());
+  }
+
+  scheduleNotification(): Promise<Result<Unit>> {
+    return attempt(() => this._schedule());
+  }
+
+  restoreMissingReminders(): Promise<Result<Unit>> {
+    return attempt(() => this._restore());
+  }
+
+  private async _askForPermission(): Promise<boolean> {
     if (await this._scheduler.isAllowed()) return true;
     return this._scheduler.requestPermission();
   }
 
-  async cancelNotifications(): Promise<void> {
+  private async _cancel(): Promise<Unit> {
     this._series++;
     await this._preferences.remove(KEPT_REMINDERS_KEY);
     await this._scheduler.cancelAll();
+    return unit;
   }
 
-  async scheduleNotification(): Promise<void> {
-    if (!(await this.askForPermission())) return;
-    await this.cancelNotifications();
+  private async _schedule(): Promise<Unit> {
+    if (!(await this._askForPermission())) return unit;
+    await this._cancel();
     // Built once per run, in the language of its first use (Polish once a participant signed in).
     this._texts ??= this._buildTexts();
     const texts = this._texts;
@@ -83,22 +108,24 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
     // Kept before creating: if the app stops half-way, the next start creates the rest.
     await this._preferences.setString(KEPT_REMINDERS_KEY, JSON.stringify(series));
     for (const reminder of series) await this._scheduler.schedule(toScheduled(reminder));
+    return unit;
   }
 
-  async restoreMissingReminders(): Promise<void> {
+  private async _restore(): Promise<Unit> {
     const started = this._series;
     const series = this._readKept();
-    if (series.length === 0) return;
+    if (series.length === 0) return unit;
     // Restoring never opens the permission dialog; without the permission there is nothing to show.
-    if (!(await this._scheduler.isAllowed())) return;
+    if (!(await this._scheduler.isAllowed())) return unit;
     const pending = new Set(await this._scheduler.pendingIds());
     const now = this._now().getTime();
     for (const reminder of series) {
       // A series scheduled or cancelled meanwhile must not get an old reminder back under its identifier.
-      if (this._series !== started) return;
+      if (this._series !== started) return unit;
       if (reminder.at > now && !pending.has(reminder.id))
         await this._scheduler.schedule(toScheduled(reminder));
     }
+    return unit;
   }
 
   private _readKept(): readonly KeptReminder[] {
@@ -110,6 +137,15 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
     } catch {
       return [];
     }
+  }
+}
+
+/** The scheduler's or the preferences' error, as an unexpected failure that keeps it as its cause. */
+async function attempt<T>(operation: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return ok(await operation());
+  } catch (error) {
+    return err(withCause(Failure.unexpected, error));
   }
 }
 

@@ -35,7 +35,7 @@ describe('migrateSchema', () => {
     expect(await after.parkedWrites()).toEqual([
       expect.objectContaining({ model: 'OldDb', id: 'o1', json: { id: 'o1' } }),
     ]);
-    expect(log.lines.some((line) => line.includes('kept aside an unsent write of OldDb o1'))).toBe(true);
+    expect(log.mentioning('kept aside', 'OldDb', 'o1')).toHaveLength(1);
 
     await startAndWaitReady(after);
     expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'queued before upgrade', colour: null });

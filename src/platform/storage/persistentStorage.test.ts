@@ -1,45 +1,45 @@
-import { setLogSink } from '../../../shared/logger';
+import { captureLog } from '../../utils/testing/captureLog';
 import { requestPersistentStorage, type PersistableStorage } from './persistentStorage';
 
 describe('requestPersistentStorage', () => {
-  it.each<[string, PersistableStorage | undefined, boolean, string, boolean]>([
+  it.each<[string, PersistableStorage | undefined, boolean, readonly string[], boolean]>([
     [
       'granted',
       { persisted: async () => false, persist: async () => true },
       true,
-      'Persistent storage granted: true',
+      ['persistent storage', 'granted', 'true'],
       true,
     ],
     [
       'refused',
       { persisted: async () => false, persist: async () => false },
       false,
-      'Persistent storage granted: false',
+      ['persistent storage', 'granted', 'false'],
       true,
     ],
     [
       'already persistent',
       { persisted: async () => true, persist: async () => false },
       true,
-      'Persistent storage granted: true',
+      ['persistent storage', 'granted', 'true'],
       false,
     ],
-    ['not offered', undefined, false, 'Persistent storage: not offered here', false],
+    ['not offered', undefined, false, ['persistent storage', 'not offered'], false],
     [
       'failing',
       { persist: async () => Promise.reject(new Error('blocked')) },
       false,
-      'Persistent storage request failed: blocked',
+      ['persistent storage', 'failed', 'blocked'],
       true,
     ],
-  ])('logs the answer when %s', async (_name, storage, expected, line, asks) => {
-    const logged: string[] = [];
-    const previous = setLogSink((l) => logged.push(l));
+  ])('logs the answer when %s', async (_name, storage, expected, facts, asks) => {
+    const log = captureLog();
     const persist = storage?.persist ? vi.fn(storage.persist) : undefined;
     const result = await requestPersistentStorage(storage && { ...storage, ...(persist ? { persist } : {}) });
-    setLogSink(previous);
+    log.restore();
     expect(result).toBe(expected);
-    expect(logged).toEqual([line]);
+    expect(log.lines).toHaveLength(1);
+    expect(log.mentioning(...facts)).toHaveLength(1);
     expect(persist?.mock.calls.length ?? 0).toBe(asks ? 1 : 0);
   });
 });

@@ -5,6 +5,7 @@ import { PendingScreen } from './PendingScreen';
 import type { ITextZoom } from '../../platform/text_zoom/ITextZoom';
 import { fakeAppLifecycle } from '../../platform/testing/fakeDeviceServices';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
+import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { MyApp } from './MyApp';
 import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 import { useCappedTextScale } from './useCappedTextScale';
@@ -53,7 +54,7 @@ describe('MyApp', () => {
 
   it('sets the title and the language, and re-renders in Polish after a switch', async () => {
     const lifecycle = fakeAppLifecycle();
-    const device = { lifecycle } as unknown as DeviceServices;
+    const device: DeviceServices = { ...fakeDeviceServices(), lifecycle };
     const routes = {
       ...routeTable,
       StartRoute: { build: () => <PendingScreen routeName="Start" />, cubits: [] },

@@ -8,6 +8,7 @@ import { LanguageCubit } from '../../application/language/LanguageCubit';
 import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
 import type { IAuthFacade } from '../../domain/IAuthFacade';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
+import { fakeNotificationsRepository } from '../../application/testing/repositoryFakes';
 import { err, none, ok, some, unit, type Result, type Optional } from '../../domain/Result';
 import { Failure, type FailureKind } from '../../domain/models/failure/Failure';
 import { ProlificData } from '../../domain/models/prolific_data/ProlificData';
@@ -74,13 +75,7 @@ function setup(overrides: Partial<World> = {}) {
   getIt.registerFactory(
     RemindersCubit,
     () =>
-      new RemindersCubit({
-        init: async () => undefined,
-        askForPermission: async () => world.permission,
-        scheduleNotification: async () => undefined,
-        cancelNotifications: async () => undefined,
-        restoreMissingReminders: async () => undefined,
-      }),
+      new RemindersCubit(fakeNotificationsRepository({ askForPermission: async () => ok(world.permission) })),
   );
   return world;
 }

@@ -5,10 +5,9 @@ import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { inertRemindersCubit } from '../../application/reminders/testing/inertRemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
-import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { fakeGamesRepository } from '../../application/testing/repositoryFakes';
 import { Failure } from '../../domain/models/failure/Failure';
-import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
-import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { aFinishedStage, aGuestGamesStatus } from '../../domain/testing/recordBuilders';
 import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
 import { getIt } from '../../utils/ServiceRegistry';
@@ -16,18 +15,7 @@ import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { ColorsFinishedBody } from './ColorsFinishedBody';
 import type { StudyCompletion } from '../game_shared/StudyProgressPort';
 
-const done = UserGameData({ isJustStopFinished: true, isColorsFinished: true, wasJustStopFirstGame: true });
-const status = GuestGamesStatus({
-  firstGameData: done,
-  secondGameData: UserGameData({
-    isJustStopFinished: false,
-    isColorsFinished: false,
-    wasJustStopFirstGame: null,
-  }),
-  createdAt: new Date(),
-  updatedAt: null,
-  prolificId: 'abc123',
-});
+const status = aGuestGamesStatus({ firstGameData: aFinishedStage() });
 
 function completion(stage: 'open' | 'firstComplete'): StudyCompletion | null {
   return stage === 'firstComplete' ? { kind: 'firstStage', status, userGroup: 0 } : null;
@@ -44,12 +32,9 @@ async function mount({
     watchUpload: () => ok(of('uploaded' as const)),
   };
   getIt.reset();
-  getIt.registerFactory(
-    ResultsUploadCubit,
-    () => new ResultsUploadCubit(repo as unknown as IGamesRepository),
-  );
+  getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(fakeGamesRepository(repo)));
   getIt.registerFactory(RemindersCubit, inertRemindersCubit);
-  const recorder = new ColorsGameCubit(repo as unknown as IGamesRepository);
+  const recorder = new ColorsGameCubit(fakeGamesRepository(repo));
   await recorder.saveScoreAfterTrial(
     {
       trialNumber: 1,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
-import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { fakeGamesRepository } from '../../application/testing/repositoryFakes';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { ok, unit } from '../../domain/Result';
 import { setLogSink } from '../../../shared/logger';
@@ -22,9 +22,7 @@ const words = Array.from({ length: 24 }, (_, i) =>
 
 function mount() {
   const clock = new FakeGameClock();
-  const recorder = new ColorsGameCubit({
-    saveColorsScore: async () => ok(unit),
-  } as unknown as IGamesRepository);
+  const recorder = new ColorsGameCubit(fakeGamesRepository({ saveColorsScore: async () => ok(unit) }));
   let engine: ColorsGameMixin | null = null;
   render(
     <StrictMode>

@@ -4,14 +4,15 @@ import { StrictMode } from 'react';
 import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
 import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
 import { GuestCodeEligibilityCubit } from '../../application/guest_code_eligibility/GuestCodeEligibilityCubit';
-import type { IAuthFacade } from '../../domain/IAuthFacade';
-import type { IGamesRepository } from '../../domain/IGamesRepository';
-import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
-import type { IUserDataRepository } from '../../domain/IUserDataRepository';
+import {
+  fakeAuthFacade,
+  fakeGamesRepository,
+  fakeProlificCodeRepository,
+  fakeUserDataRepository,
+} from '../../application/testing/repositoryFakes';
 import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import { ok, some, unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
-import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import { createGuestEmail } from '../../utils/createGuestEmail';
 import { setLogSink } from '../../../shared/logger';
 import { getIt } from '../../utils/ServiceRegistry';
@@ -20,51 +21,40 @@ import { FakeGameClock } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 import { CubitScope, provide } from '../state/CubitScope';
+import { fakeAppLifecycle } from '../../platform/testing/fakeDeviceServices';
+import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { ColorsGameScreen } from './ColorsGameScreen';
 
 const GUEST_DOMAIN = 'guest.test';
 
 const saved: ColorsGameScore[] = [];
-const listeners = new Set<(s: AppLifecycleState) => void>();
-const leave = () => {
-  for (const s of ['inactive', 'hidden', 'paused'] as const) for (const l of [...listeners]) l(s);
-};
-const services = {
-  lifecycle: {
-    state: 'resumed',
-    subscribe: (l: (s: AppLifecycleState) => void) => {
-      listeners.add(l);
-      return () => void listeners.delete(l);
-    },
-    onBackButton: () => null,
-  },
-} as unknown as DeviceServices;
+const lifecycle = fakeAppLifecycle();
+const leave = () => lifecycle.machine.moveTo('paused');
+const services: DeviceServices = { ...fakeDeviceServices(), lifecycle };
 
 beforeAll(() => setLogSink(() => undefined));
 beforeEach(() => {
   saved.length = 0;
   getIt.reset();
-  const facade = {
+  const facade = fakeAuthFacade({
     checkIfSignedIn: async () => ok(some(createGuestEmail('ABC123', GUEST_DOMAIN))),
-  } as unknown as IAuthFacade;
+  });
   getIt.registerFactory(AuthenticationCubit, () => new AuthenticationCubit(facade, 'pw', GUEST_DOMAIN));
   getIt.registerFactory(
     ColorsGameCubit,
     () =>
-      new ColorsGameCubit({
-        saveColorsScore: async (s: ColorsGameScore) => {
-          saved.push(s);
-          return ok(unit);
-        },
-      } as unknown as IGamesRepository),
+      new ColorsGameCubit(
+        fakeGamesRepository({
+          saveColorsScore: async (s: ColorsGameScore) => {
+            saved.push(s);
+            return ok(unit);
+          },
+        }),
+      ),
   );
   getIt.registerFactory(
     GuestCodeEligibilityCubit,
-    () =>
-      new GuestCodeEligibilityCubit(
-        {} as unknown as IProlificCodeRepository,
-        {} as unknown as IUserDataRepository,
-      ),
+    () => new GuestCodeEligibilityCubit(fakeProlificCodeRepository(), fakeUserDataRepository()),
   );
 });
 

@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ColorsGameCubit } from '../../application/colors_game/ColorsGameCubit';
-import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { fakeGamesRepository } from '../../application/testing/repositoryFakes';
 import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { ok, unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
-import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
-import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
+import { fakeAppLifecycle } from '../../platform/testing/fakeDeviceServices';
+import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { setLogSink } from '../../../shared/logger';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
@@ -23,28 +23,6 @@ const FIELD_OF: Record<string, string> = {
   ff9ad45c: 'Green',
 };
 
-class FakeLifecycle implements IAppLifecycle {
-  state: AppLifecycleState = 'resumed';
-  private readonly _listeners = new Set<(s: AppLifecycleState) => void>();
-  subscribe(l: (s: AppLifecycleState) => void) {
-    this._listeners.add(l);
-    return () => void this._listeners.delete(l);
-  }
-  onBackButton() {
-    return null;
-  }
-  leave() {
-    for (const s of ['inactive', 'hidden', 'paused'] as const) this._emit(s);
-  }
-  back() {
-    this._emit('resumed');
-  }
-  private _emit(s: AppLifecycleState) {
-    this.state = s;
-    for (const l of [...this._listeners]) l(s);
-  }
-}
-
 const noProgress: StudyProgressPort = {
   saveGuestGameStatus: () => undefined,
   outcome: () => 'none',
@@ -58,16 +36,16 @@ const words = Array.from({ length: 48 }, (_, i) =>
 
 function mount({ isTrialGame }: { readonly isTrialGame: boolean }) {
   const clock = new FakeGameClock();
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = fakeAppLifecycle();
   const saved: ColorsGameScore[] = [];
-  const repo = {
+  const repo = fakeGamesRepository({
     saveColorsScore: async (s: ColorsGameScore) => {
       saved.push(s);
       return ok(unit);
     },
-  } as unknown as IGamesRepository;
+  });
   const recorder = new ColorsGameCubit(repo);
-  const services = { lifecycle } as unknown as DeviceServices;
+  const services: DeviceServices = { ...fakeDeviceServices(), lifecycle };
   const view = renderInStack(
     <GameClockProvider clock={clock}>
       <ColorsGameScreenBody
@@ -121,9 +99,9 @@ describe('ColorsGameScreenBody', () => {
     const { toGame, playTrial, lifecycle, recorder, clock, recorded, stack } = mount({ isTrialGame: false });
     toGame();
     playTrial();
-    act(() => lifecycle.leave());
-    act(() => lifecycle.back());
-    act(() => lifecycle.leave());
+    act(() => lifecycle.machine.moveTo('paused'));
+    act(() => lifecycle.machine.moveTo('resumed'));
+    act(() => lifecycle.machine.moveTo('paused'));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     // Only its buttons close it: a game left paused with no modal would have no way on.
     act(() => void stack.handleSystemBack());
@@ -141,8 +119,8 @@ describe('ColorsGameScreenBody', () => {
   it('gives one leave time and one return time per leave, in the countdown, the start, a trial and a break', async () => {
     const { playTrial, lifecycle, recorder, clock } = mount({ isTrialGame: false });
     const leaveAndContinue = async () => {
-      act(() => lifecycle.leave());
-      act(() => lifecycle.back());
+      act(() => lifecycle.machine.moveTo('paused'));
+      act(() => lifecycle.machine.moveTo('resumed'));
       await userEvent.click(screen.getByRole('button', { name: 'Continue playing' }));
     };
     act(() => clock.advance(2000));
@@ -168,7 +146,7 @@ describe('ColorsGameScreenBody', () => {
     toGame();
     playTrial();
     playTrial();
-    act(() => lifecycle.leave());
+    act(() => lifecycle.machine.moveTo('paused'));
     // Leaving the app saved the game so far, with its leave time.
     expect(saved.at(-1)!.userLeaveTimes).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: 'Resign' }));

@@ -47,7 +47,7 @@ function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
   const [cannotExit, setCannotExit] = useState(false);
   const reminders = useCubit(RemindersCubit);
   const { press, notice } = useLeaveOnceResultsSaved(
-    () => reminders.schedule(),
+    async () => (await reminders.schedule()).kind === 'RemindersScheduled',
     async () => {
       if (isGroup0) setCannotExit(!(await appExit.exit()));
       else await launchUrl(context, addresses.storeAddress, 'externalApplication', links);

@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { Subject, of, type Observable } from 'rxjs';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
-import type { IGamesRepository, UploadProgress } from '../../domain/IGamesRepository';
-import { ok } from '../../domain/Result';
+import type { UploadProgress } from '../../domain/IGamesRepository';
+import { err, ok, unit } from '../../domain/Result';
+import { Failure, withCause } from '../../domain/models/failure/Failure';
 import { FinishGameModalMixin } from './FinishGameModalMixin';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
-import type { ILocalNotificationsRepository } from '../../domain/ILocalNotificationsRepository';
-import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
-import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { fakeGamesRepository, fakeNotificationsRepository } from '../../application/testing/repositoryFakes';
+import { aFinishedStage, aGuestGamesStatus, daysAgo } from '../../domain/testing/recordBuilders';
 import { S } from '../../localization/S';
 import { getIt } from '../../utils/ServiceRegistry';
 import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
@@ -36,14 +36,11 @@ const renderModalHost = () => renderInStack(null, { services });
 
 type Stack = Parameters<typeof FinishGameModalMixin.showFinishFirstGameModal>[0];
 
-const DAY = 86_400_000;
-const done = UserGameData({ isJustStopFinished: true, isColorsFinished: true, wasJustStopFirstGame: true });
 const status = (createdDaysAgo: number | null, prolificId: string | null = 'abc123') =>
-  GuestGamesStatus({
-    firstGameData: done,
-    secondGameData: done,
-    createdAt: createdDaysAgo === null ? null : new Date(Date.now() - createdDaysAgo * DAY - 60_000),
-    updatedAt: null,
+  aGuestGamesStatus({
+    firstGameData: aFinishedStage(),
+    secondGameData: aFinishedStage(),
+    createdAt: createdDaysAgo === null ? null : daysAgo(createdDaysAgo),
     prolificId,
   });
 
@@ -52,23 +49,27 @@ let uploads: () => Observable<UploadProgress> = () => of<UploadProgress[]>('uplo
 let uploadWatches = 0;
 
 function registerResultsUpload() {
-  const games = {
+  const games = fakeGamesRepository({
     watchUpload: () => {
       uploadWatches++;
       return ok(uploads());
     },
-  } as unknown as IGamesRepository;
+  });
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(games));
 }
 
+/** Set by a test: the scheduler fails every call. */
+let schedulerFails = false;
+
 function registerReminders() {
-  const reminders: ILocalNotificationsRepository = {
-    init: async () => undefined,
-    askForPermission: async () => true,
-    scheduleNotification: async () => void calls.push('schedule'),
-    cancelNotifications: async () => void calls.push('cancel'),
-    restoreMissingReminders: async () => undefined,
-  };
+  const answer = async (call: string) =>
+    schedulerFails
+      ? err(withCause(Failure.unexpected, new Error('scheduler gone')))
+      : (calls.push(call), ok(unit));
+  const reminders = fakeNotificationsRepository({
+    scheduleNotification: () => answer('schedule'),
+    cancelNotifications: () => answer('cancel'),
+  });
   getIt.registerFactory(RemindersCubit, () => new RemindersCubit(reminders));
 }
 
@@ -76,6 +77,7 @@ describe('FinishGameModalMixin', () => {
   beforeEach(async () => {
     calls.length = 0;
     linkOpens = true;
+    schedulerFails = false;
     getIt.reset();
     registerReminders();
     uploads = () => of<UploadProgress[]>('uploading', 'uploaded');
@@ -169,6 +171,23 @@ describe('FinishGameModalMixin', () => {
         expect(screen.getByRole('dialog')).toBeInTheDocument();
       },
     );
+  });
+
+  it.each([
+    ['Thanks!', (stack: Stack) => FinishGameModalMixin.showFinishFirstGameModal(stack, status(2), 0)],
+    [
+      'Redirect me to the questionnaires',
+      (stack: Stack) => FinishGameModalMixin.showFinishSecondGameModal(stack, status(20), 2, 'XYZ', 1),
+    ],
+  ])('"%s" stays on the modal, and leaves nothing, when the scheduler fails', async (label, show) => {
+    schedulerFails = true;
+    const { stack } = renderModalHost();
+    act(() => show(stack));
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    await act(async () => undefined);
+    expect(calls).toEqual([]);
+    expect(uploadWatches).toBe(0);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
   describe('showFinishSecondGameModal', () => {

@@ -51,7 +51,7 @@ function LastStageContent({ status, difficultyLevel, treesOrder, userGroup }: Fi
   );
   const reminders = useCubit(RemindersCubit);
   const { press, notice } = useLeaveOnceResultsSaved(
-    () => reminders.cancel(),
+    async () => (await reminders.cancel()).kind === 'RemindersCancelled',
     async () => {
       if (context.isMounted()) await launchUrl(context, link, 'platformDefault', links);
     },

@@ -1,10 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
-import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { fakeGamesRepository } from '../../application/testing/repositoryFakes';
 import { Failure } from '../../domain/models/failure/Failure';
-import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
-import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { aFinishedStage, aGuestGamesStatus } from '../../domain/testing/recordBuilders';
 import { of } from 'rxjs';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { inertRemindersCubit } from '../../application/reminders/testing/inertRemindersCubit';
@@ -16,21 +15,7 @@ import { renderInStack } from '../authentication_wrapper/renderInStack';
 import type { StudyCompletion } from '../game_shared/StudyProgressPort';
 import { GameFinishedBody } from './GameFinishedBody';
 
-const status = GuestGamesStatus({
-  firstGameData: UserGameData({
-    isJustStopFinished: true,
-    isColorsFinished: true,
-    wasJustStopFirstGame: false,
-  }),
-  secondGameData: UserGameData({
-    isJustStopFinished: false,
-    isColorsFinished: false,
-    wasJustStopFirstGame: null,
-  }),
-  createdAt: new Date(),
-  updatedAt: null,
-  prolificId: 'abc123',
-});
+const status = aGuestGamesStatus({ firstGameData: aFinishedStage(false) });
 const firstStageDone: StudyCompletion = { kind: 'firstStage', status, userGroup: 0 };
 
 async function mount(completion: StudyCompletion | null) {
@@ -39,7 +24,7 @@ async function mount(completion: StudyCompletion | null) {
     saveJustStopScore: vi.fn(async () => results.shift() ?? ok(unit)),
     watchUpload: () => ok(of('uploaded' as const)),
   };
-  const recorder = new JustStopGameCubit(repo as unknown as IGamesRepository);
+  const recorder = new JustStopGameCubit(fakeGamesRepository(repo));
   await recorder.saveScoreAfterTrial({
     answerTime: 300,
     category: 'JustStopCategory.go',
@@ -53,10 +38,7 @@ async function mount(completion: StudyCompletion | null) {
   });
   repo.saveJustStopScore.mockClear();
   getIt.reset();
-  getIt.registerFactory(
-    ResultsUploadCubit,
-    () => new ResultsUploadCubit(repo as unknown as IGamesRepository),
-  );
+  getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(fakeGamesRepository(repo)));
   getIt.registerFactory(RemindersCubit, inertRemindersCubit);
   const view = renderInStack(
     <GameFinishedBody

@@ -3,14 +3,14 @@ import { act, render, screen } from '@testing-library/react';
 import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import type { JustStopGameWithData } from '../../application/just_stop_game/JustStopGameState';
 import { ok, unit } from '../../domain/Result';
-import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { fakeGamesRepository } from '../../application/testing/repositoryFakes';
 import { setLogSink } from '../../../shared/logger';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';
 import { JustStopGame } from './JustStopGame';
 import type { JustStopTimingEntry } from './JustStopTiming';
 
-const repo = { saveJustStopScore: vi.fn(async () => ok(unit)) } as unknown as IGamesRepository;
+const repo = fakeGamesRepository({ saveJustStopScore: vi.fn(async () => ok(unit)) });
 
 function mount() {
   const clock = new FakeGameClock();

@@ -1,5 +1,5 @@
 import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
-import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { fakeGamesRepository } from '../../application/testing/repositoryFakes';
 import type { JustStopGameScore } from '../../domain/models/just_stop_game_score/JustStopGameScore';
 import { GameStage } from '../../domain/models/enums/GameStage';
 import { ok, unit } from '../../domain/Result';
@@ -9,12 +9,12 @@ import { JustStopGameFlow } from './JustStopGameFlow';
 function setup({ isTrialGame = false, isGuest = true } = {}) {
   const clock = new FakeGameClock();
   const saved: JustStopGameScore[] = [];
-  const repo = {
+  const repo = fakeGamesRepository({
     saveJustStopScore: async (s: JustStopGameScore) => {
       saved.push(s);
       return ok(unit);
     },
-  } as unknown as IGamesRepository;
+  });
   const recorder = new JustStopGameCubit(repo);
   let outcome: 'none' | 'saved' | 'failed' = 'none';
   const calls = { progressSaves: 0, modals: 0, errors: 0 };

@@ -5,19 +5,18 @@ import { AuthenticationCubit } from '../../application/authentication/Authentica
 import type { AuthenticationState } from '../../application/authentication/AuthenticationState';
 import { GuestCodeEligibilityCubit } from '../../application/guest_code_eligibility/GuestCodeEligibilityCubit';
 import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
-import type { IGamesRepository } from '../../domain/IGamesRepository';
-import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
+import { fakeGamesRepository, fakeProlificCodeRepository } from '../../application/testing/repositoryFakes';
 import type { IUserDataRepository } from '../../domain/IUserDataRepository';
-import { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
+import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import type { JustStopGameScore } from '../../domain/models/just_stop_game_score/JustStopGameScore';
-import { UserGameData } from '../../domain/models/user_game_data/UserGameData';
+import { aGuestGamesStatus, aStage } from '../../domain/testing/recordBuilders';
 import { ok, unit, type Result } from '../../domain/Result';
 import { AppRouter, routeTable, type RouteTable } from '../app/AppRouter';
 import { HomeRoute, JustStopGameRoute } from '../../navigation/PageRoute';
 import { RouteObserver } from '../../navigation/RouteObserver';
 import { RouterView } from '../app/RouterView';
-import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
-import type { IAppLifecycle } from '../../platform/lifecycle/IAppLifecycle';
+import { fakeAppLifecycle } from '../../platform/testing/fakeDeviceServices';
+import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 import { getIt } from '../../utils/ServiceRegistry';
 import { setLogSink } from '../../../shared/logger';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
@@ -40,34 +39,8 @@ class FakeAuth extends Cubit<AuthenticationState> {
   }
 }
 
-class FakeLifecycle implements IAppLifecycle {
-  state: AppLifecycleState = 'resumed';
-  private readonly _listeners = new Set<(s: AppLifecycleState) => void>();
-  subscribe(l: (s: AppLifecycleState) => void) {
-    this._listeners.add(l);
-    return () => void this._listeners.delete(l);
-  }
-  onBackButton() {
-    return null;
-  }
-  report(s: AppLifecycleState) {
-    this.state = s;
-    this._listeners.forEach((l) => l(s));
-  }
-}
-
-const firstStageStatus = GuestGamesStatus({
-  firstGameData: UserGameData({
-    isJustStopFinished: true,
-    isColorsFinished: false,
-    wasJustStopFirstGame: true,
-  }),
-  secondGameData: UserGameData({
-    isJustStopFinished: false,
-    isColorsFinished: false,
-    wasJustStopFirstGame: null,
-  }),
-  createdAt: new Date(),
+const firstStageStatus = aGuestGamesStatus({
+  firstGameData: aStage({ isJustStopFinished: true, wasJustStopFirstGame: true }),
   updatedAt: new Date(),
   prolificId: 'PID1',
 });
@@ -86,18 +59,18 @@ function mount({
   const clock = new FakeGameClock(40);
   const saved: JustStopGameScore[] = [];
   const progressSaves: string[] = [];
-  const games = {
+  const games = fakeGamesRepository({
     saveJustStopScore: async (s: JustStopGameScore) => {
       saved.push(s);
       return ok(unit);
     },
-  } as unknown as IGamesRepository;
-  const codes = {
+  });
+  const codes = fakeProlificCodeRepository({
     saveGuestGamesStatus: async (type: string): Promise<Result<GuestGamesStatus>> => {
       progressSaves.push(type);
       return ok(firstStageStatus);
     },
-  } as unknown as IProlificCodeRepository;
+  });
   const userData = {
     getGroup: () => 0,
     getDifficultyLevel: () => 1,
@@ -123,8 +96,8 @@ function mount({
   const router = new AppRouter(table);
   router.stack.replaceAll(HomeRoute({ shouldSync: false }));
   router.stack.push(JustStopGameRoute({ words: [], isTrialGame, isFirstGame: true }));
-  const lifecycle = new FakeLifecycle();
-  const services = { lifecycle } as unknown as DeviceServices;
+  const lifecycle = fakeAppLifecycle();
+  const services: DeviceServices = { ...fakeDeviceServices(), lifecycle };
   const app = (
     <DeviceServicesProvider services={services}>
       <GameClockProvider clock={clock}>
@@ -171,8 +144,8 @@ describe('JustStopGameScreen', () => {
     expect(screen.getByText('The game will start in')).toBeInTheDocument();
     expect(t.remaining()).toBe('Remaining trials: 10');
     t.ms(2000);
-    act(() => t.lifecycle.report('inactive'));
-    act(() => t.lifecycle.report('paused'));
+    act(() => t.lifecycle.machine.moveTo('inactive'));
+    act(() => t.lifecycle.machine.moveTo('paused'));
     expect(screen.getAllByText('Continue playing')).toHaveLength(1);
     t.ms(10_000);
     expect(screen.getByRole('timer', { hidden: true })).toHaveTextContent('3');
@@ -223,7 +196,7 @@ describe('JustStopGameScreen', () => {
     t.ms(8000);
     let n = 0;
     t.playUntil(() => ++n > 40);
-    act(() => t.lifecycle.report('hidden'));
+    act(() => t.lifecycle.machine.moveTo('hidden'));
     await act(async () => undefined);
     const atPause = t.saved.at(-1)!;
     fireEvent.click(screen.getByRole('button', { name: 'Resign' }));
@@ -252,8 +225,8 @@ describe('JustStopGameScreen', () => {
   it('gives one leave time and one return time per leave, in the countdown, the start, a trial and a break', async () => {
     const t = mount({ isTrialGame: false });
     const leaveAndContinue = () => {
-      act(() => t.lifecycle.report('hidden'));
-      act(() => t.lifecycle.report('resumed'));
+      act(() => t.lifecycle.machine.moveTo('hidden'));
+      act(() => t.lifecycle.machine.moveTo('resumed'));
       fireEvent.click(screen.getByRole('button', { name: 'Continue playing' }));
       act(() => void vi.advanceTimersByTime(400));
     };

@@ -3,12 +3,12 @@ import {
   JustStopGameCubit,
   type JustStopTrialReport,
 } from '../../application/just_stop_game/JustStopGameCubit';
-import type { IGamesRepository } from '../../domain/IGamesRepository';
+import { fakeGamesRepository } from '../../application/testing/repositoryFakes';
 import { ok, unit } from '../../domain/Result';
 import { GameColors } from '../game_shared/gameColors';
 import { JustStopScoreboard } from './JustStopScoreboard';
 
-const repo = { saveJustStopScore: async () => ok(unit) } as unknown as IGamesRepository;
+const repo = fakeGamesRepository({ saveJustStopScore: async () => ok(unit) });
 let n = 300;
 const trial = (isAnswerCorrect: boolean): JustStopTrialReport => ({
   answerTime: 300,

@@ -34,7 +34,8 @@ describe('OnboardingScreen', () => {
       );
       getIt.registerFactory(
         RemindersCubit,
-        () => new RemindersCubit(fakeNotificationsRepository({ askForPermission: async () => permission })),
+        () =>
+          new RemindersCubit(fakeNotificationsRepository({ askForPermission: async () => ok(permission) })),
       );
       const { routeNames, stack } = renderInStack(
         <CubitScope cubits={scopeOf(provide(OnboardingCubit), provide(RemindersCubit))}>

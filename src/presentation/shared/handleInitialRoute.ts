@@ -9,15 +9,15 @@ export interface RouteContext extends ViewContext {
 
 /**
  * After a sign-in or onboarding: asks for the notification permission, then shows the home screen
- * (with a data sync first) or, when refused, the no-permission screen. A failing permission query
- * is not caught; the stack then stays as it is.
+ * (with a data sync first) or, when refused, the no-permission screen. When the permission query
+ * fails (the holder logs why), the stack stays as it is.
  */
 export async function handleInitialRoute(
   context: RouteContext,
   reminders: Pick<RemindersCubit, 'askForPermission'>,
 ): Promise<void> {
-  const granted = await reminders.askForPermission();
+  const answer = await reminders.askForPermission();
   // The participant may have left the screen while the system dialog was up.
-  if (!context.isMounted()) return;
-  context.navigator.replaceAll(granted ? HomeRoute({ shouldSync: true }) : NoPermissionRoute());
+  if (answer.kind !== 'RemindersPermissionAnswered' || !context.isMounted()) return;
+  context.navigator.replaceAll(answer.granted ? HomeRoute({ shouldSync: true }) : NoPermissionRoute());
 }

@@ -1,5 +1,5 @@
 import { firstValueFrom, filter } from 'rxjs';
-import { setLogSink } from '../../../../shared/logger';
+import { captureLog, type CapturedLog } from '../../../utils/testing/captureLog';
 import type { StoreEvent } from '../ILocalModelStore';
 import type { GraphQLOutcome, IGraphQLTransport } from '../IGraphQLTransport';
 import { StoreDatabase } from '../StoreDatabase';
@@ -68,18 +68,22 @@ export async function runUntil(done: () => boolean, stepMs = 1_000): Promise<voi
  * Hooks for each test of the store: its log lines kept (out of the test output), and after it the
  * log sink and real timers restored.
  */
-export function storeTestHooks(): { readonly lines: readonly string[] } {
-  const captured = { lines: [] as string[] };
-  let restore: ((line: string) => void) | null = null;
+export function storeTestHooks(): Pick<CapturedLog, 'lines' | 'mentioning'> {
+  let log: CapturedLog | null = null;
   beforeEach(() => {
-    captured.lines = [];
-    restore = setLogSink((line) => captured.lines.push(line));
+    log = captureLog();
   });
   afterEach(() => {
-    if (restore) setLogSink(restore);
+    log?.restore();
+    log = null;
     vi.useRealTimers();
   });
-  return captured;
+  return {
+    get lines() {
+      return log?.lines ?? [];
+    },
+    mentioning: (...facts) => log?.mentioning(...facts) ?? [],
+  };
 }
 
 /**
