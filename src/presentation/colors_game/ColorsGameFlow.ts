@@ -6,10 +6,7 @@ import { GameType } from '../../domain/models/enums/GameType';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import { ColorsConstants } from '../../utils/ColorsConstants';
 import { trialGameWords } from './trialGameWords';
-import type { GameSignInPort } from '../game_shared/GameSignInPort';
-import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
-import type { GameFlow } from '../game_shared/useGameFlow';
-import type { GameClock } from '../game_timing/GameClock';
+import type { GameFlow, GameFlowDeps } from '../game_shared/useGameFlow';
 import { TimerScope, type Cancel } from '../game_timing/TimerScope';
 
 export const COUNTDOWN_BEFORE_START = 5;
@@ -39,19 +36,7 @@ export interface ColorsGameFlowState {
   readonly startRun: number;
 }
 
-export interface ColorsGameFlowDeps {
-  readonly clock: GameClock;
-  readonly isTrialGame: boolean;
-  readonly recorder: Pick<
-    ColorsGameCubit,
-    'state' | 'pauseGame' | 'resumeGame' | 'saveTimestampWhenUserLeft'
-  >;
-  readonly signIn: GameSignInPort;
-  readonly progress: StudyProgressPort;
-  readonly showPauseModal: () => void;
-  /** The study progress could not be saved; the results still show. */
-  readonly onProgressFailed: () => void;
-}
+export type ColorsGameFlowDeps = GameFlowDeps<ColorsGameCubit>;
 
 /**
  * The course of one Colors game on its screen: the countdowns, the start phase, the stages, the

@@ -3,8 +3,25 @@ import type { Cubit } from '../../application/base/Cubit';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
 import { useAppLifecycle } from '../shared/useAppLifecycle';
 import { useCubitListener } from '../state/useCubitState';
+import type { GameClock } from '../game_timing/GameClock';
+import type { GameSignInPort } from './GameSignInPort';
 import type { StudyProgressPort } from './StudyProgressPort';
 import { useScreenLeft } from './useScreenLeft';
+
+/** What a flow asks of its game's recorder. */
+type FlowRecorderMember = 'state' | 'pauseGame' | 'resumeGame' | 'saveTimestampWhenUserLeft';
+
+/** What a game's flow is built from; `Recorder` is the game's recorder. */
+export interface GameFlowDeps<Recorder extends Record<FlowRecorderMember, unknown>> {
+  readonly clock: GameClock;
+  readonly isTrialGame: boolean;
+  readonly recorder: Pick<Recorder, FlowRecorderMember>;
+  readonly signIn: GameSignInPort;
+  readonly progress: StudyProgressPort;
+  readonly showPauseModal: () => void;
+  /** The study progress could not be saved; the results still show. */
+  readonly onProgressFailed: () => void;
+}
 
 /**
  * The course of one game on its screen (countdowns, stages, breaks, finish, pauses): what both

@@ -3,10 +3,7 @@ import { GameType } from '../../domain/models/enums/GameType';
 import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import type { JustStopGameState } from '../../application/just_stop_game/JustStopGameState';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
-import type { GameSignInPort } from '../game_shared/GameSignInPort';
-import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
-import type { GameFlow } from '../game_shared/useGameFlow';
-import type { GameClock } from '../game_timing/GameClock';
+import type { GameFlow, GameFlowDeps } from '../game_shared/useGameFlow';
 import { TimerScope, type Cancel } from '../game_timing/TimerScope';
 import { JustStopConstants } from './JustStopConstants';
 import { PausableTimer } from './PausableTimer';
@@ -21,19 +18,7 @@ export interface JustStopGameFlowState {
   readonly isWaitingForStudyStatus: boolean;
 }
 
-export interface JustStopGameFlowDeps {
-  readonly clock: GameClock;
-  readonly isTrialGame: boolean;
-  readonly recorder: Pick<
-    JustStopGameCubit,
-    'state' | 'pauseGame' | 'resumeGame' | 'saveTimestampWhenUserLeft'
-  >;
-  readonly signIn: GameSignInPort;
-  readonly progress: StudyProgressPort;
-  readonly showPauseModal: () => void;
-  /** The study progress could not be saved; the results come anyway. */
-  readonly onProgressFailed: () => void;
-}
+export type JustStopGameFlowDeps = GameFlowDeps<JustStopGameCubit>;
 
 /**
  * The course of one Just Stop game on its screen: countdown, start animation, stages and breaks,
