@@ -331,10 +331,12 @@ export class GraphqlService {
     if (caller.kind !== 'iam' && stored.owner !== owner) throw AppSyncError.unauthorized(field, 'Mutation');
     if (input._version !== stored.version) throw this.conflictOrDenied(model, stored, caller, field, info);
     const condition = (args.condition ?? null) as Filter | null;
-    if (!matchesFilter(toApi(model, stored), condition)) {
+    if (condition && !matchesFilter(toApi(model, stored), condition)) {
       throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
     }
-    const data: Record<string, unknown> = { ...stored.data };
+    // The app sends every field on each save: the stored data is then replaced whole, unread.
+    const whole = model.fields.every((f) => f.name === 'id' || Object.hasOwn(input, f.name));
+    const data: Record<string, unknown> = whole ? {} : { ...stored.data };
     for (const f of model.fields) {
       if (f.name === 'id' || !Object.hasOwn(input, f.name)) continue;
       if (f.required && input[f.name] === null) {

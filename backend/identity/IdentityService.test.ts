@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudyDatabase } from '../storage/StudyDatabase';
 import { IdentityService } from './IdentityService';
 import type { IdentityError } from './IdentityError';
@@ -101,10 +101,23 @@ describe('IdentityService', () => {
 
     it('refuses the tokens of a revoked session and of a deleted user', () => {
       const token = signer.sign(access());
+      expect(service.verifyToken(token)?.username).toBe('u1');
       db.revokeAllSessions('u1');
       expect(service.verifyToken(token)).toBeNull();
       db.deleteUser('u1');
       expect(service.verifyToken(token)).toBeNull();
+    });
+
+    it('refuses a token once it expires, although it was accepted before', () => {
+      vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+      try {
+        const token = signer.sign({ ...access(), exp: now() + 60 });
+        expect(service.verifyToken(token)?.username).toBe('u1');
+        vi.setSystemTime(Date.now() + 61_000);
+        expect(service.verifyToken(token)).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

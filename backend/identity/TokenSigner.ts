@@ -14,6 +14,9 @@ export type TokenClaims = Record<string, unknown>;
 
 const KEY_FILE = 'identity-signing-key.pem';
 
+/** Verified tokens remembered before the table starts over: a study's sessions fit many times. */
+const MAX_REMEMBERED = 20_000;
+
 /**
  * RS256 signing for the ID and access tokens. The key pair is made once per data folder and kept
  * there, so tokens stay valid across restarts; the private key file is readable by its owner only.
@@ -22,6 +25,12 @@ export class TokenSigner {
   readonly keyId: string;
   private readonly privateKey: KeyObject;
   private readonly publicKey: KeyObject;
+  /**
+   * Tokens whose signature was found good, with their claims. Every save sends the same access
+   * token, and checking an RSA signature costs more than anything else the token check does; a
+   * token's text fixes its claims, so its expiry and session are still checked on every use.
+   */
+  private readonly verified = new Map<string, TokenClaims>();
 
   private constructor(privateKey: KeyObject) {
     this.privateKey = privateKey;
@@ -57,6 +66,17 @@ export class TokenSigner {
   /** The claims of a token signed by this key with RS256, or null; says nothing about expiry or audience. */
   verifySignature(token: string): TokenClaims | null {
     if (typeof token !== 'string' || token.length > 8192) return null;
+    const remembered = this.verified.get(token);
+    if (remembered) return remembered;
+    const claims = this.checkSignature(token);
+    if (claims) {
+      if (this.verified.size >= MAX_REMEMBERED) this.verified.clear();
+      this.verified.set(token, Object.freeze(claims));
+    }
+    return claims;
+  }
+
+  private checkSignature(token: string): TokenClaims | null {
     const parts = token.split('.');
     if (parts.length !== 3) return null;
     const [header, payload, signature] = parts as [string, string, string];

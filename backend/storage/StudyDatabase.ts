@@ -491,13 +491,23 @@ function withData(row: Omit<RecordRow, 'data'>, data: Record<string, unknown>, t
   return toRecord({ ...row, data: text }, data);
 }
 
+/**
+ * The data is parsed and measured when first asked for: a save checks the version and owner of
+ * the stored row, and parsing a 300-trial record it then replaces whole would double its work.
+ */
 function toRecord(row: RecordRow, data?: Record<string, unknown>): StoredRecord {
+  let parsed = data;
+  let bytes: number | undefined;
   return {
     model: row.model,
     id: row.id,
     owner: row.owner,
-    data: data ?? (JSON.parse(row.data) as Record<string, unknown>),
-    bytes: Buffer.byteLength(row.data),
+    get data() {
+      return (parsed ??= JSON.parse(row.data) as Record<string, unknown>);
+    },
+    get bytes() {
+      return (bytes ??= Buffer.byteLength(row.data));
+    },
     version: row.version,
     deleted: row.deleted !== 0,
     lastChangedAt: row.last_changed_at,

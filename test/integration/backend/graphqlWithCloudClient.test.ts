@@ -218,6 +218,35 @@ describe('GraphQL endpoint with the real cloud client', () => {
       });
     });
 
+    it('replaces a record whole when a save names every field, and only while its condition holds', async () => {
+      useDevice(alice);
+      const created = (await gql(CREATE_SCORE, { input: newScore(1) })).data?.createColorsScoreDb as {
+        id: string;
+      };
+      const SAVE = `mutation U($input: UpdateColorsScoreDbInput!, $condition: ModelColorsScoreDbConditionInput) {
+        updateColorsScoreDb(input: $input, condition: $condition) { ${SCORE_FIELDS} framePeriodMs platform deviceModel } }`;
+      const whole = {
+        ...newScore(7),
+        id: created.id,
+        incorrectAnswers: 0,
+        userLeaveTimes: null,
+        trialData: [trial(1), trial(2), trial(3)],
+        framePeriodMs: 16.7,
+        platform: 'web',
+        deviceModel: null,
+      };
+      const refused = await gql(SAVE, { input: { ...whole, _version: 1 }, condition: { points: { gt: 1 } } });
+      expect(refused.errors?.[0]?.errorType).toBe('ConditionalCheckFailedException');
+      const saved = await gql(SAVE, { input: { ...whole, _version: 1 }, condition: { points: { eq: 1 } } });
+      const { id: _id, ...fields } = whole;
+      expect(saved.data?.updateColorsScoreDb).toMatchObject({ ...fields, _version: 2 });
+      const stored = await gql(
+        `query G($id: ID!) { getColorsScoreDb(id: $id) { ${SCORE_FIELDS} framePeriodMs platform deviceModel } }`,
+        { id: created.id },
+      );
+      expect(stored.data?.getColorsScoreDb).toEqual(saved.data?.updateColorsScoreDb);
+    });
+
     it('answers a stale _version or a second create of an id with the conflict error and the stored record', async () => {
       useDevice(alice);
       const created = (await gql(CREATE_SCORE, { input: newScore(1) })).data?.createColorsScoreDb as {
