@@ -9,6 +9,7 @@
  *
  *   npx tsx bench/backendLoad.ts [--participants=1000] [--clients=12] [--pace=10] [--ramp=30]
  *                                [--kills=0,2] [--server-root=DIR] [--cpu-prof-dir=DIR]
+ *                                [--client-cpu-prof-dir=DIR]
  *
  * `--kills` lists the runs (0 = without kills). `--server-root` runs another checkout's server (for
  * figures before and after a change). Loopback only; every run ends by itself: participants give
@@ -21,6 +22,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import 'fake-indexeddb/auto';
@@ -47,6 +49,8 @@ const args = parseArgs({
     'server-root': { type: 'string', default: resolve(import.meta.dirname, '..') },
     /** Writes a CPU profile of each server process into this folder. */
     'cpu-prof-dir': { type: 'string' },
+    /** Writes a CPU profile of each simulated-phone process into this folder. */
+    'client-cpu-prof-dir': { type: 'string' },
   },
   strict: false,
 }).values as Record<string, string>;
@@ -68,7 +72,12 @@ type ClientReport =
   | { readonly kind: 'save'; readonly ms: number; readonly at: number }
   | { readonly kind: 'ack'; readonly id: string; readonly version: number; readonly trials: number }
   | { readonly kind: 'failure'; readonly what: string; readonly at: number }
-  | { readonly kind: 'done'; readonly gaveUp: number };
+  | {
+      readonly kind: 'done';
+      readonly gaveUp: number;
+      /** How late this process's timers and callbacks ran (p99, ms): a busy one delays its phones. */
+      readonly loopDelayP99Ms: number;
+    };
 
 // ---------------------------------------------------------------- the games as played
 
@@ -184,6 +193,8 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function runClient(job: ClientJob): Promise<void> {
   setLogSink(() => undefined);
+  const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+  loopDelay.enable();
   // Participants that gave up may still have a store pushing after this process reported done.
   const send = (r: ClientReport) => {
     if (process.connected) process.send!(r);
@@ -374,7 +385,8 @@ async function runClient(job: ClientJob): Promise<void> {
       }
     }),
   );
-  send({ kind: 'done', gaveUp });
+  loopDelay.disable();
+  send({ kind: 'done', gaveUp, loopDelayP99Ms: loopDelay.percentile(99) / 1e6 });
 }
 
 // ---------------------------------------------------------------- the server process
@@ -476,6 +488,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
   const saves: { ms: number; at: number }[] = [];
   const failures = new Map<string, number>();
   const acked = new Map<string, { version: number; trials: number }>();
+  const killedAt: number[] = [];
   const restarts: number[] = [];
   const missingAfterKill: number[] = [];
   /** From each kill to the new server's first accept: a phone's retries back off meanwhile. */
@@ -485,6 +498,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
   let peakRss = 0;
   let serverCpu = 0;
   let clientCpu = 0;
+  let clientLoopDelayMs = 0;
   let downSince: number | null = null;
   let failuresWhileDown = 0;
 
@@ -494,7 +508,11 @@ async function run(kills: number): Promise<Record<string, string | number>> {
     const mine = codes.filter((_, i) => i % clients === c);
     const arrivals = mine.map((_, j) => ((j * clients + c) / participants) * rampMs);
     const worker = fork(import.meta.filename, [], {
-      execArgv: ['--import', 'tsx'],
+      execArgv: [
+        ...(args['client-cpu-prof-dir'] ? ['--cpu-prof', '--cpu-prof-dir', args['client-cpu-prof-dir']] : []),
+        '--import',
+        'tsx',
+      ],
       env: { ...process.env, BENCH_LOAD_ROLE: 'client' },
     });
     workers.push(worker);
@@ -514,6 +532,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
           } else if (r.kind === 'done') {
             clientCpu += cpuSeconds(worker.pid!);
             gaveUp += r.gaveUp;
+            clientLoopDelayMs = Math.max(clientLoopDelayMs, r.loopDelayP99Ms);
             done();
           }
         });
@@ -536,6 +555,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
       peakRss = Math.max(peakRss, peakRssMb(server.child.pid!));
       serverCpu += cpuSeconds(server.child.pid!);
       downSince = Date.now();
+      killedAt.push(downSince);
       server.child.kill('SIGKILL');
       await server.exited;
       await sleep(1000); // acknowledgements already on their way to this process arrive
@@ -571,11 +591,19 @@ async function run(kills: number): Promise<Record<string, string | number>> {
   rmSync(dataDir, { recursive: true, force: true });
   rmSync(appDir, { recursive: true, force: true });
 
+  // A save is placed in time by when the phone made it: one made before a kill and acknowledged
+  // after the restart waited out the outage whatever the server did once it was back.
+  const madeAt = (s: { ms: number; at: number }) => s.at - s.ms;
   const after = restarts.flatMap((at) =>
+    saves.filter((s) => madeAt(s) >= at + 10_000 && madeAt(s) < at + 20_000).map((s) => s.ms),
+  );
+  // The earlier measure, by acknowledgement: it counts the saves held up by the outage itself.
+  const afterByAck = restarts.flatMap((at) =>
     saves.filter((s) => s.at >= at + 10_000 && s.at < at + 20_000).map((s) => s.ms),
   );
+  // Undisturbed: neither pending at a kill nor made before its restart had 10 s to settle.
   const steady = saves
-    .filter((s) => restarts.every((at) => s.at < at || s.at >= at + 10_000))
+    .filter((s) => killedAt.every((kill, k) => s.at < kill || madeAt(s) >= restarts[k]! + 10_000))
     .map((s) => s.ms);
   const rejected = failures.get(REJECTED) ?? 0;
   failures.delete(REJECTED);
@@ -587,7 +615,8 @@ async function run(kills: number): Promise<Record<string, string | number>> {
     'writes/s': Math.round(writes / (wallMs / 1000)),
     'save p50 s': fmt(percentile(steady, 50)),
     'save p99 s': fmt(percentile(steady, 99)),
-    'save p99 10-20 s after restart': fmt(percentile(after, 99)),
+    'save p99, saves made 10-20 s after restart': fmt(percentile(after, 99)),
+    'save p99, acknowledged 10-20 s after restart': fmt(percentile(afterByAck, 99)),
     'sign-in p50 s': fmt(percentile(signIns, 50)),
     'sign-in p99 s': fmt(percentile(signIns, 99)),
     'signed in': signIns.length,
@@ -599,6 +628,8 @@ async function run(kills: number): Promise<Record<string, string | number>> {
     'server CPU ms per write': ((serverCpu * 1000) / Math.max(1, writes)).toFixed(2),
     // Near 100 means the simulated phones, not the server, set the pace.
     'client CPU % of one core, per process': ((clientCpu / clients / (wallMs / 1000)) * 100).toFixed(0),
+    // Added to every latency above by the simulated phones themselves, not by the server.
+    'client event-loop delay p99 ms (worst process)': clientLoopDelayMs.toFixed(0),
     'rejected requests (503)': rejected,
     'acked missing after kills': missingAfterKill.join(',') || '-',
     'client failures while down': failuresWhileDown,
