@@ -32,11 +32,16 @@ import { inviteCodes } from '../backend/testing/inviteCodes';
 import { bareSignIn, bareSignUp } from '../backend/testing/srpClient';
 import type { BareSession } from '../backend/testing/srpClient';
 import { embeddedIdentifiers } from '../shared/studyIdentifiers';
+import type { IGraphQLTransport } from '../src/infrastructure/store/IGraphQLTransport';
 import { createLocalModelStore } from '../src/infrastructure/store/localModelStore';
+import { ModelProvider } from '../src/models/ModelProvider';
 import { ColorsScoreDb } from '../src/models/ColorsScoreDb';
 import { GuestGamesStatusDb } from '../src/models/GuestGamesStatusDb';
 import { JustStopScoreDb } from '../src/models/JustStopScoreDb';
+import { TrialDataColorsDb } from '../src/models/TrialDataColorsDb';
+import { TrialDataJustStopDb } from '../src/models/TrialDataJustStopDb';
 import { setLogSink } from '../shared/logger';
+import { WirePhone } from './support/WirePhone';
 
 const args = parseArgs({
   options: {
@@ -49,6 +54,11 @@ const args = parseArgs({
     'server-root': { type: 'string', default: resolve(import.meta.dirname, '..') },
     /** Writes a CPU profile of each server process into this folder. */
     'cpu-prof-dir': { type: 'string' },
+    /**
+     * `store`: each phone runs the app's synchronised store over its own IndexedDB; `wire`: each
+     * sends what that store sends without the local database (see `support/WirePhone.ts`).
+     */
+    phones: { type: 'string', default: 'store' },
     /** Writes a CPU profile of each simulated-phone process into this folder. */
     'client-cpu-prof-dir': { type: 'string' },
   },
@@ -65,6 +75,7 @@ interface ClientJob {
   readonly startAt: number;
   readonly pace: number;
   readonly patienceMs: number;
+  readonly phones: 'store' | 'wire';
 }
 
 type ClientReport =
@@ -263,43 +274,47 @@ async function runClient(job: ClientJob): Promise<void> {
 
     /** Saves waiting for their acknowledgement: record id -> (trial count, saved at). */
     const pending = new Map<string, { trials: number; at: number }[]>();
-    const store = createLocalModelStore(
-      {
-        async request(document, variables) {
-          let reply: Reply;
-          try {
-            reply = await http.post(
-              '/graphql',
-              { 'Content-Type': 'application/json', Authorization: accessToken },
-              { query: document, variables },
-            );
-          } catch (error) {
-            send({ kind: 'failure', what: `graphql ${(error as HttpFailure).what}`, at: Date.now() });
-            return { kind: 'networkFailure', message: (error as Error).message };
-          }
-          if (reply.status >= 500 || reply.status === 429)
-            return { kind: 'networkFailure', message: `HTTP ${reply.status}` };
-          const data = (reply.json.data ?? null) as Record<string, unknown> | null;
-          const errors = (reply.json.errors ?? []) as { message: string; errorType?: string }[];
-          const input = (variables as { input?: { id?: string; trialData?: unknown[] } }).input;
-          const item = data && (Object.values(data)[0] as { _version?: number } | null);
-          if (input?.id && item && errors.length === 0) {
-            const trials = input.trialData?.length ?? 0;
-            send({ kind: 'ack', id: input.id, version: item._version ?? 0, trials });
-            const now = Date.now();
-            const waiting = pending.get(input.id) ?? [];
-            for (const save of waiting.filter((s) => s.trials <= trials))
-              send({ kind: 'save', ms: now - save.at, at: now });
-            pending.set(
-              input.id,
-              waiting.filter((s) => s.trials > trials),
-            );
-          }
-          return { kind: 'answer', data, errors };
-        },
+    const transport: IGraphQLTransport = {
+      async request(document, variables) {
+        let reply: Reply;
+        try {
+          reply = await http.post(
+            '/graphql',
+            { 'Content-Type': 'application/json', Authorization: accessToken },
+            { query: document, variables },
+          );
+        } catch (error) {
+          send({ kind: 'failure', what: `graphql ${(error as HttpFailure).what}`, at: Date.now() });
+          return { kind: 'networkFailure', message: (error as Error).message };
+        }
+        if (reply.status >= 500 || reply.status === 429)
+          return { kind: 'networkFailure', message: `HTTP ${reply.status}` };
+        const data = (reply.json.data ?? null) as Record<string, unknown> | null;
+        const errors = (reply.json.errors ?? []) as { message: string; errorType?: string }[];
+        const input = (variables as { input?: { id?: string; trialData?: unknown[] } }).input;
+        const item = data && (Object.values(data)[0] as { _version?: number } | null);
+        if (input?.id && item && errors.length === 0) {
+          const trials = input.trialData?.length ?? 0;
+          send({ kind: 'ack', id: input.id, version: item._version ?? 0, trials });
+          const now = Date.now();
+          const waiting = pending.get(input.id) ?? [];
+          for (const save of waiting.filter((s) => s.trials <= trials))
+            send({ kind: 'save', ms: now - save.at, at: now });
+          pending.set(
+            input.id,
+            waiting.filter((s) => s.trials > trials),
+          );
+        }
+        return { kind: 'answer', data, errors };
       },
-      `bench-${code}`,
-    );
+    };
+    const store =
+      job.phones === 'wire'
+        ? new WirePhone(
+            transport,
+            ModelProvider.instance.syncSchema.models.filter((type) => type.name !== 'ProlificDataDb'),
+          )
+        : createLocalModelStore(transport, `bench-${code}`);
     await store.start();
     const status = (justStopDone: boolean, colorsDone: boolean, id: string) =>
       GuestGamesStatusDb.classType.fromJson({
@@ -317,26 +332,33 @@ async function runClient(job: ClientJob): Promise<void> {
 
     const play = async (
       type: typeof ColorsScoreDb.classType | typeof JustStopScoreDb.classType,
+      trialType: typeof TrialDataColorsDb | typeof TrialDataJustStopDb,
       { stages, perStage, trialMs, breakMs }: GamePlan,
       trial: (stage: number, n: number) => Record<string, unknown>,
     ) => {
       const id = randomUUID();
-      const trials: Record<string, unknown>[] = [];
+      const trials: unknown[] = [];
+      /** Extended by one trial at a time, as the game's recorder does, not decoded whole each time. */
+      let record = type.fromJson({
+        id,
+        correctAnswers: 0,
+        incorrectAnswers: 0,
+        points: 0,
+        startDateTime: new Date(job.startAt).toISOString(),
+        userLeaveTimes: [],
+        userReturnTimes: [],
+        prolificId: code,
+        trialData: [],
+      });
       await sleep(COUNTDOWN_MS / job.pace);
       for (let stage = 1; stage <= stages; stage++) {
         for (let n = 1; n <= perStage; n++) {
           await sleep(trialMs() / job.pace);
-          trials.push(trial(stage, n));
-          const record = type.fromJson({
-            id,
+          trials.push(trialType.fromJson(trial(stage, n)));
+          record = record.copyWith({
             correctAnswers: trials.length,
-            incorrectAnswers: 0,
             points: trials.length * 10,
-            startDateTime: new Date(job.startAt).toISOString(),
-            userLeaveTimes: [],
-            userReturnTimes: [],
-            prolificId: code,
-            trialData: trials,
+            trialData: [...trials] as never,
           });
           const waiting = pending.get(id) ?? [];
           waiting.push({ trials: trials.length, at: Date.now() });
@@ -346,7 +368,7 @@ async function runClient(job: ClientJob): Promise<void> {
         if (stage < stages) await sleep(breakMs / job.pace);
       }
     };
-    await play(ColorsScoreDb.classType, COLORS_PLAN, (stage, n) => ({
+    await play(ColorsScoreDb.classType, TrialDataColorsDb, COLORS_PLAN, (stage, n) => ({
       word: n % 2 ? 'krzesło' : 'strach',
       correctColorInHex: '0xff2196f3',
       pickedColorInHex: n % 5 ? '0xff2196f3' : '0xfff44336',
@@ -358,7 +380,7 @@ async function runClient(job: ClientJob): Promise<void> {
       multiplier: 1 + (n % 3),
     }));
     await store.save(GuestGamesStatusDb.classType, status(false, true, statusId));
-    await play(JustStopScoreDb.classType, JUST_STOP_PLAN, (stage, n) => ({
+    await play(JustStopScoreDb.classType, TrialDataJustStopDb, JUST_STOP_PLAN, (stage, n) => ({
       trialNumber: n,
       stageNumber: stage,
       category: n % 4 === 0 ? 'stop' : 'go',
@@ -546,6 +568,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
       startAt,
       pace,
       patienceMs: Number(args.patience) * 1000,
+      phones: args.phones === 'wire' ? 'wire' : 'store',
     } satisfies ClientJob);
   }
 
@@ -646,7 +669,9 @@ async function main(): Promise<void> {
     results.push(result);
     console.log(JSON.stringify(result));
   }
-  console.log(`server: ${resolve(args['server-root']!)}; pace ${args.pace}x; ramp ${args.ramp} s`);
+  console.log(
+    `server: ${resolve(args['server-root']!)}; pace ${args.pace}x; ramp ${args.ramp} s; phones: ${args.phones}`,
+  );
   for (const result of results) {
     console.table(Object.entries(result).map(([measure, value]) => ({ measure, value })));
   }
