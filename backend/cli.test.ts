@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { embeddedIdentifiers } from '../shared/studyIdentifiers';
 import { runCli } from './cli';
 import { StudyDatabase } from './storage/StudyDatabase';
+import { bareSignUpAndIn } from './testing/srpClient';
 
 let dir: string;
 let out: string[];
@@ -96,6 +97,51 @@ describe('study command line', () => {
       child.kill('SIGTERM');
       expect(await exit).toBe(0);
       expect(stdout()).toContain('Study back end stopped.');
+    });
+
+    it('keeps every answered save when it is killed while saves are under way', async () => {
+      const { child, url, stdout } = await serve();
+      const code = /^ {2}([a-z0-9]{6}) {2}\(group/m.exec(stdout())![1]!;
+      const pool = {
+        userPoolId: embeddedIdentifiers.userPoolId,
+        clientId: embeddedIdentifiers.userPoolClientId,
+      };
+      const email = `brenvik+${code}@${embeddedIdentifiers.guestEmailDomain}`;
+      const { accessToken } = await bareSignUpAndIn(
+        `${url}/cognito`,
+        pool,
+        email,
+        embeddedIdentifiers.guestPassword,
+      );
+      const game = { isJustStopFinished: false, isColorsFinished: false, wasJustStopFirstGame: null };
+      const answered: string[] = [];
+      const exit = new Promise<void>((done) => child.once('exit', () => done()));
+      const saves = Array.from({ length: 15 }, async (_, i) => {
+        const id = `status-${i}`;
+        const res = await fetch(`${url}/graphql`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: accessToken },
+          body: JSON.stringify({
+            query: `mutation C($input: CreateGuestGamesStatusDbInput!) { createGuestGamesStatusDb(input: $input) { id _version } }`,
+            variables: { input: { id, prolificId: code, firstGameData: game, secondGameData: game } },
+          }),
+        }).catch(() => null);
+        const json = res
+          ? ((await res.json().catch(() => null)) as { data?: Record<string, unknown> } | null)
+          : null;
+        if (!json?.data?.createGuestGamesStatusDb) return;
+        answered.push(id);
+        if (answered.length === 3) child.kill('SIGKILL');
+      });
+      await Promise.all(saves);
+      await exit;
+      expect(answered.length).toBeGreaterThanOrEqual(3);
+      const db = StudyDatabase.open(join(dir, 'data'));
+      try {
+        for (const id of answered) expect(db.getRecord('GuestGamesStatusDb', id)?.version).toBe(1);
+      } finally {
+        db.close();
+      }
     });
 
     it('keeps serving after the reader of its standard output goes away', async () => {

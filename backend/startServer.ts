@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { embeddedIdentifiers, phoneBackendOrigin } from '../shared/studyIdentifiers';
 import { log } from '../shared/logger';
-import { GraphqlService } from './graphql/GraphqlService';
+import { GraphqlLanes } from './graphql/GraphqlLanes';
 import { OrganiserIamAuth } from './iam/OrganiserIamAuth';
 import { loadOrCreateOrganiserIamKey } from './iam/OrganiserIamKey';
 import { handleGraphqlRequest, refuseBusyGraphql } from './graphql/graphqlRoute';
@@ -29,7 +29,6 @@ import { handleIdentityRequest, refuseBusyIdentity } from './identity/identityRo
 import { TokenSigner } from './identity/TokenSigner';
 import { OrganiserData } from './organisers/OrganiserData';
 import { OrganiserKey } from './organisers/OrganiserKey';
-import { GroupCommit } from './storage/GroupCommit';
 import { StudyDatabase } from './storage/StudyDatabase';
 import { listDemoCodes, seedDemoStudy } from './study/demoStudy';
 import type { DemoCode } from './study/demoStudy';
@@ -65,6 +64,8 @@ export interface ServerOptions {
   readonly trustedProxies?: readonly string[];
   /** Seed the demo study into an empty data folder (the default); the organisers' commands do not. */
   readonly seedDemo?: boolean;
+  /** Threads that execute GraphQL requests, each with its own database connection. */
+  readonly graphqlLanes?: number;
 }
 
 export interface RunningServer {
@@ -94,7 +95,9 @@ export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist');
 
 /** Starts the embedded back end on 127.0.0.1 and resolves once it accepts requests. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const db = StudyDatabase.open(options.dataDir);
+  const clock = StudyDatabase.sharedClock();
+  const db = StudyDatabase.open(options.dataDir, clock);
+  let lanes: GraphqlLanes | null = null;
   try {
     if (db.created && options.seedDemo !== false) seedDemoStudy(db);
     const signer = TokenSigner.loadOrCreate(options.dataDir);
@@ -102,7 +105,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const userPoolId = options.userPoolId ?? embeddedIdentifiers.userPoolId;
     const clientId = options.userPoolClientId ?? embeddedIdentifiers.userPoolClientId;
     const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
-    const graphql = new GraphqlService(db);
+    lanes = new GraphqlLanes(
+      { dataDir: options.dataDir, clock },
+      options.graphqlLanes ?? Math.max(1, Math.min(4, availableParallelism() - 1)),
+    );
+    await lanes.ready();
+    const graphql = lanes;
     const organisers = {
       db,
       data: new OrganiserData(db),
@@ -113,8 +121,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       loadOrCreateOrganiserIamKey(options.dataDir),
       embeddedIdentifiers.region,
     );
-    const commits = new GroupCommit((work) => db.transaction(work));
-    const commit = <T>(work: () => T) => commits.run(work);
 
     let handler: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null = null;
     const server = createServer((req, res) => {
@@ -187,7 +193,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (isOrganisersPath(pathname)) return handleOrganisersRequest(req, res, organisers, requestUrl);
       if (pathname === '/graphql')
         return shed.graphql.run(res, () =>
-          handleGraphqlRequest(req, res, graphql, identity, apiKey, limiter, commit, organiserIam),
+          handleGraphqlRequest(
+            req,
+            res,
+            (body, caller, admit) => graphql.run(body, caller, admit),
+            identity,
+            apiKey,
+            limiter,
+            organiserIam,
+          ),
         );
       if (pathname === '/cognito' || pathname === '/cognito/')
         return shed.identity.run(res, () => handleIdentityRequest(req, res, identity, limiter));
@@ -209,6 +223,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         // The database closes only after the last answer: a write in flight is either stored and
         // acknowledged or was never acknowledged.
         closing ??= drain(options.drainMs ?? 10_000).then(async () => {
+          await graphql.close();
           db.close();
           await arithmetic.close();
         });
@@ -216,6 +231,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     };
   } catch (error) {
+    await lanes?.close();
     db.close();
     throw error;
   }

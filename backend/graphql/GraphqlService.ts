@@ -97,6 +97,17 @@ interface Context {
 /** Decides whether a request's root fields may run now; false answers it as throttled. */
 export type Admission = (rootFields: readonly RootField[], cost: number) => boolean;
 
+/** A request up to its admission: answered already (an invalid one), or priced and ready to start. */
+export type Prepared =
+  | { readonly kind: 'answered'; readonly response: GraphqlResponse }
+  | {
+      readonly kind: 'ready';
+      readonly rootFields: readonly RootField[];
+      readonly cost: number;
+      /** Coerces the variables; the execution it returns reads and writes the database. */
+      readonly start: () => () => GraphqlResponse;
+    };
+
 /** The request was refused by a rate limit: answered with the service's throttling status. */
 export class ThrottledError extends Error {
   constructor() {
@@ -123,7 +134,11 @@ export class GraphqlService {
     (args: Record<string, unknown>, ctx: Context, info: GraphQLResolveInfo) => unknown
   >;
 
-  constructor(private readonly db: StudyDatabase) {
+  constructor(
+    private readonly db: StudyDatabase,
+    /** Told of every write of an owner's records, for other connections' remembered sizes. */
+    private readonly ownerWrote: (model: string, owner: string) => void = () => undefined,
+  ) {
     this.catalog = loadCatalog();
     this.sizes = new StoredSizes(db);
     this.schema = buildSchema(expandSchema(this.catalog));
@@ -136,6 +151,19 @@ export class GraphqlService {
 
   /** Runs a request; throws ThrottledError when `admit` refuses its root fields. */
   run(request: GraphqlRequest, caller: Caller, admit: Admission = () => true): GraphqlResponse {
+    const prepared = this.prepare(request, caller);
+    if (prepared.kind === 'answered') return prepared.response;
+    if (!admit(prepared.rootFields, prepared.cost)) throw new ThrottledError();
+    return prepared.start()();
+  }
+
+  /**
+   * Everything of a request up to its admission: parsing, validation and pricing. `start` then
+   * coerces its variables and hands back the execution, which is what has to run inside the
+   * write transaction.
+   */
+  prepare(request: GraphqlRequest, caller: Caller): Prepared {
+    const answered = (response: GraphqlResponse): Prepared => ({ kind: 'answered', response });
     // A document once found valid is valid for every caller (introspection is off for all), so
     // only its first sending pays for parsing and validation.
     let document = this.documents.get(request.query);
@@ -143,20 +171,20 @@ export class GraphqlService {
       try {
         document = parse(request.query, { maxTokens: MAX_TOKENS });
       } catch (error) {
-        return { errors: [validationError(error as GraphQLError)] };
+        return answered({ errors: [validationError(error as GraphQLError)] });
       }
       if (countSelectedFields(document, MAX_SELECTED_FIELDS) > MAX_SELECTED_FIELDS) {
-        return { errors: [limitError(`At most ${MAX_SELECTED_FIELDS} fields per request.`)] };
+        return answered({ errors: [limitError(`At most ${MAX_SELECTED_FIELDS} fields per request.`)] });
       }
       const problems = validate(this.schema, document, RULES);
-      if (problems.length > 0) return { errors: problems.map(validationError) };
+      if (problems.length > 0) return answered({ errors: problems.map(validationError) });
       this.documents.remember(request.query, document);
     }
     const operation = getOperationAST(document, request.operationName ?? undefined);
     if (!operation)
-      return { errors: [plainError('No single operation to run; name one with operationName.')] };
+      return answered({ errors: [plainError('No single operation to run; name one with operationName.')] });
     if (operation.operation === 'subscription')
-      return { errors: [plainError('Subscriptions are not offered.')] };
+      return answered({ errors: [plainError('Subscriptions are not offered.')] });
     // Priced on the variables as sent: coercing a 300-trial record costs as much as saving it, and
     // execution coerces them again (a variable that does not fit is reported there, and nothing runs).
     let priced: ReturnType<typeof operationCost>;
@@ -170,31 +198,50 @@ export class GraphqlService {
         QUERY_BUDGET,
       );
     } catch (error) {
-      return { errors: [formatError(error as GraphQLError)] };
+      return answered({ errors: [formatError(error as GraphQLError)] });
     }
     if (priced.rootFields.length > MAX_ROOT_FIELDS) {
-      return { errors: [plainError(`At most ${MAX_ROOT_FIELDS} root fields per request.`)] };
+      return answered({ errors: [plainError(`At most ${MAX_ROOT_FIELDS} root fields per request.`)] });
     }
     if (priced.cost > QUERY_BUDGET) {
-      return {
+      return answered({
         errors: [limitError(`The request would select more than ${QUERY_BUDGET} values; ask for fewer.`)],
-      };
+      });
     }
-    if (!admit(priced.rootFields, priced.cost)) throw new ThrottledError();
-    // Variables the compiled coercion declines are coerced by graphql-js, which names the fault.
-    const coerced = this.coercer.coerce(operation, request.variables ?? {});
-    const result = execute({
-      schema: coerced ? this.coercer.executionSchema : this.schema,
-      document,
-      rootValue: this.root,
-      contextValue: { caller, deadline: null } satisfies Context,
-      variableValues: coerced ?? request.variables ?? undefined,
-      operationName: request.operationName ?? undefined,
-    }) as ExecutionResult;
+    const ready = document;
     return {
-      data: result.data ?? null,
-      ...(result.errors?.length ? { errors: result.errors.map(formatError) } : {}),
+      kind: 'ready',
+      rootFields: priced.rootFields,
+      cost: priced.cost,
+      start: () => {
+        // Variables the compiled coercion declines are coerced by graphql-js, which names the fault.
+        const coerced = this.coercer.coerce(operation, request.variables ?? {});
+        return () => {
+          const result = execute({
+            schema: coerced ? this.coercer.executionSchema : this.schema,
+            document: ready,
+            rootValue: this.root,
+            contextValue: { caller, deadline: null } satisfies Context,
+            variableValues: coerced ?? request.variables ?? undefined,
+            operationName: request.operationName ?? undefined,
+          }) as ExecutionResult;
+          return {
+            data: result.data ?? null,
+            ...(result.errors?.length ? { errors: result.errors.map(formatError) } : {}),
+          };
+        };
+      },
     };
+  }
+
+  /** Call when another connection wrote `owner`'s records of `model`: its remembered sizes are stale. */
+  forgetSizes(model: string, owner: string): void {
+    this.sizes.changed(model, owner);
+  }
+
+  private wrote(model: string, owner: string): void {
+    this.sizes.changed(model, owner);
+    this.ownerWrote(model, owner);
   }
 
   private addResolvers(model: ModelInfo): void {
@@ -312,7 +359,7 @@ export class GraphqlService {
     const text = JSON.stringify(data);
     checkStorageQuota(this.db, this.ownerModels, model.name, owner, text, null);
     const inserted = this.db.insertRecord(model.name, id, owner, data, text);
-    if (owner !== null) this.sizes.changed(model.name, owner);
+    if (owner !== null) this.wrote(model.name, owner);
     return toApi(model, inserted);
   }
 
@@ -351,7 +398,7 @@ export class GraphqlService {
     const text = JSON.stringify(data);
     checkStorageQuota(this.db, this.ownerModels, model.name, stored.owner, text, stored);
     const updated = this.db.updateRecord(model.name, id, stored.version, data, text);
-    if (stored.owner !== null) this.sizes.changed(model.name, stored.owner);
+    if (stored.owner !== null) this.wrote(model.name, stored.owner);
     if (!updated) throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
     return toApi(model, updated);
   }

@@ -1,35 +1,29 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
-import { z } from 'zod';
-import {
-  BodyTooLargeError,
-  parseJson,
-  readBody,
-  sendJson,
-  sendJsonText,
-  closeAfterAnswer,
-} from '../http/httpIo';
+import { BodyTooLargeError, readBody, sendJson, sendJsonText, closeAfterAnswer } from '../http/httpIo';
 import type { RateLimiter } from '../http/RateLimiter';
 import type { IdentityService } from '../identity/IdentityService';
 import type { OrganiserIamAuth } from '../iam/OrganiserIamAuth';
 import { isSigV4Authorization } from '../iam/verifySigV4';
-import { ThrottledError } from './GraphqlService';
-import type { Caller, GraphqlResponse, GraphqlService } from './GraphqlService';
+import type { Caller } from './GraphqlService';
+import type { GraphqlOutcome } from './runGraphqlBody';
 
 /** A 300-trial game record is well under this; the cap keeps one request from exhausting memory. */
 export const MAX_GRAPHQL_BODY = 1024 * 1024;
-/** The managed service's cap on one answer; a larger one is refused whole, never cut off. */
-export const MAX_GRAPHQL_ANSWER = 5 * 1024 * 1024;
 /** A request's body counts against its address's query cost too: one value per this many bytes. */
 const BYTES_PER_VALUE = 20;
 /** The one root field the API key may run: each one tells whether a code exists. */
 const CODE_LOOKUP = 'listProlificDataDbs';
 
-const requestBody = z.object({
-  query: z.string().min(1).max(100_000),
-  variables: z.record(z.string(), z.unknown()).nullish(),
-  operationName: z.string().max(200).nullish(),
-});
+/**
+ * Runs a checked caller's request body; `admit` is asked once the request is priced, so that the
+ * rate limits of the HTTP side count it.
+ */
+export type GraphqlRunner = (
+  body: string,
+  caller: Caller,
+  admit: (rootFields: readonly { readonly name: string }[], cost: number) => boolean,
+) => Promise<GraphqlOutcome>;
 
 function unauthorized(res: ServerResponse): void {
   sendJson(
@@ -74,23 +68,6 @@ function throttled(res: ServerResponse): void {
   );
 }
 
-/** The answer as sent: the whole of it, or an error in its place when it is over the cap. */
-function answerText(response: GraphqlResponse): string {
-  const text = JSON.stringify(response);
-  if (Buffer.byteLength(text) <= MAX_GRAPHQL_ANSWER) return text;
-  return JSON.stringify({
-    data: null,
-    errors: [
-      {
-        message: `The answer is larger than ${MAX_GRAPHQL_ANSWER} bytes; ask for fewer records or fields.`,
-        errorType: 'LimitExceededException',
-        data: null,
-        errorInfo: null,
-      },
-    ],
-  });
-}
-
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given, 'utf8');
   const b = Buffer.from(expected, 'utf8');
@@ -120,12 +97,10 @@ export function identifyCaller(
 export async function handleGraphqlRequest(
   req: IncomingMessage,
   res: ServerResponse,
-  graphql: GraphqlService,
+  run: GraphqlRunner,
   identity: IdentityService,
   apiKey: string,
   limiter: RateLimiter,
-  /** Runs the request's work and resolves once its writes are committed. */
-  commit: <T>(work: () => T) => Promise<T> = async (work) => work(),
   /** Checks signed requests of the organisers' key; without it a signed request is refused. */
   organisers?: OrganiserIamAuth,
 ): Promise<void> {
@@ -170,20 +145,9 @@ export async function handleGraphqlRequest(
     unauthorized(res);
     return;
   }
-  const json = parseJson(raw);
-  if (json === undefined) {
-    malformed(res, 'The request body is not valid JSON.');
-    return;
-  }
-  const parsed = requestBody.safeParse(json);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    malformed(res, `Invalid request: ${issue?.path.join('.') || 'body'}: ${issue?.message ?? 'malformed'}`);
-    return;
-  }
   // The API key's code lookups are an oracle and count one by one; every request counts its cost.
   // The organisers' signed exports read every record: their key is theirs alone, not an address's.
-  const admit = (rootFields: readonly { name: string }[], cost: number) =>
+  const admit = (rootFields: readonly { readonly name: string }[], cost: number) =>
     caller.kind === 'iam' ||
     ((caller.kind !== 'apiKey' ||
       limiter.allow(
@@ -192,13 +156,8 @@ export async function handleGraphqlRequest(
         Math.max(1, rootFields.filter((f) => f.name === CODE_LOOKUP).length),
       )) &&
       limiter.allow('queryCost', address, cost));
-  let response: GraphqlResponse;
-  try {
-    response = await commit(() => graphql.run(parsed.data, caller, admit));
-  } catch (error) {
-    if (!(error instanceof ThrottledError)) throw error;
-    throttled(res);
-    return;
-  }
-  sendJsonText(res, 200, answerText(response));
+  const outcome = await run(raw.toString('utf8'), caller, admit);
+  if (outcome.kind === 'malformed') malformed(res, outcome.message);
+  else if (outcome.kind === 'throttled') throttled(res);
+  else sendJsonText(res, 200, outcome.text);
 }

@@ -125,21 +125,30 @@ const SCAN_BATCH = 500;
  */
 export class StudyDatabase {
   private readonly db: Database.Database;
-  /** Highest `startedAt` handed to a sync query, so that a later write is always "later than" it. */
-  private lastSyncStart = 0;
-  /** Writes get strictly rising times, so "newest by createdAt" never ties within this process. */
-  private lastChange = 0;
+  /**
+   * [0]: the highest `startedAt` handed to a sync query, so that a later write is always "later
+   * than" it; [1]: the last write's time, so that writes get strictly rising times and "newest by
+   * createdAt" never ties. Connections of one process share it (see `sharedClock`); they read and
+   * move it only inside write transactions, which SQLite runs one at a time.
+   */
+  private readonly clock: Float64Array;
   private readonly statements = new Map<string, Database.Statement>();
 
   /** True when this open created the database, so the caller may seed it. */
   readonly created: boolean;
 
-  private constructor(db: Database.Database, created: boolean) {
+  private constructor(db: Database.Database, created: boolean, clock: SharedArrayBuffer | undefined) {
     this.db = db;
     this.created = created;
+    this.clock = new Float64Array(clock ?? new ArrayBuffer(16));
   }
 
-  static open(dataDir: string): StudyDatabase {
+  /** Memory for the clock of several connections to one database (on several threads). */
+  static sharedClock(): SharedArrayBuffer {
+    return new SharedArrayBuffer(16);
+  }
+
+  static open(dataDir: string, clock?: SharedArrayBuffer): StudyDatabase {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const file = join(dataDir, 'study.sqlite');
     // Participants' data and verifiers: owner-only, and SQLite gives its WAL files the same mode.
@@ -154,7 +163,7 @@ export class StudyDatabase {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const created = (db.pragma('user_version', { simple: true }) as number) === 0;
-    const store = new StudyDatabase(db, created);
+    const store = new StudyDatabase(db, created, clock);
     store.migrate();
     return store;
   }
@@ -202,18 +211,27 @@ export class StudyDatabase {
     return this.db.transaction(work)();
   }
 
+  /**
+   * A transaction that takes the write lock when it begins, waiting for other connections' writes
+   * to end: one that began by reading could not take the lock later and would fail, and the
+   * version a save checks must not change between its check and its write.
+   */
+  writeTransaction<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
   // ---- clock ----
 
   /** Marks the start of a sync query and returns it as the client's next `lastSync`. */
   beginSync(): number {
-    const now = Math.max(Date.now(), this.lastSyncStart);
-    this.lastSyncStart = now;
+    const now = Math.max(Date.now(), this.clock[0]!);
+    this.clock[0] = now;
     return now;
   }
 
   private changeTime(): number {
-    this.lastChange = Math.max(Date.now(), this.lastSyncStart + 1, this.lastChange + 1);
-    return this.lastChange;
+    this.clock[1] = Math.max(Date.now(), this.clock[0]! + 1, this.clock[1]! + 1);
+    return this.clock[1];
   }
 
   // ---- users ----
