@@ -95,8 +95,8 @@ export const DEFAULT_APP_DIR = resolve(import.meta.dirname, '..', 'dist');
 
 /** Starts the embedded back end on 127.0.0.1 and resolves once it accepts requests. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const clock = StudyDatabase.sharedClock();
-  const db = StudyDatabase.open(options.dataDir, clock);
+  const shared = StudyDatabase.sharedState();
+  const db = StudyDatabase.open(options.dataDir, shared);
   let lanes: GraphqlLanes | null = null;
   try {
     if (db.created && options.seedDemo !== false) seedDemoStudy(db);
@@ -106,7 +106,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const clientId = options.userPoolClientId ?? embeddedIdentifiers.userPoolClientId;
     const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
     lanes = new GraphqlLanes(
-      { dataDir: options.dataDir, clock },
+      { dataDir: options.dataDir, shared },
       options.graphqlLanes ?? Math.max(1, Math.min(4, availableParallelism() - 1)),
     );
     await lanes.ready();

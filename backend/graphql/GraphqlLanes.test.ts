@@ -20,9 +20,9 @@ let lanes: GraphqlLanes;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'study-lanes-'));
-  const clock = StudyDatabase.sharedClock();
-  db = StudyDatabase.open(dir, clock);
-  lanes = new GraphqlLanes({ dataDir: dir, clock }, 2);
+  const shared = StudyDatabase.sharedState();
+  db = StudyDatabase.open(dir, shared);
+  lanes = new GraphqlLanes({ dataDir: dir, shared }, 2);
   await lanes.ready();
 });
 afterAll(async () => {

@@ -6,7 +6,7 @@ import type { GraphqlOutcome } from './runGraphqlBody';
 /** What a lane's thread is started with. */
 export interface LaneSettings {
   readonly dataDir: string;
-  readonly clock: SharedArrayBuffer;
+  readonly shared: SharedArrayBuffer;
 }
 
 export type LaneRequest =

@@ -17,7 +17,7 @@ const port = parentPort!;
 // One log, written by the HTTP side: a line from here goes there.
 setLogSink((line) => port.postMessage({ kind: 'log', line } satisfies LaneReply));
 
-const db = StudyDatabase.open(settings.dataDir, settings.clock);
+const db = StudyDatabase.open(settings.dataDir, settings.shared);
 const sizes = new BroadcastChannel(SIZES_CHANNEL);
 const graphql = new GraphqlService(db, (model, owner) => sizes.postMessage({ model, owner }));
 // Another lane wrote these records (the organisers' key writes any owner's): sizes are stale here.

@@ -117,6 +117,10 @@ const MIGRATIONS: readonly string[] = [
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
+/** Two clock values (8 bytes each), then the writers' turn (4 bytes). */
+const SHARED_BYTES = 24;
+/** As long as SQLite's own lock is waited for (`busy_timeout`). */
+const WRITER_TURN_MS = 5000;
 const SCAN_BATCH = 500;
 
 /**
@@ -128,27 +132,30 @@ export class StudyDatabase {
   /**
    * [0]: the highest `startedAt` handed to a sync query, so that a later write is always "later
    * than" it; [1]: the last write's time, so that writes get strictly rising times and "newest by
-   * createdAt" never ties. Connections of one process share it (see `sharedClock`); they read and
-   * move it only inside write transactions, which SQLite runs one at a time.
+   * createdAt" never ties. Connections of one process share it (see `sharedState`); they read and
+   * move it only inside write transactions, which run one at a time.
    */
   private readonly clock: Float64Array;
+  /** 1 while a connection of this process holds a write transaction (see `writeTransaction`). */
+  private readonly writerTurn: Int32Array;
   private readonly statements = new Map<string, Database.Statement>();
 
   /** True when this open created the database, so the caller may seed it. */
   readonly created: boolean;
 
-  private constructor(db: Database.Database, created: boolean, clock: SharedArrayBuffer | undefined) {
+  private constructor(db: Database.Database, created: boolean, shared: SharedArrayBuffer) {
     this.db = db;
     this.created = created;
-    this.clock = new Float64Array(clock ?? new ArrayBuffer(16));
+    this.clock = new Float64Array(shared, 0, 2);
+    this.writerTurn = new Int32Array(shared, 16, 1);
   }
 
-  /** Memory for the clock of several connections to one database (on several threads). */
-  static sharedClock(): SharedArrayBuffer {
-    return new SharedArrayBuffer(16);
+  /** What connections to one database on several threads of a process share: clock and writer's turn. */
+  static sharedState(): SharedArrayBuffer {
+    return new SharedArrayBuffer(SHARED_BYTES);
   }
 
-  static open(dataDir: string, clock?: SharedArrayBuffer): StudyDatabase {
+  static open(dataDir: string, shared: SharedArrayBuffer = StudyDatabase.sharedState()): StudyDatabase {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const file = join(dataDir, 'study.sqlite');
     // Participants' data and verifiers: owner-only, and SQLite gives its WAL files the same mode.
@@ -163,7 +170,7 @@ export class StudyDatabase {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const created = (db.pragma('user_version', { simple: true }) as number) === 0;
-    const store = new StudyDatabase(db, created, clock);
+    const store = new StudyDatabase(db, created, shared);
     store.migrate();
     return store;
   }
@@ -212,12 +219,30 @@ export class StudyDatabase {
   }
 
   /**
+   * The server's writes go through here (one statement is a transaction of its own), so that writers on
+   * other threads of this process are waited for by turn, not by SQLite's polling, which would
+   * hold up the thread that serves HTTP.
+   *
    * A transaction that takes the write lock when it begins, waiting for other connections' writes
    * to end: one that began by reading could not take the lock later and would fail, and the
    * version a save checks must not change between its check and its write.
    */
   writeTransaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
+    if (this.db.inTransaction) return this.db.transaction(work).immediate();
+    // The connections of this process take turns here first: a thread waiting on SQLite's own
+    // lock polls it with sleeps of up to 100 ms, one waiting here wakes when the turn is free.
+    // SQLite's lock alone keeps writes apart, so a turn held too long (by a thread that died) is
+    // taken over rather than waited for.
+    const giveUpAt = Date.now() + WRITER_TURN_MS;
+    while (Atomics.compareExchange(this.writerTurn, 0, 0, 1) !== 0 && Date.now() < giveUpAt)
+      Atomics.wait(this.writerTurn, 0, 1, 100);
+    Atomics.store(this.writerTurn, 0, 1);
+    try {
+      return this.db.transaction(work).immediate();
+    } finally {
+      Atomics.store(this.writerTurn, 0, 0);
+      Atomics.notify(this.writerTurn, 0, 1);
+    }
   }
 
   // ---- clock ----
@@ -237,11 +262,13 @@ export class StudyDatabase {
   // ---- users ----
 
   insertUser(user: StoredUser): void {
-    this.db
-      .prepare(
-        'INSERT INTO users (id, username, email, salt_hex, verifier_hex, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(user.id, user.username, user.email, user.saltHex, user.verifierHex, user.createdAt);
+    this.writeTransaction(() =>
+      this.db
+        .prepare(
+          'INSERT INTO users (id, username, email, salt_hex, verifier_hex, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(user.id, user.username, user.email, user.saltHex, user.verifierHex, user.createdAt),
+    );
   }
 
   findUserByUsername(username: string): StoredUser | null {
@@ -274,7 +301,7 @@ export class StudyDatabase {
   }
 
   deleteUser(id: string): void {
-    this.transaction(() => {
+    this.writeTransaction(() => {
       this.sql(
         `INSERT OR REPLACE INTO deleted_users (id, username, email, created_at, deleted_at)
          SELECT id, username, email, created_at, ? FROM users WHERE id = ?`,
@@ -287,9 +314,13 @@ export class StudyDatabase {
   // ---- refresh tokens ----
 
   insertRefreshToken(token: Omit<StoredRefreshToken, 'revoked'>): void {
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, user_id, session_id, expires_at) VALUES (?, ?, ?, ?)')
-      .run(token.tokenHash, token.userId, token.sessionId, token.expiresAt);
+    this.writeTransaction(() =>
+      this.db
+        .prepare(
+          'INSERT INTO refresh_tokens (token_hash, user_id, session_id, expires_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(token.tokenHash, token.userId, token.sessionId, token.expiresAt),
+    );
   }
 
   findRefreshToken(tokenHash: string): StoredRefreshToken | null {
@@ -316,15 +347,19 @@ export class StudyDatabase {
   }
 
   revokeRefreshToken(tokenHash: string): void {
-    this.sql('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
+    this.writeTransaction(() =>
+      this.sql('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash),
+    );
   }
 
   revokeAllSessions(userId: string): void {
-    this.sql('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+    this.writeTransaction(() =>
+      this.sql('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId),
+    );
   }
 
   deleteExpiredRefreshTokens(now: number): void {
-    this.sql('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now);
+    this.writeTransaction(() => this.sql('DELETE FROM refresh_tokens WHERE expires_at < ?').run(now));
   }
 
   // ---- model records ----
@@ -462,7 +497,7 @@ export class StudyDatabase {
 
   /** Stores a report and drops the oldest beyond `keep`, so a flood of reports cannot fill the disk. */
   insertCrashReport(body: string, keep = Number.MAX_SAFE_INTEGER): void {
-    this.transaction(() => {
+    this.writeTransaction(() => {
       this.db
         .prepare('INSERT INTO crash_reports (received_at, body) VALUES (?, ?)')
         .run(new Date().toISOString(), body);
