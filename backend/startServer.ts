@@ -82,8 +82,9 @@ type ShedRoute = 'graphql' | 'identity' | 'crashReports';
 
 /**
  * Saves wait for their shared commit and sign-ins for the arithmetic workers, so a few dozen may
- * be in flight while the event loop stays free. A request refused after waiting its limit is
- * retried by the client; an SRP challenge (3 minutes) far outlives any accepted sign-in.
+ * be in flight while the event loop stays free; GraphQL's bound is per lane, as many as share one
+ * of its commits. A request refused after waiting its limit is retried by the client; an SRP
+ * challenge (3 minutes) far outlives any accepted sign-in.
  */
 const SHED_LIMITS: Record<ShedRoute, ShedLimits> = {
   graphql: { maxActive: 16, maxQueued: 4_000, maxWaitMs: 10_000, retryAfterSeconds: 1 },
@@ -164,7 +165,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       modPowOn(arithmetic),
     );
     const origins = allowedOrigins(port);
-    const limits = (route: ShedRoute) => ({ ...SHED_LIMITS[route], ...options.shedLimits?.[route] });
+    const limits = (route: ShedRoute) => {
+      const base = SHED_LIMITS[route];
+      const perLane = route === 'graphql' ? { maxActive: base.maxActive * graphql.size } : {};
+      return { ...base, ...perLane, ...options.shedLimits?.[route] };
+    };
     const shed = {
       graphql: new LoadShedder(limits('graphql'), refuseBusyGraphql),
       identity: new LoadShedder(limits('identity'), refuseBusyIdentity),
