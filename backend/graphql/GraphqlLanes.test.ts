@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../shared/logger';
 import { StudyDatabase } from '../storage/StudyDatabase';
 import { GraphqlLanes } from './GraphqlLanes';
 import type { Caller } from './GraphqlService';
@@ -89,6 +90,22 @@ describe('GraphqlLanes', () => {
     );
     expect(new Set(times).size).toBe(20);
     expect(Math.min(...times)).toBeGreaterThan(startedAt);
+  });
+
+  it('reports a lane that cannot open the database, and closes without starting it again', async () => {
+    const notAFolder = join(dir, 'not-a-folder');
+    writeFileSync(notAFolder, '');
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      const broken = new GraphqlLanes({ dataDir: notAFolder, shared: StudyDatabase.sharedState() }, 1);
+      await expect(broken.ready()).rejects.toThrow();
+      await new Promise((done) => setTimeout(done, 1500));
+      await broken.close();
+    } finally {
+      setLogSink(previous);
+    }
+    expect(lines).toEqual(['GraphQL lane stopped: Error']);
   });
 
   it('asks the HTTP side to admit each priced request and runs nothing it refuses', async () => {

@@ -41,6 +41,7 @@ interface Lane {
   readonly worker: Worker;
   readonly jobs: Map<number, Job>;
   readonly ready: Promise<void>;
+  readonly exited: Promise<void>;
 }
 
 /** A request failed on its lane, or the lane stopped under it: answered as an internal error. */
@@ -101,9 +102,8 @@ export class GraphqlLanes {
     this.closed = true;
     await Promise.all(
       this.lanes.map(async (lane) => {
-        const exited = new Promise<void>((done) => lane.worker.once('exit', () => done()));
         lane.worker.postMessage({ kind: 'close' } satisfies LaneRequest);
-        await exited;
+        await lane.exited;
       }),
     );
   }
@@ -123,15 +123,20 @@ export class GraphqlLanes {
         entry: new URL('./graphqlWorker.ts', import.meta.url).href,
       } satisfies LaneSettings & { entry: string },
     });
+    let started = false;
     let markReady: () => void = () => undefined;
     let markFailed: (error: Error) => void = () => undefined;
     const ready = new Promise<void>((done, fail) => {
       markReady = done;
       markFailed = fail;
     });
-    const lane: Lane = { worker, jobs: new Map(), ready };
+    const exited = new Promise<void>((done) => worker.once('exit', () => done()));
+    const lane: Lane = { worker, jobs: new Map(), ready, exited };
     worker.on('message', (message: LaneReply) => {
-      if (message.kind === 'ready') return markReady();
+      if (message.kind === 'ready') {
+        started = true;
+        return markReady();
+      }
       if (message.kind === 'log') return log(message.line);
       const job = lane.jobs.get(message.id);
       if (!job) return;
@@ -153,11 +158,13 @@ export class GraphqlLanes {
       log(`GraphQL lane stopped: ${error.name}`);
     });
     worker.on('exit', () => {
+      markFailed(new LaneFailure('stopped before it was ready'));
       for (const job of lane.jobs.values()) job.reject(new LaneFailure('stopped'));
       lane.jobs.clear();
-      // A lane that died (out of memory, a bug) is replaced, so later requests still run.
+      // A lane that died (out of memory, a bug) is replaced, so later requests still run; one
+      // that could not even start would fail again, and the server's start reports it.
       const index = this.lanes.indexOf(lane);
-      if (!this.closed && index >= 0) this.lanes[index] = this.startLane();
+      if (!this.closed && started && index >= 0) this.lanes[index] = this.startLane();
     });
     return lane;
   }
