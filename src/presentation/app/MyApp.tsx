@@ -26,6 +26,12 @@ export interface RootServices {
   readonly addresses: StudyAddresses;
   /** Absent: the system back action is left alone (tests of the root). */
   readonly systemBack?: SystemBackSources;
+  /**
+   * Fetches the code that sign-in and the screens after it need from the cloud client and the
+   * local store, so that a sign-in without a connection still finds it. Absent: nothing is
+   * fetched ahead (tests of the root).
+   */
+  readonly fetchAhead?: () => void;
 }
 
 export interface MyAppProps {
@@ -56,9 +62,12 @@ export function MyApp({ services: given, routes = routeTable }: MyAppProps) {
   useEffect(() => {
     if (routes !== routeTable) return;
     // After the first screen is interactive, not during its start: the downloads would compete.
-    const handle = setTimeout(() => void preloadLaterScreens(), PRELOAD_DELAY_MS);
+    const handle = setTimeout(() => {
+      services.fetchAhead?.();
+      void preloadLaterScreens();
+    }, PRELOAD_DELAY_MS);
     return () => clearTimeout(handle);
-  }, [routes]);
+  }, [routes, services]);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
