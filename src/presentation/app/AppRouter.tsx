@@ -10,7 +10,6 @@ import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
 import { UserCodeCubit } from '../../application/user_code/UserCodeCubit';
-import { CodeAuthenticationScreen } from '../code_authentication/CodeAuthenticationScreen';
 import { LoadingScreen } from '../loading/LoadingScreen';
 import { StartScreen } from '../start/StartScreen';
 import { provide, type CubitSpec } from '../state/CubitScope';
@@ -23,8 +22,14 @@ import {
 } from '../../navigation/PageRoute';
 import { RouteStack } from '../../navigation/RouteStack';
 import { lazyScreen } from '../../navigation/lazyScreen';
+import { bottomSheetCode } from '../shared/DeferredBottomSheet';
+import { toastLibrary } from '../shared/toastLibrary';
 
-// Everything past sign-in is loaded when first shown (see `lazyScreen`).
+// Everything past the start screen is loaded when first shown (see `lazyScreen`).
+const CodeAuthentication = lazyScreen(
+  () => import('../code_authentication/CodeAuthenticationScreen'),
+  (m) => m.CodeAuthenticationScreen,
+);
 const Home = lazyScreen(
   () => import('../home/HomeScreen'),
   (m) => m.HomeScreen,
@@ -63,12 +68,16 @@ const NoPermission = lazyScreen(
 );
 
 /**
- * Fetches the code of the screens that follow sign-in ahead of time, once the first screen is up,
- * so moving on rarely waits for a download; the games come with the home screen's.
+ * Fetches the code of the screens that follow the start screen ahead of time, once the first screen is up,
+ * so moving on rarely waits for a download (and, once fetched, works without a connection); the
+ * games come with the home screen's. The sheet and toast libraries come along.
  */
 export function preloadLaterScreens(): Promise<unknown> {
-  return Promise.allSettled(
-    [
+  return Promise.allSettled([
+    toastLibrary.load(),
+    bottomSheetCode.load(),
+    ...[
+      CodeAuthentication,
       Home,
       Onboarding,
       Settings,
@@ -79,7 +88,7 @@ export function preloadLaterScreens(): Promise<unknown> {
       LastGameIntro,
       NoPermission,
     ].map((s) => s.preload()),
-  );
+  ]);
 }
 
 // Holders of several types sit in one list; `provide` keeps each entry's own type correct.
@@ -106,7 +115,7 @@ export const routeTable: RouteTable = {
     cubits: [],
   },
   CodeAuthenticationRoute: {
-    build: () => <CodeAuthenticationScreen />,
+    build: () => <CodeAuthentication.Screen />,
     cubits: [provide(AuthenticationCubit)],
   },
   LoadingRoute: {
