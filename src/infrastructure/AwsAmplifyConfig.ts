@@ -87,9 +87,14 @@ export class AwsAmplifyConfig implements IAwsAmplifyConfig {
       // The subscription lives as long as the process, like the stream it feeds.
       // A run whose pulls cannot complete (offline) also lets the screens load: what they show
       // comes from the local copy, and the snapshots tell whether the server has seen it.
-      store.events.subscribe((event) => {
-        if (event.event.toLowerCase().includes('ready') || event.event === 'syncDeferred')
-          readiness.next(true);
+      store.events.subscribe({
+        next: (event) => {
+          if (event.event.toLowerCase().includes('ready') || event.event === 'syncDeferred')
+            readiness.next(true);
+        },
+        // The store's code could not be fetched: the failed start below logs it, and the next
+        // restart fetches it again.
+        error: () => undefined,
       });
       void store.stop().catch((error: unknown) => log(`Stopping data sync failed: ${describeCause(error)}`));
       void store.start().catch((error: unknown) => log(`Starting data sync failed: ${describeCause(error)}`));
