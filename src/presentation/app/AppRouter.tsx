@@ -68,16 +68,24 @@ const NoPermission = lazyScreen(
 );
 
 /**
- * Fetches the code of the screens that follow the start screen ahead of time, once the first screen is up,
- * so moving on rarely waits for a download (and, once fetched, works without a connection); the
- * games come with the home screen's. The sheet and toast libraries come along.
+ * Fetches what a sign-in from the start screen needs: the code screen and the toasts that report
+ * its failures. Asked for as soon as the start screen shows, so both are there even when the
+ * server goes away a moment later.
+ */
+export function preloadSignInScreens(): Promise<unknown> {
+  return Promise.allSettled([toastLibrary.load(), CodeAuthentication.preload()]);
+}
+
+/**
+ * Fetches the code of the screens that follow sign-in ahead of time, once the first screen has
+ * been up a moment, so moving on rarely waits for a download (and, once fetched, works without a
+ * connection); the games come with the home screen's, the sheet library comes along.
  */
 export function preloadLaterScreens(): Promise<unknown> {
   return Promise.allSettled([
-    toastLibrary.load(),
+    preloadSignInScreens(),
     bottomSheetCode.load(),
     ...[
-      CodeAuthentication,
       Home,
       Onboarding,
       Settings,
