@@ -1,7 +1,9 @@
 /**
  * How fast the app starts on a slow phone: cold loads of the built app from the embedded back end,
  * with the CPU slowed down four times, to the first interactive screen (the start screen's
- * "I have a code"), and the JavaScript downloaded for it, compressed as sent and as run.
+ * "I have a code"), and the JavaScript downloaded for it, compressed as sent and as run; then
+ * what it fetches ahead in the seconds after (the code sign-in needs, so it works without a
+ * connection).
  *
  *   npx tsx bench/startLoad.ts [--at=COMMIT] [--runs=N]
  *
@@ -25,7 +27,13 @@ interface Load {
   readonly scripts: number;
   readonly sentKb: number;
   readonly runKb: number;
+  /** Fetched after the first screen, ahead of the screens and requests that need it. */
+  readonly aheadScripts: number;
+  readonly aheadSentKb: number;
 }
+
+/** How long after the first screen the page is watched for the code it fetches ahead. */
+const AHEAD_WINDOW_MS = 4000;
 
 interface RunningServer {
   readonly url: string;
@@ -63,6 +71,12 @@ async function main(): Promise<void> {
       ['JavaScript files loaded', summarise(loads.map((l) => l.scripts)), 'files'],
       ['JavaScript as sent', summarise(loads.map((l) => l.sentKb)), 'KB'],
       ['JavaScript as run', summarise(loads.map((l) => l.runKb)), 'KB'],
+      [
+        `files fetched ahead, ${AHEAD_WINDOW_MS / 1000} s after`,
+        summarise(loads.map((l) => l.aheadScripts)),
+        'files',
+      ],
+      ['fetched ahead, as sent', summarise(loads.map((l) => l.aheadSentKb)), 'KB'],
     ]);
     const median = summarise(loads.map((l) => l.interactiveMs)).median;
     const sent = summarise(loads.map((l) => l.sentKb)).median;
@@ -104,16 +118,22 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
         timeout: 60_000,
       },
     );
+    await page.waitForTimeout(AHEAD_WINDOW_MS);
     return await page.evaluate(() => {
       const at = (window as unknown as { __interactiveAt: number }).__interactiveAt;
-      const scripts = performance
+      const all = performance
         .getEntriesByType('resource')
-        .filter((e): e is PerformanceResourceTiming => e.name.endsWith('.js') && e.startTime <= at);
+        .filter((e): e is PerformanceResourceTiming => e.name.endsWith('.js'));
+      const scripts = all.filter((e) => e.startTime <= at);
+      const ahead = all.filter((e) => e.startTime > at);
+      // No helper functions in here: the page gets this function's text alone.
       return {
         interactiveMs: at,
         scripts: scripts.length,
         sentKb: scripts.reduce((s, e) => s + e.encodedBodySize, 0) / 1024,
         runKb: scripts.reduce((s, e) => s + e.decodedBodySize, 0) / 1024,
+        aheadScripts: ahead.length,
+        aheadSentKb: ahead.reduce((s, e) => s + e.encodedBodySize, 0) / 1024,
       };
     });
   } finally {

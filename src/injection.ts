@@ -6,6 +6,8 @@
 import { log } from '../shared/logger';
 import { getIt, type ServiceRegistry } from './utils/ServiceRegistry';
 import { LocalStorageModule } from './infrastructure/LocalStorageModule';
+import { prefetchGraphqlApi } from './infrastructure/graphqlApi';
+import { preloadAppModelStore } from './infrastructure/store/appModelStore';
 import { IPreferenceStoreKey, type IPreferenceStore } from './infrastructure/preferences/PreferenceStore';
 import { deploymentSettings } from './infrastructure/config/settings/deploymentSettings';
 import { IAwsAmplifyConfigKey } from './domain/IAwsAmplifyConfig';
@@ -59,6 +61,10 @@ export function platformServices(): RootServices {
     textZoom: textZoom(),
     addresses: deploymentSettings,
     systemBack: { lifecycle: device.lifecycle, appExit: device.appExit, window },
+    fetchAhead: () => {
+      prefetchGraphqlApi();
+      preloadAppModelStore();
+    },
   };
 }
 

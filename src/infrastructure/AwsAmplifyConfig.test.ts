@@ -8,6 +8,7 @@ import { embeddedSettings } from './config/settings/embeddedSettings';
 import { assertUsableSettings } from './config/validateSettings';
 import { FakeModelStore } from './repositories/testing/FakeModelStore';
 import type { StoreEvent, SyncModelType } from './store/ILocalModelStore';
+import { DeferredModelStore } from './store/DeferredModelStore';
 import { SyncedModelStore } from './store/SyncedModelStore';
 import { FakeAppSyncEndpoint } from './store/testing/FakeAppSyncEndpoint';
 
@@ -175,6 +176,29 @@ describe('AwsAmplifyConfig', () => {
       const result = new AwsAmplifyConfig({ store: () => store }).syncData();
       if (!result.ok) throw new Error('expected a stream');
       expect(await firstValueFrom(result.value)).toBe(true);
+    });
+
+    it('logs a store whose code cannot be fetched, and fetches it again at the next restart', async () => {
+      const log = captureLog();
+      let loads = 0;
+      const { store: real, calls } = fakeStore();
+      const store = new DeferredModelStore(async () => {
+        loads += 1;
+        if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return real;
+      });
+      const config = new AwsAmplifyConfig({ store: () => store });
+      const failed = config.syncData();
+      await vi.waitFor(() => expect(log.mentioning('starting', 'sync', 'failed')).toHaveLength(1));
+      expect(failed.ok).toBe(true);
+
+      const restarted = config.syncData();
+      if (!restarted.ok) throw new Error('expected a stream');
+      const ready = firstValueFrom(restarted.value);
+      await vi.waitFor(() => expect(calls).toEqual(['stop', 'start']));
+      real.events.next({ event: 'ready' });
+      expect(await ready).toBe(true);
+      log.restore();
     });
 
     it('gives unexpected when the store cannot be reached', () => {

@@ -10,10 +10,9 @@ import { ReportTexts, reportError } from './reportError';
 import { amplifyconfig } from './config/amplifyConfiguration';
 import { deploymentSettings, isAwsBuild } from './config/settings/deploymentSettings';
 import { toLibraryConfig } from './config/toLibraryConfig';
-import { prefetchGraphqlApi } from './graphqlApi';
 import { assertUsableSettings } from './config/validateSettings';
 import type { ILocalModelStore } from './store/ILocalModelStore';
-import { localModelStore } from './store/localModelStore';
+import { appModelStore } from './store/appModelStore';
 
 /** What the service uses of the cloud library and the app; tests replace single parts. */
 export interface AwsAmplifyConfigParts {
@@ -27,8 +26,6 @@ export interface AwsAmplifyConfigParts {
   readonly tokenStorage: () => TokenStorage;
   readonly store: () => ILocalModelStore;
   readonly reportError: (exception: string, reason: string) => Promise<void>;
-  /** Starts fetching the code that later requests need, without waiting for it. */
-  readonly prefetch: () => void;
 }
 
 // The library keeps its "configured" flag private (and its getter warns when unconfigured), and
@@ -46,9 +43,8 @@ const defaultParts: AwsAmplifyConfigParts = {
   },
   setTokenStorage: (storage) => cognitoUserPoolsTokenProvider.setKeyValueStorage(storage),
   tokenStorage,
-  store: localModelStore,
+  store: appModelStore,
   reportError,
-  prefetch: prefetchGraphqlApi,
 };
 
 /** The crash report's reason keeps the message alone, as it always has. */
@@ -71,10 +67,10 @@ export class AwsAmplifyConfig implements IAwsAmplifyConfig {
       parts.checkSettings();
       // Tokens go to the platform's secure storage before the library can write any.
       parts.setTokenStorage(parts.tokenStorage());
-      // The local store is built with the app's schema now, so a schema fault shows here.
+      // The local store takes the app's schema now, so a schema fault shows here; its code and
+      // database wait for its first use.
       parts.store();
       parts.configureLibrary(toLibraryConfig(parts.document, { userPoolEndpoint: parts.userPoolEndpoint }));
-      parts.prefetch();
       return ok(unit);
     } catch (error) {
       void parts.reportError(ReportTexts.amplifyException, ReportTexts.amplifyReason + reasonOf(error));
@@ -91,9 +87,14 @@ export class AwsAmplifyConfig implements IAwsAmplifyConfig {
       // The subscription lives as long as the process, like the stream it feeds.
       // A run whose pulls cannot complete (offline) also lets the screens load: what they show
       // comes from the local copy, and the snapshots tell whether the server has seen it.
-      store.events.subscribe((event) => {
-        if (event.event.toLowerCase().includes('ready') || event.event === 'syncDeferred')
-          readiness.next(true);
+      store.events.subscribe({
+        next: (event) => {
+          if (event.event.toLowerCase().includes('ready') || event.event === 'syncDeferred')
+            readiness.next(true);
+        },
+        // The store's code could not be fetched: the failed start below logs it, and the next
+        // restart fetches it again.
+        error: () => undefined,
       });
       void store.stop().catch((error: unknown) => log(`Stopping data sync failed: ${describeCause(error)}`));
       void store.start().catch((error: unknown) => log(`Starting data sync failed: ${describeCause(error)}`));

@@ -9,7 +9,7 @@ import { toDomain } from '../extensions/toDomain';
 import type { IPreferenceStore } from '../preferences/PreferenceStore';
 import { UserDataKeys } from '../repositories/UserDataRepository';
 import type { ILocalModelStore } from '../store/ILocalModelStore';
-import { localModelStore } from '../store/localModelStore';
+import { appModelStore } from '../store/appModelStore';
 import { AmplifyCloudAuthPort } from './AmplifyCloudAuthPort';
 import type { ICloudAuthPort } from './ICloudAuthPort';
 
@@ -33,7 +33,7 @@ export class AuthFacade implements IAuthFacade {
   ) {}
 
   private get _store(): ILocalModelStore {
-    return this._givenStore ?? localModelStore();
+    return this._givenStore ?? appModelStore();
   }
 
   checkIfSignedIn(): Promise<Result<Optional<string>>> {

@@ -1,7 +1,8 @@
 import type { ResourcesConfig } from 'aws-amplify';
-import { z } from 'zod';
+// The small build of the validator: the configuration is read by the start screen.
+import * as z from 'zod/mini';
 
-const text = z.string().min(1);
+const text = z.string().check(z.minLength(1));
 
 /** The parts of the configuration document the JS library needs; anything else is ignored. */
 const DocumentSchema = z.object({
@@ -27,7 +28,7 @@ const DocumentSchema = z.object({
               SignOutRedirectURI: text,
               Scopes: z.array(text),
             }),
-            passwordProtectionSettings: z.object({ passwordPolicyMinLength: z.number().int() }),
+            passwordProtectionSettings: z.object({ passwordPolicyMinLength: z.int() }),
           }),
         }),
       }),

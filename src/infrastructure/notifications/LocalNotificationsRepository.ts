@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { ILocalNotificationsRepository } from '../../domain/ILocalNotificationsRepository';
 import { Failure, describeFailure, withCause } from '../../domain/models/failure/Failure';
 import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
@@ -34,8 +34,9 @@ export const KEPT_REMINDERS_KEY = 'scheduled-reminders';
 
 const keptSeries = z.array(
   z.object({
-    id: z.number().int().min(0),
-    at: z.number().finite(),
+    id: z.int().check(z.minimum(0)),
+    // Finite: the validator refuses infinite numbers.
+    at: z.number(),
     title: z.string(),
     body: z.string(),
   }),

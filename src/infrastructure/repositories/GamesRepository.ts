@@ -16,7 +16,7 @@ import { fromDomain } from '../extensions/fromDomain';
 import { toDomain } from '../extensions/toDomain';
 import { toGeneralScoreDomain } from '../extensions/toGeneralScoreDomain';
 import type { ILocalModelStore, StoreSnapshot, SyncModelType } from '../store/ILocalModelStore';
-import { localModelStore } from '../store/localModelStore';
+import { appModelStore } from '../store/appModelStore';
 
 /** Rows of each game in the recent-scores list. */
 const RECENT_ROWS_PER_GAME = 10;
@@ -60,7 +60,7 @@ export class GamesRepository implements IGamesRepository {
   constructor(private readonly _givenStore?: ILocalModelStore) {}
 
   private get _store(): ILocalModelStore {
-    return this._givenStore ?? localModelStore();
+    return this._givenStore ?? appModelStore();
   }
 
   saveColorsScore(score: ColorsGameScore): Promise<Result<Unit>> {

@@ -11,7 +11,7 @@ import { log } from '../../../shared/logger';
 import { toDomain } from '../extensions/toDomain';
 import { toDomainWithNewDates } from '../extensions/toDomainWithNewDates';
 import type { ILocalModelStore } from '../store/ILocalModelStore';
-import { localModelStore } from '../store/localModelStore';
+import { appModelStore } from '../store/appModelStore';
 
 const notStarted = () => new UserGameDataDb({ isJustStopFinished: false, isColorsFinished: false });
 
@@ -36,7 +36,7 @@ export class ProlificCodeRepository implements IProlificCodeRepository {
   ) {}
 
   private get _store(): ILocalModelStore {
-    return this._givenStore ?? localModelStore();
+    return this._givenStore ?? appModelStore();
   }
 
   async getGuestGamesStatusStream(

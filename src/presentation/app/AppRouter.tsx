@@ -10,7 +10,6 @@ import { OnboardingCubit } from '../../application/onboarding/OnboardingCubit';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
 import { UserCodeCubit } from '../../application/user_code/UserCodeCubit';
-import { CodeAuthenticationScreen } from '../code_authentication/CodeAuthenticationScreen';
 import { LoadingScreen } from '../loading/LoadingScreen';
 import { StartScreen } from '../start/StartScreen';
 import { provide, type CubitSpec } from '../state/CubitScope';
@@ -23,8 +22,14 @@ import {
 } from '../../navigation/PageRoute';
 import { RouteStack } from '../../navigation/RouteStack';
 import { lazyScreen } from '../../navigation/lazyScreen';
+import { bottomSheetCode } from '../shared/DeferredBottomSheet';
+import { toastLibrary } from '../shared/toastLibrary';
 
-// Everything past sign-in is loaded when first shown (see `lazyScreen`).
+// Everything past the start screen is loaded when first shown (see `lazyScreen`).
+const CodeAuthentication = lazyScreen(
+  () => import('../code_authentication/CodeAuthenticationScreen'),
+  (m) => m.CodeAuthenticationScreen,
+);
 const Home = lazyScreen(
   () => import('../home/HomeScreen'),
   (m) => m.HomeScreen,
@@ -63,12 +68,24 @@ const NoPermission = lazyScreen(
 );
 
 /**
- * Fetches the code of the screens that follow sign-in ahead of time, once the first screen is up,
- * so moving on rarely waits for a download; the games come with the home screen's.
+ * Fetches what a sign-in from the start screen needs: the code screen and the toasts that report
+ * its failures. Asked for as soon as the start screen shows, so both are there even when the
+ * server goes away a moment later.
+ */
+export function preloadSignInScreens(): Promise<unknown> {
+  return Promise.allSettled([toastLibrary.load(), CodeAuthentication.preload()]);
+}
+
+/**
+ * Fetches the code of the screens that follow sign-in ahead of time, once the first screen has
+ * been up a moment, so moving on rarely waits for a download (and, once fetched, works without a
+ * connection); the games come with the home screen's, the sheet library comes along.
  */
 export function preloadLaterScreens(): Promise<unknown> {
-  return Promise.allSettled(
-    [
+  return Promise.allSettled([
+    preloadSignInScreens(),
+    bottomSheetCode.load(),
+    ...[
       Home,
       Onboarding,
       Settings,
@@ -79,7 +96,7 @@ export function preloadLaterScreens(): Promise<unknown> {
       LastGameIntro,
       NoPermission,
     ].map((s) => s.preload()),
-  );
+  ]);
 }
 
 // Holders of several types sit in one list; `provide` keeps each entry's own type correct.
@@ -106,7 +123,7 @@ export const routeTable: RouteTable = {
     cubits: [],
   },
   CodeAuthenticationRoute: {
-    build: () => <CodeAuthenticationScreen />,
+    build: () => <CodeAuthentication.Screen />,
     cubits: [provide(AuthenticationCubit)],
   },
   LoadingRoute: {

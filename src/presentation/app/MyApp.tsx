@@ -1,6 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { currentLanguageCode, subscribeLocale } from '../../localization/currentLocale';
-import { AppRouter, preloadLaterScreens, routeTable, type RouteTable } from './AppRouter';
+import {
+  AppRouter,
+  preloadLaterScreens,
+  preloadSignInScreens,
+  routeTable,
+  type RouteTable,
+} from './AppRouter';
 import { RouteObserver } from '../../navigation/RouteObserver';
 import { RouterView } from './RouterView';
 import type { SystemBackSources } from '../../navigation/SystemBack';
@@ -9,6 +15,7 @@ import { appBackground } from '../../theme/appBackground';
 import { themeData } from '../../theme/themeData';
 import '../../theme/theme.css';
 import { AppToaster } from '../shared/AppToaster';
+import { FetchAheadContext } from '../shared/FetchAheadContext';
 import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceServicesContext';
 import { StudyAddressesProvider, type StudyAddresses } from '../shared/StudyAddressesContext';
 import { TextScaleContext } from '../shared/TextScaleContext';
@@ -26,6 +33,12 @@ export interface RootServices {
   readonly addresses: StudyAddresses;
   /** Absent: the system back action is left alone (tests of the root). */
   readonly systemBack?: SystemBackSources;
+  /**
+   * Fetches the code that sign-in and the screens after it need from the cloud client and the
+   * local store, so that a sign-in without a connection still finds it. Absent: nothing is
+   * fetched ahead (tests of the root).
+   */
+  readonly fetchAhead?: () => void;
 }
 
 export interface MyAppProps {
@@ -53,12 +66,33 @@ export function MyApp({ services: given, routes = routeTable }: MyAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  // What sign-in needs as soon as the start screen shows (a participant restored on reload goes
+  // straight on, so then with the rest); the rest a moment after start-up. Never during the first
+  // screen's start, where the downloads would compete with it. Stand-in routes (tests) fetch nothing.
+  const [fetchAhead] = useState(() => {
+    const ownRoutes = routes === routeTable;
+    let forSignIn = ownRoutes;
+    let later = ownRoutes;
+    const signIn = (): void => {
+      if (!forSignIn) return;
+      forSignIn = false;
+      services.fetchAhead?.();
+      void preloadSignInScreens();
+    };
+    return {
+      signIn,
+      later: (): void => {
+        signIn();
+        if (!later) return;
+        later = false;
+        void preloadLaterScreens();
+      },
+    };
+  });
   useEffect(() => {
-    if (routes !== routeTable) return;
-    // After the first screen is interactive, not during its start: the downloads would compete.
-    const handle = setTimeout(() => void preloadLaterScreens(), PRELOAD_DELAY_MS);
+    const handle = setTimeout(fetchAhead.later, PRELOAD_DELAY_MS);
     return () => clearTimeout(handle);
-  }, [routes]);
+  }, [fetchAhead]);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
@@ -78,7 +112,9 @@ export function MyApp({ services: given, routes = routeTable }: MyAppProps) {
       <DeviceServicesProvider services={services.device}>
         <StudyAddressesProvider addresses={services.addresses}>
           <TextScaleContext.Provider value={scale}>
-            <RouterView router={router} observer={observer} systemBack={services.systemBack} />
+            <FetchAheadContext.Provider value={fetchAhead.signIn}>
+              <RouterView router={router} observer={observer} systemBack={services.systemBack} />
+            </FetchAheadContext.Provider>
             <AppToaster />
           </TextScaleContext.Provider>
         </StudyAddressesProvider>

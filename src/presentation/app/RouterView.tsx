@@ -1,6 +1,6 @@
 import { appBackground } from '../../theme/appBackground';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { BottomSheet } from '../shared/BottomSheet';
+import { DeferredBottomSheet } from '../shared/DeferredBottomSheet';
 import { CubitScope } from '../state/CubitScope';
 import type { AppRouter } from './AppRouter';
 import { CustomTransition } from '../../navigation/CustomTransition';
@@ -145,7 +145,7 @@ export function RouterView({ router, observer, systemBack }: RouterViewProps) {
         {modals.map((entry) =>
           entry.kind === 'modal' ? (
             <CurrentEntryContext.Provider key={entry.key} value={entry}>
-              <BottomSheet
+              <DeferredBottomSheet
                 modal={entry.modal}
                 open={!shown.leaving.has(entry.key)}
                 onDismiss={() => stack.remove(entry.key)}

@@ -51,3 +51,15 @@ describe('AppToast', () => {
     expect(screen.queryByText(MESSAGE)).not.toBeInTheDocument();
   });
 });
+
+describe('AppToast before the toast library has arrived', () => {
+  it('holds the toast until the library and the toaster are there, then shows it', async () => {
+    // Fresh modules: nothing fetched yet, as on a start before the later code is preloaded.
+    vi.resetModules();
+    const { AppToast: FreshToast } = await import('./AppToast');
+    const { AppToaster: FreshToaster } = await import('./AppToaster');
+    render(<FreshToaster />);
+    FreshToast.showError(MESSAGE);
+    expect(await screen.findByText(MESSAGE)).toBeInTheDocument();
+  });
+});

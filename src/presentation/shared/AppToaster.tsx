@@ -1,11 +1,24 @@
-import { Toaster } from 'sonner';
+import { useEffect, useSyncExternalStore } from 'react';
+import { toastLibrary } from './toastLibrary';
 
 // At the top, below the status bar: the controls a participant needs next (Accept, a results
 // button, a sheet's buttons) sit at the bottom, where a toast would lie over them.
 const offset = { top: 'calc(16px + env(safe-area-inset-top))', left: 16, right: 16 } as const;
 
-/** Where the app's toasts appear: at the top, full width within the page's inset. */
+/**
+ * Where the app's toasts appear: at the top, full width within the page's inset. Nothing is drawn
+ * until the toast library has arrived (see `toastLibrary`).
+ */
 export function AppToaster() {
+  const library = useSyncExternalStore(toastLibrary.subscribe, toastLibrary.loaded);
+  // After the toaster's own effects, so it is listening when the held toasts are made.
+  useEffect(() => {
+    if (!library) return;
+    toastLibrary.setToasterShown(true);
+    return () => toastLibrary.setToasterShown(false);
+  }, [library]);
+  if (!library) return null;
+  const { Toaster } = library;
   return (
     <Toaster
       position="top-center"

@@ -44,3 +44,26 @@ describe('showModal', () => {
     },
   );
 });
+
+describe('a sheet opened before its code has arrived', () => {
+  beforeAll(allowDrawerInJsdom);
+
+  it('shows once the code is there', async () => {
+    // Fresh modules: nothing fetched yet, as on a start before the later code is preloaded.
+    vi.resetModules();
+    const { DeferredBottomSheet } = await import('./DeferredBottomSheet');
+    const { SingleButtonModal: FreshModal } = await import('./SingleButtonModal');
+    render(
+      <DeferredBottomSheet
+        modal={{
+          builder: () => <FreshModal title="Well done" hideDescription />,
+          isDismissible: true,
+          enableDrag: true,
+        }}
+        open
+        onDismiss={() => undefined}
+      />,
+    );
+    expect(await screen.findByRole('heading', { name: 'Well done' })).toBeInTheDocument();
+  });
+});

@@ -4,6 +4,7 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
 import { assetUrl } from '../../theme/assetUrl';
+import { useFetchAheadOnShow } from '../shared/FetchAheadContext';
 import { HorizontalPadding } from '../shared/HorizontalPadding';
 import { NonScrollableScaffold } from '../shared/NonScrollableScaffold';
 import { OutlineButton } from '../shared/OutlineButton';
@@ -16,6 +17,7 @@ const title = { ...AppFonts.primaryWhiteBold(42), display: 'block', lineHeight: 
 /** The title, the way to the code screen, and how to get a code. */
 export function StartContent() {
   const navigator = useNavigator();
+  useFetchAheadOnShow();
   return (
     <NonScrollableScaffold
       hasTopInset

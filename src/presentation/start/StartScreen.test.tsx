@@ -12,6 +12,7 @@ import { Failure } from '../../domain/models/failure/Failure';
 import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
 import { S } from '../../localization/S';
 import { setLogSink } from '../../../shared/logger';
+import { FetchAheadContext } from '../shared/FetchAheadContext';
 import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
@@ -19,7 +20,7 @@ import { fakeDeviceServices } from '../testing/fakeDeviceServices';
 
 const GUEST_DOMAIN = 'guest.test';
 
-function setup(configureResults: Result<Unit>[]) {
+function setup(configureResults: Result<Unit>[], fetchAhead: () => void = () => undefined) {
   let configures = 0;
   const mails: string[] = [];
   getIt.reset();
@@ -49,7 +50,12 @@ function setup(configureResults: Result<Unit>[]) {
       },
     },
   });
-  const view = renderInStack(<StartScreen />, { services });
+  const view = renderInStack(
+    <FetchAheadContext.Provider value={fetchAhead}>
+      <StartScreen />
+    </FetchAheadContext.Provider>,
+    { services },
+  );
   return { ...view, mails, configures: () => configures };
 }
 
@@ -62,10 +68,16 @@ describe('StartScreen', () => {
   afterEach(() => setLogSink(restoreLog));
 
   it('offers only "Retry" after a failed configuration, and goes on once it succeeds', async () => {
-    const { configures } = setup([err(Failure.unexpected)]);
-    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    const fetchAhead = vi.fn();
+    const { configures } = setup([err(Failure.unexpected)], fetchAhead);
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetchAhead).not.toHaveBeenCalled();
+    await userEvent.click(retry);
     expect(await screen.findByRole('button', { name: 'I have a code' })).toBeInTheDocument();
     expect(configures()).toBe(2);
+    // A sign-in may follow at once, with the server gone a moment later: its code is asked for now.
+    await waitFor(() => expect(fetchAhead).toHaveBeenCalledTimes(1));
   });
 
   it('opens the code screen on top of the start screen', async () => {

@@ -16,10 +16,8 @@ import { ProlificCodeRepository } from '../../../../src/infrastructure/repositor
 import { MemoryDevicePreferences } from '../../../../src/infrastructure/repositories/testing/memoryPreferences';
 import { AmplifyGraphQLTransport } from '../../../../src/infrastructure/store/AmplifyGraphQLTransport';
 import type { SyncedModelStore } from '../../../../src/infrastructure/store/SyncedModelStore';
-import {
-  createLocalModelStore,
-  setLocalModelStore,
-} from '../../../../src/infrastructure/store/localModelStore';
+import { createLocalModelStore } from '../../../../src/infrastructure/store/localModelStore';
+import { setAppModelStore } from '../../../../src/infrastructure/store/appModelStore';
 
 /** A crash report as the facade hands it to the crash-reporting service. */
 export interface SentReport {
@@ -119,7 +117,7 @@ async function openApp(server: TestServer, name: string, storage: PhoneStorage):
     reports,
     use() {
       useDevice(tokens);
-      setLocalModelStore(store);
+      setAppModelStore(store);
     },
     async syncAndWaitReady() {
       // The store's own "ready" comes after its first drain, so no event of this start trails
