@@ -90,6 +90,24 @@ export class TimerScope {
     return this._track(cancel, done);
   }
 
+  /** Runs `callback` once the work of the frame now running is done (see `GameClock`). */
+  afterFrameWork(callback: () => void): Cancel {
+    let done = false;
+    const handle = this.clock.afterFrameWork(() => {
+      if (done || !this._alive) return;
+      done = true;
+      this._pending.delete(cancel);
+      callback();
+    });
+    const cancel: Cancel = () => {
+      if (done) return;
+      done = true;
+      this._pending.delete(cancel);
+      this.clock.cancelAfterFrameWork(handle);
+    };
+    return this._track(cancel, done);
+  }
+
   /** Runs `callback` in every frame until cancelled. */
   onFrame(callback: (frameTime: number) => void): Cancel {
     let stopped = false;

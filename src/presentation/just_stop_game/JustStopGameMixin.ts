@@ -393,7 +393,8 @@ export class JustStopGameMixin {
       () => this._flushNotify(),
       (t) => {
         ran = true;
-        next(t);
+        // A pause made while the look was committed: the resume shows it again.
+        if (!this._isPaused) next(t);
       },
     );
     if (!ran) this._phase = cancel;
