@@ -329,6 +329,27 @@ describe('JustStopGameMixin', () => {
       expect(timing.filter((e) => e.kind === 'stopSignalOnset')).toHaveLength(2);
     });
 
+    it('a pause made while an arrow is committed holds its trial until the resume', () => {
+      const { clock, engine, recorder, timing } = setup(1, true);
+      let pausedOn: number | null = null;
+      engine.subscribe(() => {
+        const s = engine.structure;
+        if (pausedOn === null && !s.isPaused && s.hasStarted && s.category === 'stop') {
+          pausedOn = s.numberOfTrials;
+          engine.pauseGame();
+        }
+      });
+      for (let i = 0; pausedOn === null && i < 300; i += 1) clock.advance(100);
+      const judged = recorder.trials.length;
+      clock.advance(3000);
+      expect(recorder.trials).toHaveLength(judged);
+      expect(timing.filter((e) => e.kind === 'stopSignalOnset')).toHaveLength(0);
+      engine.resumeGame();
+      clock.advance(3000);
+      expect(recorder.trials[judged]).toMatchObject({ trialNumber: pausedOn, didUserClick: false });
+      expect(recorder.trials[judged]!.stopSignalDelayShownMs).toBeCloseTo(200, 6);
+    });
+
     it('a pause before the first arrow holds the stage until the resume', () => {
       const { clock, engine, timing } = setup(1, true);
       engine.pauseGame();
