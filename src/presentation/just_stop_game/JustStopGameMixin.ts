@@ -382,9 +382,9 @@ export class JustStopGameMixin {
   }
 
   /**
-   * Shows the current snapshot, then runs `next` with the onset of that look. Inside a frame that
-   * happens at once, and `next` installs the phase to cancel; outside one the wait for the frame
-   * is the thing a pause must cancel.
+   * Shows the current snapshot, then runs `next` with the onset of that look, once the frame that
+   * shows it is done. Until then the wait is the thing a pause must cancel; after, `next` installs
+   * the phase to cancel.
    */
   private _showThen(next: (onset: number) => void): void {
     let ran = false;
