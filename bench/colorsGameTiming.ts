@@ -18,7 +18,7 @@ import {
   type Geometry,
   type WordState,
 } from './harness/colorsBoard';
-import { playGameScreen, recordedTrials } from './harness/gameScreenPlay';
+import { playGameScreen, recordedTrials, type FrameTrace } from './harness/gameScreenPlay';
 import { runGameTimingBenchmark, type PlayGame } from './harness/gameTimingMain';
 
 /** What the harness saw of one trial, in page milliseconds. */
@@ -85,12 +85,14 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
   let lastWord: WordState = 'none';
   let lastRing: number | null = null;
   const current = () => trials[trials.length - 1];
+  const seen: { shown: number; word: WordState }[] = [];
 
-  await playGameScreen<Geometry>(scenario, url, page, random, result.stats, {
+  const truth = await playGameScreen<Geometry>(scenario, url, page, random, result.stats, {
     geometry,
     see: (picture, shown, geo, ctx) => {
       const word = classifyWord(picture, geo.word);
       const ring = ringSignature(picture, geo.ring, geo.word);
+      if (process.env.BENCH_TRACE) seen.push({ shown, word });
       if (word !== lastWord) {
         if (word === 'black') {
           const prev = current();
@@ -131,6 +133,12 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
       return stored >= 96 || result.answerError.length + touched >= answers + 2;
     },
   });
+  for (const t of trials) {
+    if (t.blackStart !== undefined) t.blackStart = truth(t.blackStart);
+    if (t.onset !== undefined) t.onset = truth(t.onset);
+    if (t.gone !== undefined) t.gone = truth(t.gone);
+    if (t.lastRingChange !== undefined) t.lastRingChange = truth(t.lastRingChange);
+  }
   const recorded = await recordedTrials<RecordedTrial>(page);
   const P = 1000 / scenario.hz;
 
@@ -148,6 +156,8 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
       result.answerError.push(rec.answerTimeInMiliseconds - trueMs);
       // The game's own onset, as its record implies it (to within its rounding to whole ms).
       result.onsetFrames.push(frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset));
+      if (process.env.BENCH_TRACE && frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset) !== 0)
+        traceMiss(result.stats.trace ?? [], seen, t.onset, t.tapStamp - rec.answerTimeInMiliseconds, P);
     }
     // A stage's first word waits in black through the opening, not a colour delay.
     if (t.blackStart !== undefined && !t.firstOfStage)
@@ -156,11 +166,31 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
     if (timedOut && t.lastRingChange !== undefined)
       result.phases.answerWindow.push(frames(t.lastRingChange - t.onset) - frames(3000));
     const pauseStart = timedOut ? t.lastRingChange : t.gone;
-    const nextBlack = trials[i + 1]?.blackStart;
+    // The last trial of a stage is followed by its break, not by a pause.
+    const next = trials[i + 1];
+    const nextBlack = next && !next.firstOfStage ? next.blackStart : undefined;
     if (pauseStart !== undefined && nextBlack !== undefined)
       result.phases.pauseAfterTrial.push(frames(nextBlack - pauseStart) - frames(500));
   });
 };
+
+function traceMiss(
+  trace: readonly FrameTrace[],
+  seen: readonly { shown: number; word: WordState }[],
+  trueOnset: number,
+  recordOnset: number,
+  P: number,
+): void {
+  console.log(`miss: true onset ${trueOnset.toFixed(2)}, record's ${recordOnset.toFixed(2)}`);
+  const near = (t: number) => t > trueOnset - 4 * P && t < trueOnset + 3 * P;
+  for (const f of trace.filter((f) => near(f.slot)))
+    console.log(
+      `  slot ${f.slot.toFixed(2)} issued +${f.issuedAfter.toFixed(2)} rtt ${f.roundTrip.toFixed(2)} main frame done ${f.mainFrameEnd === null ? '-' : `+${f.mainFrameEnd.toFixed(2)}`} shown ${f.shown.toFixed(2)} ${seen
+        .filter((s) => s.shown === f.slot)
+        .map((s) => s.word)
+        .join(',')}`,
+    );
+}
 
 runGameTimingBenchmark({
   game: 'colors',

@@ -25,7 +25,7 @@ const BREAK_MS = 5000;
 interface TrialTruth {
   /** As the game numbers it: trials left in the game, counting this one. */
   readonly trialNumber: number;
-  readonly onset: number;
+  onset: number;
   stopSignal?: number;
   tapStamp?: number;
   /** The frame whose ring is empty: the answer window's end. */
@@ -50,7 +50,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
   let wasArrow = false;
   const current = () => trials[trials.length - 1];
 
-  await playGameScreen<JustStopGeometry>(scenario, url, page, random, result.stats, {
+  const truth = await playGameScreen<JustStopGeometry>(scenario, url, page, random, result.stats, {
     geometry: justStopGeometry,
     see: (picture, shown, geo, ctx) => {
       const look = readJustStopBoard(picture, geo);
@@ -86,6 +86,12 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
       return stored >= TRIALS_IN_GAME || result.answerError.length + touched >= answers + 2;
     },
   });
+  for (const t of trials) {
+    t.onset = truth(t.onset);
+    if (t.stopSignal !== undefined) t.stopSignal = truth(t.stopSignal);
+    if (t.ringEmpty !== undefined) t.ringEmpty = truth(t.ringEmpty);
+    if (t.feedback !== undefined) t.feedback = truth(t.feedback);
+  }
   const recorded = await recordedTrials<RecordedTrial>(page);
   const P = 1000 / scenario.hz;
   const frames = (ms: number) => Math.round(ms / P);

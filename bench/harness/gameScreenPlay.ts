@@ -1,11 +1,14 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { DisplayGrid, type Scenario } from './DisplayGrid';
 import { FrameDriver, monotonicMs } from './FrameDriver';
+import { startChromeTrace, writeChromeTrace } from './chromeTrace';
 import { blockMainThread, pageClockOffset } from './pageClock';
 import { decodePng, type Picture } from './png';
 
 /** What the harness itself saw of the runs of one scenario, summed over its games. */
 export interface PlayStats {
+  /** Every frame as the harness served it, kept when BENCH_TRACE is set. */
+  trace?: FrameTrace[];
   lostSlots: number;
   lateFrames: number;
   frames: number;
@@ -22,6 +25,17 @@ export const newPlayStats = (): PlayStats => ({
   inputDrift: 0,
   clockSpread: 0,
 });
+
+/** One frame as the harness served it, page ms; kept to trace single misses. */
+export interface FrameTrace {
+  readonly slot: number;
+  /** Issued this long after its slot. */
+  readonly issuedAfter: number;
+  readonly roundTrip: number;
+  /** When the page's main thread finished the frame's work, after its slot; null: it had none. */
+  readonly mainFrameEnd: number | null;
+  readonly shown: number;
+}
 
 export interface Point {
   readonly x: number;
@@ -43,11 +57,17 @@ export interface PlayContext {
 /** One game as the harness plays it: where its board is, what each picture shows, when it is over. */
 export interface GameScreenPlayer<G> {
   geometry(page: Page): Promise<G | null>;
-  /** Every picture, in order, with the page time at which it was on screen. */
+  /**
+   * Every picture, in order, with its frame's slot (page time). When it really showed is known once
+   * the game is over: `playGameScreen` returns the map from slot to that time.
+   */
   see(picture: Picture, shown: number, geo: G, ctx: PlayContext): void;
   /** Asked about once a second of frames; true ends the game. */
   isDone(page: Page): Promise<boolean>;
 }
+
+/** A frame issued later than this after its slot is not issued: its slot is lost. */
+const ISSUE_SLACK_MS = 1;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function until(t: number): Promise<void> {
@@ -62,7 +82,8 @@ async function until(t: number): Promise<void> {
  * Loads the page afresh and plays one game on the scenario's display grid until the player says it
  * is over: frames at their slots (lost when the page or the harness cannot serve them), long tasks
  * on the page's main thread, touches stamped by the harness on the input clock, and every picture
- * handed to the player with the time it was on screen, on the page clock mapped from outside.
+ * handed to the player with its slot. Returns when each slot's picture really was on screen, on
+ * the page clock mapped from outside.
  */
 export async function playGameScreen<G>(
   scenario: Scenario,
@@ -71,7 +92,7 @@ export async function playGameScreen<G>(
   random: () => number,
   stats: PlayStats,
   player: GameScreenPlayer<G>,
-): Promise<void> {
+): Promise<(slot: number) => number> {
   await page.goto(url);
   const driver = await FrameDriver.attach(page, 1000 / scenario.hz);
   const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -81,8 +102,8 @@ export async function playGameScreen<G>(
   const toPage = (mono: number) => mono - clock.offset;
   const toMono = (pageMs: number) => pageMs + clock.offset;
 
+  const endChromeTrace = await startChromeTrace(cdp);
   const grid = new DisplayGrid(scenario, monotonicMs() + 30, random);
-  const P = grid.period;
   let k = grid.firstAfter(monotonicMs() + 20);
 
   // Input clock: a touch stamped E (epoch ms) arrives with event.timeStamp S; E - S maps page time
@@ -114,14 +135,33 @@ export async function playGameScreen<G>(
     touch: (stamp, at, onSent) => void (pending = { stamp, at, onSent }),
   };
 
-  const latencies: number[] = [];
   let geo: G | null = null;
   const pictures: { shown: number; encoded: string }[] = [];
+  const served: { slot: number; issued: number; returned: number }[] = [];
+  // A picture takes about this long to decode; followed as the game goes.
+  let decodeMs = 4;
   let finished = false;
   for (let frameCount = 0; !finished; frameCount += 1) {
-    while (grid.isLost(k)) k += 1;
-    const slot = grid.time(k);
-    await until(slot);
+    let slot: number;
+    for (;;) {
+      while (grid.isLost(k)) k += 1;
+      slot = grid.time(k);
+      const touch = pending;
+      if (touch && eventOffset !== null && toMono(touch.stamp) <= slot) {
+        // A touch arrives between frames, at its own time: never stamped later than it is sent.
+        await until(toMono(touch.stamp));
+        pending = null;
+        touch.onSent();
+        await driver.tap(touch.at.x, touch.at.y, touch.stamp + eventOffset);
+      }
+      await until(slot);
+      // A display's frame comes at its slot or not at all: a slot the harness itself was too busy
+      // to serve on time is lost, not served late (which the page would see as its own lateness).
+      if (monotonicMs() <= slot + ISSUE_SLACK_MS) break;
+      const next = grid.firstAfter(monotonicMs());
+      stats.lostSlots += next - k;
+      k = next;
+    }
     // Long tasks begun before this slot block the page as the frame arrives.
     if (scenario.randomLongTasks && slot >= nextRandomBlock) {
       blockMainThread(blocker, 50 + random() * 200);
@@ -134,40 +174,27 @@ export async function playGameScreen<G>(
         stats.longTasks += 1;
         blocks.splice(i, 1);
       }
-    const touch = pending;
-    if (touch && eventOffset !== null && toMono(touch.stamp) <= slot) {
-      pending = null;
-      touch.onSent();
-      await driver.tap(touch.at.x, touch.at.y, touch.stamp + eventOffset);
-    }
     const issued = monotonicMs();
     const encoded = await driver.encodedFrame(slot);
     const returned = monotonicMs();
     stats.frames += 1;
     const next = grid.firstAfter(returned);
     stats.lostSlots += Math.max(0, next - k - 1);
-    // The harness's own share of a frame's round trip (the screenshot), as the quickest of the
-    // recent frames took: it grows with what the board shows, so it is followed as the game goes.
-    latencies.push(returned - issued);
-    if (latencies.length > 120) latencies.shift();
-    const baseLatency = [...latencies].sort((a, b) => a - b)[Math.floor(latencies.length / 10)]!;
-    // What the frame painted shows in its own slot when its work kept to the slot; otherwise in
-    // the slot in which the page's work for it finished (the return less the screenshot's time).
-    const late = frameCount > 30 && returned - slot - baseLatency > P;
-    if (late) stats.lateFrames += 1;
-    const shown = toPage(
-      late ? Math.max(slot, grid.time(grid.lastAtOrBefore(returned - baseLatency))) : slot,
-    );
     k = next;
-    if (encoded) pictures.push({ shown, encoded });
+    served.push({ slot, issued, returned });
+    // The picture is handed over with its slot; when it really showed is settled from Chromium's
+    // trace once the game is over (see `truth`).
+    if (encoded) pictures.push({ shown: toPage(slot), encoded });
 
     if (frameCount === 10) eventOffset = await calibrate();
     if (!geo && frameCount % 20 === 0) geo = await player.geometry(page);
     // Pictures are decoded in the time left before the next slot, so decoding never costs a slot;
     // they are at most a few frames behind, far less than the earliest touch after an onset.
-    while (pictures.length > 0 && (monotonicMs() < grid.time(k) - 4 || pictures.length > 12)) {
+    while (pictures.length > 0 && (monotonicMs() < grid.time(k) - decodeMs - 1 || pictures.length > 12)) {
       const { shown: at, encoded: data } = pictures.shift()!;
+      const before = monotonicMs();
       if (geo) player.see(decodePng(Buffer.from(data, 'base64')), at, geo, ctx);
+      decodeMs = 0.8 * decodeMs + 0.2 * (monotonicMs() - before);
     }
     if (frameCount % 60 === 59) finished = await player.isDone(page);
     if (process.env.BENCH_DEBUG && frameCount % 300 === 0)
@@ -178,8 +205,33 @@ export async function playGameScreen<G>(
   // Let the last answer be stored.
   for (let i = 0; i < 10; i += 1) await driver.frame(grid.time((k += 1)), false);
   stats.inputDrift = Math.max(stats.inputDrift, Math.abs((await calibrate()) - (eventOffset ?? 0)));
+  const chrome = await endChromeTrace();
+
+  // A frame's picture shows in its own slot when the page's main thread finished the frame's work
+  // within that slot; otherwise in the slot in which it finished (a long task held it up). What
+  // comes after on the way to the screen (raster, draw, the screenshot and its round trip) is
+  // this harness's stand-in for a phone's display and is not the page's to answer for.
+  const shownAt = new Map<number, number>();
+  for (const f of served) {
+    const end = chrome.mainFrameEnd(f.issued, f.returned);
+    const shown = end === null ? f.slot : Math.max(f.slot, grid.time(grid.lastAtOrBefore(end)));
+    if (shown > f.slot) stats.lateFrames += 1;
+    shownAt.set(toPage(f.slot), toPage(shown));
+    if (process.env.BENCH_TRACE)
+      (stats.trace ??= []).push({
+        slot: toPage(f.slot),
+        issuedAfter: f.issued - f.slot,
+        roundTrip: f.returned - f.issued,
+        mainFrameEnd: end === null ? null : end - f.slot,
+        shown: toPage(shown),
+      });
+  }
+  const traceFile = process.env.BENCH_CHROME_TRACE;
+  if (traceFile)
+    writeChromeTrace(traceFile, { offset: clock.offset, frames: stats.trace, events: chrome.events });
   await cdp.detach();
   await blocker.detach();
+  return (slot) => shownAt.get(slot) ?? slot;
 }
 
 /** The trials the game's recorder holds so far. */

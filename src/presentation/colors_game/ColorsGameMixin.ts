@@ -312,7 +312,7 @@ export class ColorsGameMixin {
     );
   }
 
-  /** Runs in the frame that shows the colour (or starts the ring); `onset` is when it showed. */
+  /** Runs once the frame that shows the colour (or starts the ring) is done; `onset` is when it showed. */
   private _openAnswerWindow(onset: number): void {
     this._phase = 'answering';
     this._onset = onset;

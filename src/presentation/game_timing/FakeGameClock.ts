@@ -25,6 +25,13 @@ export class FakeGameClock implements GameClock {
   private _nextId = 1;
   private _timers: Timer[] = [];
   private _frameCallbacks = new Map<number, (t: number) => void>();
+  private _afterFrameWork = new Map<number, () => void>();
+  private _inFrame = false;
+  /**
+   * How long a frame's own work (style, layout, paint) takes after its callbacks, before
+   * `afterFrameWork` callbacks run; 0 unless a test sets it.
+   */
+  frameWorkMs = 0;
   /** Timestamps of every frame run so far. */
   readonly frameTimes: number[] = [];
 
@@ -49,6 +56,18 @@ export class FakeGameClock implements GameClock {
 
   cancelFrame(handle: number): void {
     this._frameCallbacks.delete(handle);
+  }
+
+  afterFrameWork(callback: () => void): number {
+    if (!this._inFrame) return this.setTimer(callback, 0);
+    const id = this._nextId++;
+    this._afterFrameWork.set(id, callback);
+    return id;
+  }
+
+  cancelAfterFrameWork(handle: number): void {
+    this._afterFrameWork.delete(handle);
+    this.clearTimer(handle);
   }
 
   setTimer(callback: () => void, ms: number): number {
@@ -91,7 +110,16 @@ export class FakeGameClock implements GameClock {
         this.frameTimes.push(frameDue);
         const callbacks = [...this._frameCallbacks.values()];
         this._frameCallbacks.clear();
-        for (const callback of callbacks) callback(frameDue);
+        this._inFrame = true;
+        try {
+          for (const callback of callbacks) callback(frameDue);
+        } finally {
+          this._inFrame = false;
+        }
+        this._now += this.frameWorkMs;
+        const afterWork = [...this._afterFrameWork.values()];
+        this._afterFrameWork.clear();
+        for (const callback of afterWork) callback();
         let next = frameDue + this.framePeriod;
         while (next <= this._now) next += this.framePeriod;
         this._nextFrame = next;
@@ -140,7 +168,7 @@ export class FakeGameClock implements GameClock {
 
   /** How many timers and frame requests are waiting. */
   get pendingCount(): number {
-    return this._timers.length + this._frameCallbacks.size;
+    return this._timers.length + this._frameCallbacks.size + this._afterFrameWork.size;
   }
 
   private _earliestTimer(): Timer | undefined {
@@ -177,6 +205,8 @@ export function losingFrames(clock: FakeGameClock, isLost: (frameTime: number) =
     requestFrame,
     // A re-requested callback has a new handle; the games cancel by scope, which checks its own flag.
     cancelFrame: (handle) => clock.cancelFrame(handle),
+    afterFrameWork: (callback) => clock.afterFrameWork(callback),
+    cancelAfterFrameWork: (handle) => clock.cancelAfterFrameWork(handle),
     setTimer: (callback, ms) => clock.setTimer(callback, ms),
     clearTimer: (handle) => clock.clearTimer(handle),
     eventTime: (event) => clock.eventTime(event),

@@ -21,6 +21,11 @@ describe('FramePeriodMeter', () => {
       frames(1000 / 120, 120, { lost: (k) => k % 5 !== 0 && k % 7 !== 0 }),
       1000 / 120,
     ],
+    [
+      '120 Hz whose page never gets two frames in a row',
+      frames(1000 / 120, 120, { lost: (k) => k % 5 !== 0 && k % 5 !== 2 }),
+      1000 / 120,
+    ],
     ['120 Hz with every fourth frame lost', frames(1000 / 120, 60, { lost: (k) => k % 4 === 0 }), 1000 / 120],
     ['144 Hz', frames(1000 / 144, 40), 1000 / 144],
     ['an unusual 75 Hz, kept as measured', frames(1000 / 75, 40), 1000 / 75],

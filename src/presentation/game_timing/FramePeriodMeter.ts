@@ -4,6 +4,11 @@ export const DEFAULT_FRAME_PERIOD_MS = 1000 / 60;
 /** The refresh rates phones' displays run at; a measured period this close to one of them is it. */
 const DISPLAY_RATES_HZ = [60, 90, 120, 144] as const;
 const SNAP_TOLERANCE = 0.08;
+// Frame times fall on the display's refresh grid: every gap is a whole number of periods, within
+// this share of one period, when the display keeps time well.
+const GRID_TOLERANCE = 0.06;
+// The share of gaps that must lie on a rate's grid for the display to be taken to run at it.
+const GRID_FIT_SHARE = 0.9;
 
 const WINDOW = 32;
 const MIN_GAPS = 3;
@@ -14,10 +19,13 @@ const MAX_PERIOD_MS = 50;
 const LOST_FRAME_FACTOR = 1.5;
 
 /**
- * Measures the display's frame period from consecutive frame timestamps. Lost frames only ever
- * lengthen gaps, so the estimate starts from the short ones: the median of the gaps not longer than
- * 1.5 times the tenth percentile, snapped to the nearest common refresh rate when within 8 % of it.
- * So it holds while at least one gap in ten spans a single frame.
+ * Measures the display's frame period from consecutive frame timestamps. Frame times lie on the
+ * display's refresh grid, so first the slowest common refresh rate on whose grid (nearly) every gap
+ * lies is taken: that holds however many frames were lost, even when the page never gets two
+ * frames in a row (a 120 Hz display whose page manages every second or third frame). When the
+ * times jitter off every grid, the estimate starts from the short gaps, as lost frames only ever
+ * lengthen gaps: the median of the gaps not longer than 1.5 times the tenth percentile, snapped to
+ * the nearest common refresh rate when within 8 % of it.
  * A plain median would grow with the share of lost frames and make phases end a frame early.
  */
 export class FramePeriodMeter {
@@ -45,6 +53,14 @@ export class FramePeriodMeter {
 }
 
 function estimatePeriod(gaps: readonly number[]): number {
+  for (const hz of DISPLAY_RATES_HZ) {
+    const nominal = 1000 / hz;
+    const onGrid = gaps.filter((g) => {
+      const frames = Math.round(g / nominal);
+      return frames >= 1 && Math.abs(g - frames * nominal) <= nominal * GRID_TOLERANCE;
+    });
+    if (onGrid.length >= gaps.length * GRID_FIT_SHARE) return nominal;
+  }
   const sorted = [...gaps].sort((a, b) => a - b);
   const short = sorted[Math.floor((sorted.length - 1) / 10)]!;
   const oneFrame = sorted.filter((g) => g <= short * LOST_FRAME_FACTOR);

@@ -29,20 +29,11 @@ export class TimerScope {
 
   /** Runs `callback` once, `ms` from now. */
   after(ms: number, callback: () => void): Cancel {
-    let done = false;
-    const handle = this.clock.setTimer(() => {
-      if (done || !this._alive) return;
-      done = true;
-      this._pending.delete(cancel);
-      callback();
-    }, ms);
-    const cancel: Cancel = () => {
-      if (done) return;
-      done = true;
-      this._pending.delete(cancel);
-      this.clock.clearTimer(handle);
-    };
-    return this._track(cancel, done);
+    return this._once(
+      (fire) => this.clock.setTimer(fire, ms),
+      (handle) => this.clock.clearTimer(handle),
+      callback,
+    );
   }
 
   /**
@@ -74,20 +65,20 @@ export class TimerScope {
 
   /** Runs `callback` once, in the next frame, with its timestamp. */
   nextFrame(callback: (frameTime: number) => void): Cancel {
-    let done = false;
-    const handle = this.clock.requestFrame((t) => {
-      if (done || !this._alive) return;
-      done = true;
-      this._pending.delete(cancel);
-      this._runInFrame(t, () => callback(t));
-    });
-    const cancel: Cancel = () => {
-      if (done) return;
-      done = true;
-      this._pending.delete(cancel);
-      this.clock.cancelFrame(handle);
-    };
-    return this._track(cancel, done);
+    return this._once<[number]>(
+      (fire) => this.clock.requestFrame(fire),
+      (handle) => this.clock.cancelFrame(handle),
+      (t) => this._runInFrame(t, () => callback(t)),
+    );
+  }
+
+  /** Runs `callback` once the work of the frame now running is done (see `GameClock`). */
+  afterFrameWork(callback: () => void): Cancel {
+    return this._once(
+      (fire) => this.clock.afterFrameWork(fire),
+      (handle) => this.clock.cancelAfterFrameWork(handle),
+      callback,
+    );
   }
 
   /** Runs `callback` in every frame until cancelled. */
@@ -121,6 +112,28 @@ export class TimerScope {
   dispose(): void {
     this.cancelAll();
     this._alive = false;
+  }
+
+  /** One callback of the clock's, run at most once and never after its cancel or the scope's end. */
+  private _once<A extends unknown[] = []>(
+    schedule: (fire: (...args: A) => void) => number,
+    unschedule: (handle: number) => void,
+    run: (...args: A) => void,
+  ): Cancel {
+    let done = false;
+    const handle = schedule((...args) => {
+      if (done || !this._alive) return;
+      done = true;
+      this._pending.delete(cancel);
+      run(...args);
+    });
+    const cancel: Cancel = () => {
+      if (done) return;
+      done = true;
+      this._pending.delete(cancel);
+      unschedule(handle);
+    };
+    return this._track(cancel, done);
   }
 
   private _track(cancel: Cancel, alreadyDone: boolean): Cancel {

@@ -53,6 +53,20 @@ describe('whenPresented', () => {
     expect(seen.presented).toBeCloseTo(slot, 6);
   });
 
+  it.each([
+    ['kept to the slot', 0.3, 0],
+    ['ran past the slot after the commit', 0.6, 1],
+  ])('judges a late frame by when its rendering, not its commit, was done: %s', (_, workSlots, shift) => {
+    const { clock, scope, last } = warm();
+    clock.frameWorkMs = workSlots * P;
+    const seen = presentedInNextFrame(scope);
+    // The frame's callbacks run 0.6 of a slot late and commit at once; its rendering follows.
+    clock.stall(1.6 * P);
+    clock.runFrames(1);
+    expect(seen.frame).toBe(last + P);
+    expect(seen.presented).toBeCloseTo(last + P + shift * P, 6);
+  });
+
   it('takes the slot of the work from the clock when frames were lost after the stall', () => {
     const { clock, scope, last } = warm();
     clock.advance(3);

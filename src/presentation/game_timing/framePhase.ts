@@ -1,9 +1,5 @@
 import type { Cancel, TimerScope } from './TimerScope';
 
-// A frame callback running this far behind its frame's timestamp has missed its slot; work begun
-// in the first half of the slot is taken to make it.
-const LATE_FRACTION = 0.5;
-
 export interface FramePhase {
   /** When the phase's first look reached the screen (see `whenPresented`). */
   readonly start: number;
@@ -42,15 +38,15 @@ export function framePhase(scope: TimerScope, phase: FramePhase): Cancel {
  * Reports when what was just committed reaches the screen, as the timestamp of the frame slot that
  * shows it.
  *
- * - In a frame callback that runs on time, that frame paints it: its own timestamp, at once.
+ * - In a frame callback, that frame paints it. Its picture shows in the slot in which the frame's
+ *   work is done: the frame's own when the work kept to it, a later one when the frame ran late (the
+ *   main thread was blocked when its slot came: a long task, a collection) or its work overran, for
+ *   a late frame still carries the timestamp of a slot gone by. The work is done only after the
+ *   callbacks (style, layout, paint), so it is judged then, not at the commit.
  * - Outside a frame callback (a touch handler, a timer), the next frame paints it; that frame is
  *   then judged as here.
- * - A frame callback that runs late (the main thread was blocked when its slot came: a long task,
- *   a collection) still carries the timestamp of a slot gone by. Its picture shows in the slot in
- *   which its work is done, which the clock at the commit tells; the slot before the next frame
- *   bounds it. The next frame alone would not do: slots lost after the stall would make it late.
  *
- * `onPresented` runs inside a frame callback in every case, so a phase started from it can commit.
+ * `onPresented` runs once that frame's work is done, before the next frame.
  */
 export function whenPresented(scope: TimerScope, onPresented: (presented: number) => void): Cancel {
   const frame = scope.currentFrameTime;
@@ -60,16 +56,12 @@ export function whenPresented(scope: TimerScope, onPresented: (presented: number
     });
     return () => cancel();
   }
-  const period = scope.frames.period;
-  const late = scope.clock.now() - frame;
-  if (late <= period * LATE_FRACTION) {
-    onPresented(frame);
-    return () => undefined;
-  }
-  const workSlot = frame + Math.floor(late / period) * period;
-  return scope.nextFrame((next) =>
-    onPresented(Math.max(frame, Math.min(workSlot, next - scope.frames.period))),
-  );
+  return scope.afterFrameWork(() => {
+    const period = scope.frames.period;
+    // A hair of slack, so work done exactly on a slot's time is not put into the slot before.
+    const slots = Math.floor((scope.clock.now() - frame) / period + 1e-9);
+    onPresented(frame + Math.max(0, slots) * period);
+  });
 }
 
 /**

@@ -308,6 +308,48 @@ describe('JustStopGameMixin', () => {
       expect(recorder.trials.map((t) => t.trialNumber)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
     });
 
+    it('a pause while a late arrow is on its way to the screen keeps the stop signal of a stop trial', () => {
+      const { clock, engine, timing, recorder, completed } = setup(1, true);
+      const P = clock.framePeriod;
+      while (completed() < 10) {
+        clock.runFrames(1);
+        const { arrowOpacity, isPaused } = engine.snapshot;
+        // The next frame ends the preparation: it comes late, and the pause falls before the frame
+        // that shows the arrow.
+        if (isPaused || arrowOpacity <= 0 || arrowOpacity > (1.5 * P) / 1000) continue;
+        clock.stall(P + 9);
+        clock.advanceTo(clock.now());
+        engine.pauseGame();
+        clock.advance(3000);
+        engine.resumeGame();
+      }
+      const stopTrials = recorder.trials.filter((t) => t.category.endsWith('stop'));
+      expect(stopTrials).toHaveLength(2);
+      for (const t of stopTrials) expect(t.stopSignalDelayShownMs).toBeCloseTo(200, 6);
+      expect(timing.filter((e) => e.kind === 'stopSignalOnset')).toHaveLength(2);
+    });
+
+    it('a pause made while an arrow is committed holds its trial until the resume', () => {
+      const { clock, engine, recorder, timing } = setup(1, true);
+      let pausedOn: number | null = null;
+      engine.subscribe(() => {
+        const s = engine.structure;
+        if (pausedOn === null && !s.isPaused && s.hasStarted && s.category === 'stop') {
+          pausedOn = s.numberOfTrials;
+          engine.pauseGame();
+        }
+      });
+      for (let i = 0; pausedOn === null && i < 300; i += 1) clock.advance(100);
+      const judged = recorder.trials.length;
+      clock.advance(3000);
+      expect(recorder.trials).toHaveLength(judged);
+      expect(timing.filter((e) => e.kind === 'stopSignalOnset')).toHaveLength(0);
+      engine.resumeGame();
+      clock.advance(3000);
+      expect(recorder.trials[judged]).toMatchObject({ trialNumber: pausedOn, didUserClick: false });
+      expect(recorder.trials[judged]!.stopSignalDelayShownMs).toBeCloseTo(200, 6);
+    });
+
     it('a pause before the first arrow holds the stage until the resume', () => {
       const { clock, engine, timing } = setup(1, true);
       engine.pauseGame();

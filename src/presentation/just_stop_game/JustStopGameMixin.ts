@@ -98,6 +98,8 @@ export class JustStopGameMixin {
   private readonly _windowFrames: AnswerWindowFrames;
   /** Arrow onset to red circle onset in the current stop trial, once shown. */
   private _stopSignalShownMs: number | null = null;
+  /** The trial whose stop signal is on its way, so a trial gets exactly one. */
+  private _stopSignalSerial = 0;
 
   constructor(options: JustStopEngineOptions) {
     this._o = options;
@@ -197,7 +199,11 @@ export class JustStopGameMixin {
       // The same trial gets a fresh window, measured from the frame that shows the full ring again.
       this._answerTimeValue = 1;
       this._onsetLateness = null;
-      this._showThen((t) => this._openAnswerWindow(t));
+      this._showThen((t) => {
+        // A pause before the arrow reached the screen left the stop signal unscheduled.
+        if (this._category === JustStopCategory.stop) this._scheduleStopSignal(t);
+        this._openAnswerWindow(t);
+      });
     } else {
       this._prepareForNewTrial();
     }
@@ -246,8 +252,11 @@ export class JustStopGameMixin {
   /**
    * The circle turns red on the first frame at its delay after the arrow. Neither a press nor a
    * pause cancels it, only the view's removal: a press before it still sees the red circle fade.
+   * Once a trial: asked again (a resume), it keeps the one already on its way.
    */
   private _scheduleStopSignal(arrowOnset: number): void {
+    if (this._stopSignalSerial === this._trialSerial) return;
+    this._stopSignalSerial = this._trialSerial;
     const nominalMs = JustStopConstants.stopSignalDelaysMs[this._o.stageNumber - 1] ?? 200;
     const serial = this._trialSerial;
     const trialNumber = this._numberOfTrials;
@@ -373,9 +382,9 @@ export class JustStopGameMixin {
   }
 
   /**
-   * Shows the current snapshot, then runs `next` with the onset of that look. Inside a frame that
-   * happens at once, and `next` installs the phase to cancel; outside one the wait for the frame
-   * is the thing a pause must cancel.
+   * Shows the current snapshot, then runs `next` with the onset of that look, once the frame that
+   * shows it is done. Until then the wait is the thing a pause must cancel; after, `next` installs
+   * the phase to cancel.
    */
   private _showThen(next: (onset: number) => void): void {
     let ran = false;
@@ -384,7 +393,8 @@ export class JustStopGameMixin {
       () => this._flushNotify(),
       (t) => {
         ran = true;
-        next(t);
+        // A pause made while the look was committed: the resume shows it again.
+        if (!this._isPaused) next(t);
       },
     );
     if (!ran) this._phase = cancel;
