@@ -67,6 +67,15 @@ describe('whenPresented', () => {
     expect(seen.presented).toBeCloseTo(last + P + shift * P, 6);
   });
 
+  it('keeps the slot of the commit when the report waited behind a long task after the frame', () => {
+    const { clock, scope, last } = warm();
+    // The frame ran on time; a 120 ms task queued before the report ran first.
+    clock.frameWorkMs = 120;
+    const seen = presentedInNextFrame(scope);
+    clock.runFrames(1);
+    expect(seen.presented).toBe(last + P);
+  });
+
   it('takes the slot of the work from the clock when frames were lost after the stall', () => {
     const { clock, scope, last } = warm();
     clock.advance(3);

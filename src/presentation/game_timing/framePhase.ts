@@ -56,10 +56,16 @@ export function whenPresented(scope: TimerScope, onPresented: (presented: number
     });
     return () => cancel();
   }
+  const committed = scope.clock.now();
   return scope.afterFrameWork(() => {
     const period = scope.frames.period;
+    // What is left of a frame after the commit takes a few milliseconds. Delivered more than a
+    // period later, the report waited behind another task (a long task queued before it), which
+    // came after the frame: the commit's moment is then the better bound.
+    const now = scope.clock.now();
+    const done = now - committed > period ? committed : now;
     // A hair of slack, so work done exactly on a slot's time is not put into the slot before.
-    const slots = Math.floor((scope.clock.now() - frame) / period + 1e-9);
+    const slots = Math.floor((done - frame) / period + 1e-9);
     onPresented(frame + Math.max(0, slots) * period);
   });
 }
