@@ -39,6 +39,15 @@ async function globalListeners(page: Page): Promise<Record<string, number>> {
   }
 }
 
+/**
+ * The home screen's listeners once the app's own toaster is drawn: it comes with its library a
+ * moment after the first screen, and lives as long as the app, not a screen.
+ */
+async function listenersAtHome(page: Page): Promise<Record<string, number>> {
+  await page.locator('section[aria-label^="Notifications"]').waitFor({ state: 'attached', timeout: 10_000 });
+  return globalListeners(page);
+}
+
 describe('a visit to a game', () => {
   it.each<[Game, string]>([
     ['justStop', 'lstn01'],
@@ -48,11 +57,11 @@ describe('a visit to a game', () => {
     async (game, code) => {
       const { page } = await suite().device();
       await signInFirstTime(page, code);
-      let atHome = await globalListeners(page);
+      let atHome = await listenersAtHome(page);
       while (!(await startGameIfOffered(page, game))) {
         await page.reload();
         await waitForHome(page);
-        atHome = await globalListeners(page);
+        atHome = await listenersAtHome(page);
       }
 
       // Tutorial, practice game, then a few trials of the real game, left through "Resign".

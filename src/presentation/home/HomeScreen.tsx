@@ -10,6 +10,7 @@ import { useStateReactions } from '../authentication_wrapper/useStateReactions';
 import { FinishGameModalMixin } from '../finish_game_modal/FinishGameModalMixin';
 import { LoadingScreen } from '../loading/LoadingScreen';
 import { AppToast } from '../shared/AppToast';
+import { useFetchAheadOnShow } from '../shared/FetchAheadContext';
 import { ScrollableScaffold } from '../shared/ScrollableScaffold';
 import { TitledSettingsButtonRow } from '../shared/TitledSettingsButtonRow';
 import { useCubit } from '../state/CubitScope';
@@ -33,6 +34,9 @@ export function HomeScreen({ shouldSync }: { readonly shouldSync: boolean }) {
   const goToGameOrTutorial = useGameOrTutorialNavigation();
   const modalKey = useRef<string | null>(null);
   const ownEntry = useContext(CurrentEntryContext);
+  // A participant restored on reload comes straight here, past the start screen that would have
+  // fetched the toasts this screen reports its failures with.
+  useFetchAheadOnShow();
 
   const loadInitialData = useCallback(() => {
     void dashboard.getScores();

@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect } from 'react';
 
 /**
- * Fetches the code that a sign-in from the start screen needs (once, however often it is called).
+ * Fetches the code that a sign-in from the start screen, and the home screen, need (once, however
+ * often it is called).
  * Without a provider (tests of single screens) nothing is fetched ahead.
  */
 export const FetchAheadContext = createContext<() => void>(() => undefined);
