@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { deferredModule } from '../utils/deferredModule';
 
 /**
  * A screen whose code is loaded when it is first shown, so the start and sign-in screens load
@@ -14,17 +15,8 @@ export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (module) => ({ default: pick(module) }),
-      (error: unknown) => {
-        // A failed download (offline, a new version deployed meanwhile) is tried again next time.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed download (offline, a new version deployed meanwhile) is tried again next time.
+  const code = deferredModule(() => load().then((module) => ({ default: pick(module) })));
+  const preload = () => code.load();
   return { Screen: lazy(preload) as unknown as ComponentType<P>, preload };
 }
