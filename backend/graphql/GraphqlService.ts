@@ -15,10 +15,11 @@ import type {
   FragmentDefinitionNode,
   GraphQLResolveInfo,
   GraphQLSchema,
+  OperationDefinitionNode,
   SelectionSetNode,
 } from 'graphql';
 import { log } from '../../shared/logger';
-import type { StoredRecord, StudyDatabase } from '../storage/StudyDatabase';
+import type { StoredRecord, StoredRecordHead, StudyDatabase } from '../storage/StudyDatabase';
 import { AppSyncError } from './AppSyncError';
 import { apiKeyMayRun } from './apiKeyRule';
 import { DocumentCache } from './DocumentCache';
@@ -92,6 +93,18 @@ interface Context {
   readonly caller: Caller;
   /** Set when the first root field starts: its own work is bounded by the budget. */
   deadline: number | null;
+  /** The writes worked out before the write transaction, by the root field's key in the answer. */
+  readonly encoded: ReadonlyMap<string, EncodedWrite>;
+}
+
+/** What a write stores, worked out from its input alone. */
+interface EncodedWrite {
+  /** The input it was worked out from: used only for that very input. */
+  readonly input: object;
+  readonly data: Record<string, unknown>;
+  /** `data` as stored (JSON) and its length in bytes. */
+  readonly text: string;
+  readonly bytes: number;
 }
 
 /** Decides whether a request's root fields may run now; false answers it as throttled. */
@@ -216,12 +229,15 @@ export class GraphqlService {
       start: () => {
         // Variables the compiled coercion declines are coerced by graphql-js, which names the fault.
         const coerced = this.coercer.coerce(operation, request.variables ?? {});
+        // Writing a 300-trial record out as JSON costs more than storing it: done here, before the
+        // write transaction, whose turn the other lanes wait for.
+        const encoded = coerced ? this.encodeWrites(operation, coerced) : new Map<string, EncodedWrite>();
         return () => {
           const result = execute({
             schema: coerced ? this.coercer.executionSchema : this.schema,
             document: ready,
             rootValue: this.root,
-            contextValue: { caller, deadline: null } satisfies Context,
+            contextValue: { caller, deadline: null, encoded } satisfies Context,
             variableValues: coerced ?? request.variables ?? undefined,
             operationName: request.operationName ?? undefined,
           }) as ExecutionResult;
@@ -232,6 +248,42 @@ export class GraphqlService {
         };
       },
     };
+  }
+
+  /**
+   * The records a mutation's creates and updates will store, where the input alone decides them: a
+   * create, or an update that sends every field (the app's saves do). Other writes, and inputs
+   * written into the document itself, are worked out by their resolvers.
+   */
+  private encodeWrites(
+    operation: OperationDefinitionNode,
+    variables: Readonly<Record<string, unknown>>,
+  ): Map<string, EncodedWrite> {
+    const encoded = new Map<string, EncodedWrite>();
+    if (operation.operation !== 'mutation') return encoded;
+    for (const selection of operation.selectionSet.selections) {
+      if (selection.kind !== Kind.FIELD) continue;
+      const name = selection.name.value;
+      const model = this.modelOfRoot.get(name);
+      const argument = selection.arguments?.find((a) => a.name.value === 'input');
+      if (!model || argument?.value.kind !== Kind.VARIABLE) continue;
+      const input = variables[argument.value.name.value];
+      if (typeof input !== 'object' || input === null || Array.isArray(input)) continue;
+      const fields = input as Record<string, unknown>;
+      const data =
+        name === `create${model.name}`
+          ? createdData(model, fields)
+          : name === `update${model.name}`
+            ? wholeUpdateData(model, fields)
+            : null;
+      if (!data) continue;
+      try {
+        encoded.set(selection.alias?.value ?? name, encode(input, data));
+      } catch {
+        // Left to the resolver, which reports it as it reports any fault of its own.
+      }
+    }
+    return encoded;
   }
 
   /** Call when another connection wrote `owner`'s records of `model`: its remembered sizes are stale. */
@@ -251,8 +303,8 @@ export class GraphqlService {
       [`get${m}`]: (args, ctx) => this.get(model, args, ctx.caller),
       [`list${p}`]: (args, ctx) => this.list(model, `list${p}`, args, ctx.caller, false),
       [`sync${p}`]: (args, ctx) => this.list(model, `sync${p}`, args, ctx.caller, true),
-      [`create${m}`]: (args, ctx, info) => this.create(model, args, ctx.caller, info),
-      [`update${m}`]: (args, ctx, info) => this.update(model, args, ctx.caller, info),
+      [`create${m}`]: (args, ctx, info) => this.create(model, args, ctx, info),
+      [`update${m}`]: (args, ctx, info) => this.update(model, args, ctx, info),
       [`delete${m}`]: () => {
         throw AppSyncError.unauthorized(`delete${m}`, 'Mutation');
       },
@@ -342,23 +394,22 @@ export class GraphqlService {
   private create(
     model: ModelInfo,
     args: Record<string, unknown>,
-    caller: Caller,
+    ctx: Context,
     info: GraphQLResolveInfo,
   ): Record<string, unknown> {
+    const { caller } = ctx;
     const field = `create${model.name}`;
     const owner = writer(model, caller, field);
     const input = args.input as Record<string, unknown>;
     const id = input.id == null ? randomUUID() : String(input.id);
     if (id.length === 0 || id.length > MAX_ID_LENGTH)
       throw new AppSyncError('The id is empty or too long.', 'BadRequestException');
-    const existing = this.db.getRecord(model.name, id);
-    if (existing) throw this.conflictOrDenied(model, existing, caller, field, info);
-    const data: Record<string, unknown> = {};
-    for (const f of model.fields) if (f.name !== 'id') data[f.name] = input[f.name] ?? null;
+    if (this.db.getRecordHead(model.name, id))
+      throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
     // Written out once: the quota counts the very text that is stored.
-    const text = JSON.stringify(data);
-    checkStorageQuota(this.db, this.ownerModels, model.name, owner, text, null);
-    const inserted = this.db.insertRecord(model.name, id, owner, data, text);
+    const write = encodedFor(ctx, info, input) ?? encode(input, createdData(model, input));
+    checkStorageQuota(this.db, this.ownerModels, model.name, owner, write.bytes, null);
+    const inserted = this.db.insertRecord(model.name, id, owner, write.data, write.text);
     if (owner !== null) this.wrote(model.name, owner);
     return toApi(model, inserted);
   }
@@ -366,38 +417,36 @@ export class GraphqlService {
   private update(
     model: ModelInfo,
     args: Record<string, unknown>,
-    caller: Caller,
+    ctx: Context,
     info: GraphQLResolveInfo,
   ): Record<string, unknown> {
+    const { caller } = ctx;
     const field = `update${model.name}`;
     const owner = writer(model, caller, field);
     const input = args.input as Record<string, unknown>;
     const id = String(input.id);
-    const stored = this.db.getRecord(model.name, id);
+    // The checks need the stored row's owner and version only; its data is read when a condition
+    // is tested on it, a conflict hands it back, or the update keeps some of its fields.
+    const stored: StoredRecordHead | null = this.db.getRecordHead(model.name, id);
+    let full: StoredRecord | null = null;
+    const storedWhole = () => (full ??= this.db.getRecord(model.name, id)!);
     if (!stored) throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
     if (caller.kind !== 'iam' && stored.owner !== owner) throw AppSyncError.unauthorized(field, 'Mutation');
-    if (input._version !== stored.version) throw this.conflictOrDenied(model, stored, caller, field, info);
+    if (input._version !== stored.version)
+      throw this.conflictOrDenied(model, storedWhole(), caller, field, info);
     const condition = (args.condition ?? null) as Filter | null;
-    if (condition && !matchesFilter(toApi(model, stored), condition)) {
+    if (condition && !matchesFilter(toApi(model, storedWhole()), condition)) {
       throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
     }
-    // The app sends every field on each save: the stored data is then replaced whole, unread.
-    const whole = model.fields.every((f) => f.name === 'id' || Object.hasOwn(input, f.name));
-    const data: Record<string, unknown> = whole ? {} : { ...stored.data };
-    for (const f of model.fields) {
-      if (f.name === 'id' || !Object.hasOwn(input, f.name)) continue;
-      if (f.required && input[f.name] === null) {
-        throw new AppSyncError(
-          `The field ${f.name} is required and cannot be set to null.`,
-          'BadRequestException',
-        );
-      }
-      data[f.name] = input[f.name];
-    }
+    const write =
+      encodedFor(ctx, info, input) ??
+      encode(
+        input,
+        updatedData(model, input, () => storedWhole().data),
+      );
     // The quota is the record owner's, whoever writes.
-    const text = JSON.stringify(data);
-    checkStorageQuota(this.db, this.ownerModels, model.name, stored.owner, text, stored);
-    const updated = this.db.updateRecord(model.name, id, stored.version, data, text);
+    checkStorageQuota(this.db, this.ownerModels, model.name, stored.owner, write.bytes, stored);
+    const updated = this.db.updateRecord(model.name, id, stored.version, write.data, write.text);
     if (stored.owner !== null) this.wrote(model.name, stored.owner);
     if (!updated) throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
     return toApi(model, updated);
@@ -420,6 +469,60 @@ export class GraphqlService {
       project(toApi(model, stored), info.fieldNodes[0]?.selectionSet, info.fragments, model.name),
     );
   }
+}
+
+/** A create stores every field of the model, those the input leaves out as null. */
+function createdData(model: ModelInfo, input: Record<string, unknown>): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  for (const f of model.fields) if (f.name !== 'id') data[f.name] = input[f.name] ?? null;
+  return data;
+}
+
+/**
+ * An update stores the fields it sends over those it keeps from the stored data; `stored` is read
+ * only when the update leaves a field out (the app sends every field on each save, so its saves
+ * replace the stored data whole, unread).
+ */
+function updatedData(
+  model: ModelInfo,
+  input: Record<string, unknown>,
+  stored: () => Record<string, unknown>,
+): Record<string, unknown> {
+  const data: Record<string, unknown> = isWhole(model, input) ? {} : { ...stored() };
+  for (const f of model.fields) {
+    if (f.name === 'id' || !Object.hasOwn(input, f.name)) continue;
+    if (f.required && input[f.name] === null) {
+      throw new AppSyncError(
+        `The field ${f.name} is required and cannot be set to null.`,
+        'BadRequestException',
+      );
+    }
+    data[f.name] = input[f.name];
+  }
+  return data;
+}
+
+/** An update's data when it sends every field, and null when it does not or cannot be stored. */
+function wholeUpdateData(model: ModelInfo, input: Record<string, unknown>): Record<string, unknown> | null {
+  if (!isWhole(model, input)) return null;
+  // A required field set to null is refused by the resolver, after the checks that come first.
+  if (model.fields.some((f) => f.required && f.name !== 'id' && input[f.name] === null)) return null;
+  return updatedData(model, input, () => ({}));
+}
+
+function isWhole(model: ModelInfo, input: Record<string, unknown>): boolean {
+  return model.fields.every((f) => f.name === 'id' || Object.hasOwn(input, f.name));
+}
+
+function encode(input: object, data: Record<string, unknown>): EncodedWrite {
+  const text = JSON.stringify(data);
+  return { input, data, text, bytes: Buffer.byteLength(text) };
+}
+
+/** The write worked out before the transaction for this root field, if it was and its input is this one. */
+function encodedFor(ctx: Context, info: GraphQLResolveInfo, input: object): EncodedWrite | null {
+  const write = ctx.encoded.get(String(info.path.key));
+  return write?.input === input ? write : null;
 }
 
 /**

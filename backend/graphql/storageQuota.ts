@@ -1,4 +1,4 @@
-import type { StoredRecord, StudyDatabase } from '../storage/StudyDatabase';
+import type { StoredRecordHead, StudyDatabase } from '../storage/StudyDatabase';
 import { AppSyncError } from './AppSyncError';
 
 /**
@@ -14,9 +14,9 @@ export const STORAGE_QUOTA = {
 } as const;
 
 /**
- * Refuses a write that would take the owner's account past its quota. `text` is the record's
- * data as it will be stored; `previous` is the stored version an update replaces (its bytes are
- * given back), null for a create.
+ * Refuses a write that would take the owner's account past its quota. `bytes` is the length of
+ * the record's data as it will be stored (JSON, in bytes); `previous` is the stored version an
+ * update replaces (its bytes are given back), null for a create.
  */
 export function checkStorageQuota(
   db: StudyDatabase,
@@ -24,10 +24,9 @@ export function checkStorageQuota(
   model: string,
   /** Null for a record without an owner: only the item limit applies. */
   owner: string | null,
-  text: string,
-  previous: StoredRecord | null,
+  bytes: number,
+  previous: Pick<StoredRecordHead, 'bytes'> | null,
 ): void {
-  const bytes = Buffer.byteLength(text);
   if (bytes > STORAGE_QUOTA.recordBytes) {
     throw new AppSyncError(
       `Item size has exceeded the maximum allowed size of ${STORAGE_QUOTA.recordBytes} bytes.`,

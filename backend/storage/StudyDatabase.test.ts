@@ -72,6 +72,30 @@ describe('StudyDatabase', () => {
       db.close();
     });
 
+    it('measures stored data in bytes of its text without reading it, as the whole row measures it', () => {
+      const db = StudyDatabase.open(dir);
+      // Letters of two, three and four bytes: a count of characters would fall short of the quota.
+      const texts = { s1: { word: 'stół' }, s2: { word: '→ 漢字 😀' }, s3: { word: 'plain' } };
+      for (const [id, data] of Object.entries(texts)) db.insertRecord('ColorsScoreDb', id, 'u1', data);
+      db.insertRecord('ColorsScoreDb', 'other', 'u2', { word: 'ą'.repeat(5000) });
+      for (const id of Object.keys(texts)) {
+        expect(db.getRecordHead('ColorsScoreDb', id)).toEqual(
+          expect.objectContaining({
+            owner: 'u1',
+            version: 1,
+            bytes: db.getRecord('ColorsScoreDb', id)!.bytes,
+          }),
+        );
+      }
+      const bytes = Object.values(texts).reduce(
+        (sum, data) => sum + Buffer.byteLength(JSON.stringify(data)),
+        0,
+      );
+      expect(db.ownerUsage('ColorsScoreDb', 'u1')).toEqual({ records: 3, bytes });
+      expect(db.getRecordHead('ColorsScoreDb', 'missing')).toBeNull();
+      db.close();
+    });
+
     it('scans past its batch size in id order, scoped to one owner', () => {
       const db = StudyDatabase.open(dir);
       db.transaction(() => {

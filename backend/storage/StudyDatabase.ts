@@ -2,12 +2,11 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** One stored row of a model; `data` holds the model's own fields as JSON. */
-export interface StoredRecord {
+/** What a stored row is without its data: enough to check a write against it. */
+export interface StoredRecordHead {
   readonly model: string;
   readonly id: string;
   readonly owner: string | null;
-  readonly data: Record<string, unknown>;
   /** What `data` takes as stored, in bytes of JSON text. */
   readonly bytes: number;
   readonly version: number;
@@ -15,6 +14,11 @@ export interface StoredRecord {
   readonly lastChangedAt: number;
   readonly createdAt: string;
   readonly updatedAt: string;
+}
+
+/** One stored row of a model; `data` holds the model's own fields as JSON. */
+export interface StoredRecord extends StoredRecordHead {
+  readonly data: Record<string, unknown>;
 }
 
 export interface StoredUser {
@@ -371,6 +375,29 @@ export class StudyDatabase {
   }
 
   /**
+   * A stored row without its data. A save checks version and owner inside the write transaction,
+   * and bringing a 300-trial record's text over into JavaScript there costs more than the check;
+   * SQLite gives the text's length from the row's header without reading the text.
+   */
+  getRecordHead(model: string, id: string): StoredRecordHead | null {
+    const row = this.sql(
+      `SELECT ${META_COLUMNS}, octet_length(data) AS bytes FROM records WHERE model = ? AND id = ?`,
+    ).get(model, id) as (Omit<RecordRow, 'data'> & { bytes: number }) | undefined;
+    if (!row) return null;
+    return {
+      model: row.model,
+      id: row.id,
+      owner: row.owner,
+      bytes: row.bytes,
+      version: row.version,
+      deleted: row.deleted !== 0,
+      lastChangedAt: row.last_changed_at,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+    };
+  }
+
+  /**
    * Inserts version 1 of a record; the server sets the times. `text` is `data` as JSON when the
    * caller already has it (a 300-trial record costs as much to write out again as to store).
    */
@@ -451,10 +478,14 @@ export class StudyDatabase {
     return (this.sql('SELECT COUNT(*) AS n FROM records WHERE model = ?').get(model) as { n: number }).n;
   }
 
-  /** How many records of `model` the owner holds and how many bytes their data take. */
+  /**
+   * How many records of `model` the owner holds and how many bytes their data take. Every save
+   * asks, inside its write transaction: `octet_length` is read from the rows' headers, where a
+   * cast to a blob would copy each record's whole text.
+   */
   ownerUsage(model: string, owner: string): { readonly records: number; readonly bytes: number } {
     const row = this.sql(
-      'SELECT COUNT(*) AS n, COALESCE(SUM(LENGTH(CAST(data AS BLOB))), 0) AS bytes FROM records WHERE model = ? AND owner = ?',
+      'SELECT COUNT(*) AS n, COALESCE(SUM(octet_length(data)), 0) AS bytes FROM records WHERE model = ? AND owner = ?',
     ).get(model, owner) as { n: number; bytes: number };
     return { records: row.n, bytes: row.bytes };
   }
