@@ -25,7 +25,10 @@ sizes.onmessage = (event) => {
   const { model, owner } = (event as { data: { model: string; owner: string } }).data;
   graphql.forgetSizes(model, owner);
 };
-const commits = new GroupCommit((work) => db.writeTransaction(work));
+const commits = new GroupCommit(
+  (work) => db.writeTransactionAsync(work),
+  (work) => db.transaction(work),
+);
 const admissions = new Map<number, (ok: boolean) => void>();
 
 port.on('message', (message: LaneRequest) => {

@@ -1,20 +1,29 @@
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+interface Waiting {
+  readonly work: () => unknown;
+  readonly settle: (outcome: Outcome) => void;
+}
+
 /**
- * Runs the work of many requests in one transaction per turn of the event loop, and settles each
- * request only after that transaction is committed. With every commit waiting for the disk (see
- * `StudyDatabase.open`), one commit per save would cost about a millisecond of the only thread
- * each; one per turn shares it among all the saves of that turn, and an answer still never goes
- * out before its write is on the disk.
+ * Runs the work of many requests in one transaction, and settles each request only after that
+ * transaction is committed. With every commit waiting for the disk (see `StudyDatabase.open`), one
+ * commit per save would cost a disk flush each; one per batch shares it among all the saves of
+ * the batch, and an answer still never goes out before its write is on the disk.
+ *
+ * A batch is what has arrived by the time the transaction begins: while `transaction` waits for
+ * other writers, requests that arrive join the batch it is waiting for.
  */
 export class GroupCommit {
-  private readonly waiting: {
-    readonly work: () => unknown;
-    readonly settle: (outcome: { ok: true; value: unknown } | { ok: false; error: unknown }) => void;
-  }[] = [];
+  private readonly waiting: Waiting[] = [];
   private scheduled = false;
 
   constructor(
-    private readonly transaction: <T>(work: () => T) => T,
-    /** At most this many requests share one commit; the rest go in the next turn. */
+    /** Runs its work in a write transaction, at once or once other writers are done. */
+    private readonly transaction: <T>(work: () => T) => T | Promise<T>,
+    /** Runs one request's work inside the batch's transaction: a savepoint of its own. */
+    private readonly savepoint: <T>(work: () => T) => T,
+    /** At most this many requests share one commit; the rest go in the next one. */
     private readonly maxBatch = 16,
   ) {}
 
@@ -32,30 +41,34 @@ export class GroupCommit {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    setImmediate(() => this.flush());
+    setImmediate(() => void this.flush());
   }
 
-  private flush(): void {
-    this.scheduled = false;
-    const batch = this.waiting.splice(0, this.maxBatch);
-    if (this.waiting.length > 0) this.schedule();
-    const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+  /** One batch at a time: the next waits for this one's commit, and meanwhile grows. */
+  private async flush(): Promise<void> {
+    let batch: Waiting[] | null = null;
+    const outcomes: Outcome[] = [];
+    let failure: { error: unknown } | null = null;
     try {
-      this.transaction(() => {
+      await this.transaction(() => {
+        batch = this.waiting.splice(0, this.maxBatch);
         for (const { work } of batch) {
           try {
             // Each request in a savepoint of its own: a failure takes back its writes only.
-            outcomes.push({ ok: true, value: this.transaction(work) });
+            outcomes.push({ ok: true, value: this.savepoint(work) });
           } catch (error) {
             outcomes.push({ ok: false, error });
           }
         }
       });
     } catch (error) {
-      // The commit itself failed: nothing of the batch is stored, so none of it is acknowledged.
-      for (const { settle } of batch) settle({ ok: false, error });
-      return;
+      failure = { error };
     }
-    batch.forEach(({ settle }, i) => settle(outcomes[i]!));
+    // The transaction did not even begin: the requests it would have held fail with it.
+    const settled: Waiting[] = batch ?? this.waiting.splice(0, this.maxBatch);
+    this.scheduled = false;
+    if (this.waiting.length > 0) this.schedule();
+    // A failed commit stores nothing of the batch, so none of it is acknowledged.
+    settled.forEach(({ settle }, i) => settle(failure ? { ok: false, error: failure.error } : outcomes[i]!));
   }
 }

@@ -240,6 +240,25 @@ export class StudyDatabase {
     const giveUpAt = Date.now() + WRITER_TURN_MS;
     while (Atomics.compareExchange(this.writerTurn, 0, 0, 1) !== 0 && Date.now() < giveUpAt)
       Atomics.wait(this.writerTurn, 0, 1, 100);
+    return this.onTurn(work);
+  }
+
+  /**
+   * `writeTransaction` for a thread that has other work to do while the turn is taken: the
+   * thread's event loop runs on while it waits (a GraphQL lane goes on reading and encoding the
+   * requests that arrive meanwhile, and they join its next commit).
+   */
+  async writeTransactionAsync<T>(work: () => T): Promise<T> {
+    if (this.db.inTransaction) return this.db.transaction(work).immediate();
+    const giveUpAt = Date.now() + WRITER_TURN_MS;
+    while (Atomics.compareExchange(this.writerTurn, 0, 0, 1) !== 0 && Date.now() < giveUpAt) {
+      const waited = Atomics.waitAsync(this.writerTurn, 0, 1, 100);
+      if (waited.async) await waited.value;
+    }
+    return this.onTurn(work);
+  }
+
+  private onTurn<T>(work: () => T): T {
     Atomics.store(this.writerTurn, 0, 1);
     try {
       return this.db.transaction(work).immediate();
