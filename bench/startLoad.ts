@@ -21,6 +21,7 @@ import { printTable, summarise } from './harness/stats';
 
 const CPU_SLOWDOWN = 4;
 const READY_TEXT = 'I have a code';
+const INTERACTIVE_BINDING = '__reportInteractive';
 
 interface Load {
   readonly interactiveMs: number;
@@ -99,25 +100,31 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The page reports the moment through a binding of the DevTools protocol, not through a
+    // Playwright wait: that would compile and run Playwright's own page script on the slowed-down
+    // main thread in the middle of the start-up it measures.
+    const reported = new Promise<void>((resolve) => {
+      cdp.on('Runtime.bindingCalled', (event) => {
+        if (event.name === INTERACTIVE_BINDING) resolve();
+      });
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: INTERACTIVE_BINDING });
     await page.addInitScript({
       content: `(() => {
         const ready = ${JSON.stringify(READY_TEXT)};
         const look = () => {
           if (window.__interactiveAt !== undefined) return;
           const found = [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === ready);
-          if (found) window.__interactiveAt = performance.now();
+          if (!found) return;
+          window.__interactiveAt = performance.now();
+          window.${INTERACTIVE_BINDING}(String(window.__interactiveAt));
         };
         new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
       })();`,
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as { __interactiveAt?: number }).__interactiveAt !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await withTimeout(reported, 60_000, `"${READY_TEXT}" did not show`);
     await page.waitForTimeout(AHEAD_WINDOW_MS);
     return await page.evaluate(() => {
       const at = (window as unknown as { __interactiveAt: number }).__interactiveAt;
@@ -139,6 +146,14 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
   } finally {
     await context.close();
   }
+}
+
+function withTimeout(promise: Promise<void>, ms: number, message: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 main().catch((e: unknown) => {

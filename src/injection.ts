@@ -7,6 +7,7 @@ import { log } from '../shared/logger';
 import { getIt, type ServiceRegistry } from './utils/ServiceRegistry';
 import { LocalStorageModule } from './infrastructure/LocalStorageModule';
 import { prefetchGraphqlApi } from './infrastructure/graphqlApi';
+import { prefetchIdentityCalls } from './infrastructure/auth/identityCalls';
 import { preloadAppModelStore } from './infrastructure/store/appModelStore';
 import { IPreferenceStoreKey, type IPreferenceStore } from './infrastructure/preferences/PreferenceStore';
 import { deploymentSettings } from './infrastructure/config/settings/deploymentSettings';
@@ -63,6 +64,7 @@ export function platformServices(): RootServices {
     systemBack: { lifecycle: device.lifecycle, appExit: device.appExit, window },
     fetchAhead: () => {
       prefetchGraphqlApi();
+      prefetchIdentityCalls();
       preloadAppModelStore();
     },
   };

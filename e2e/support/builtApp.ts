@@ -26,7 +26,13 @@ export function ensureBuiltApp(): string {
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   const sources = Math.max(...SOURCES.map((s) => newestChange(join(REPO_ROOT, s))));
   if (built === 0 || built < sources) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: REPO_ROOT, stdio: 'inherit' });
+    // A production build whatever runs the tests: under the test runner NODE_ENV is "test", which
+    // would build the development bundle (React's development build, and no offline copy).
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
   }
   return APP_DIR;
 }

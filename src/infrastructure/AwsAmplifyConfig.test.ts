@@ -1,5 +1,6 @@
 import { Subject, firstValueFrom } from 'rxjs';
 import { Amplify } from 'aws-amplify';
+import { ConsoleLogger } from 'aws-amplify/utils';
 import { captureLog } from '../utils/testing/captureLog';
 import { AwsAmplifyConfig } from './AwsAmplifyConfig';
 import { buildAmplifyConfiguration } from './config/amplifyConfiguration';
@@ -69,6 +70,26 @@ describe('AwsAmplifyConfig', () => {
       });
       // No identity pool on a back end of our own.
       expect(library.Auth?.Cognito).not.toHaveProperty('identityPoolId');
+    });
+
+    it("prints no library warning for the back end's own identity endpoint, and leaves later ones alone", async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        const config = new AwsAmplifyConfig({
+          document: buildAmplifyConfiguration(settings),
+          userPoolEndpoint: 'http://127.0.0.1:8787/cognito',
+          isConfigured: () => false,
+          store: () => fakeStore().store,
+        });
+        expect((await config.configure()).ok).toBe(true);
+        expect(Amplify.getConfig().Auth?.Cognito.userPoolEndpoint).toBe('http://127.0.0.1:8787/cognito');
+        expect(warn).not.toHaveBeenCalled();
+
+        new ConsoleLogger('Probe').warn('a later warning');
+        expect(warn).toHaveBeenCalledWith(expect.stringContaining('a later warning'));
+      } finally {
+        warn.mockRestore();
+      }
     });
 
     it('names the identity pool when the managed identity service is used', async () => {

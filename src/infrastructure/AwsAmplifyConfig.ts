@@ -1,5 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
+import { ConsoleLogger } from 'aws-amplify/utils';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import type { IAwsAmplifyConfig } from '../domain/IAwsAmplifyConfig';
 import { Failure, describeCause, withCause } from '../domain/models/failure/Failure';
@@ -32,13 +33,28 @@ export interface AwsAmplifyConfigParts {
 // this service is the only code that configures it: so the service keeps the flag, per process.
 let libraryConfigured = false;
 
+/**
+ * Configures the library. Naming an identity endpoint of our own (the embedded back end's, always
+ * on purpose and checked with the settings) makes the library print a warning at every start; its
+ * console logging is held to errors for that one call alone, and whatever it logs later prints.
+ */
+function configureAmplify(config: ResourcesConfig): void {
+  const level = ConsoleLogger.LOG_LEVEL;
+  if (config.Auth?.Cognito.userPoolEndpoint) ConsoleLogger.LOG_LEVEL = 'ERROR';
+  try {
+    Amplify.configure(config);
+  } finally {
+    ConsoleLogger.LOG_LEVEL = level;
+  }
+}
+
 const defaultParts: AwsAmplifyConfigParts = {
   document: amplifyconfig,
   userPoolEndpoint: deploymentSettings.userPoolEndpoint,
   checkSettings: () => assertUsableSettings(deploymentSettings, isAwsBuild),
   isConfigured: () => libraryConfigured,
   configureLibrary: (config) => {
-    Amplify.configure(config);
+    configureAmplify(config);
     libraryConfigured = true;
   },
   setTokenStorage: (storage) => cognitoUserPoolsTokenProvider.setKeyValueStorage(storage),
@@ -67,8 +83,7 @@ export class AwsAmplifyConfig implements IAwsAmplifyConfig {
       parts.checkSettings();
       // Tokens go to the platform's secure storage before the library can write any.
       parts.setTokenStorage(parts.tokenStorage());
-      // The local store takes the app's schema now, so a schema fault shows here; its code and
-      // database wait for its first use.
+      // The process-wide store is set up now; its code, schema and database wait for its first use.
       parts.store();
       parts.configureLibrary(toLibraryConfig(parts.document, { userPoolEndpoint: parts.userPoolEndpoint }));
       return ok(unit);

@@ -1,5 +1,6 @@
 import { graphqlApi } from '../graphqlApi';
-import { AuthError, deleteUser, fetchAuthSession, signIn, signOut, signUp } from 'aws-amplify/auth';
+import { AuthError, fetchAuthSession } from 'aws-amplify/auth';
+import { identityCalls } from './identityCalls';
 import { listQueryDocument, listQueryField } from '../../models/listQueryDocument';
 import { ProlificDataDb } from '../../models/ProlificDataDb';
 import { log } from '../../../shared/logger';
@@ -33,6 +34,7 @@ export class AmplifyCloudAuthPort implements ICloudAuthPort {
   }
 
   async signIn(username: string, password: string): Promise<{ readonly isSignedIn: boolean }> {
+    const { signIn } = await identityCalls();
     try {
       return { isSignedIn: (await signIn({ username, password })).isSignedIn };
     } catch (error) {
@@ -45,15 +47,18 @@ export class AmplifyCloudAuthPort implements ICloudAuthPort {
   }
 
   async signUp(username: string, password: string, email: string): Promise<void> {
+    const { signUp } = await identityCalls();
     await signUp({ username, password, options: { userAttributes: { email } } });
   }
 
-  signOut(): Promise<void> {
-    return signOut();
+  async signOut(): Promise<void> {
+    const { signOut } = await identityCalls();
+    await signOut();
   }
 
-  deleteUser(): Promise<void> {
-    return deleteUser();
+  async deleteUser(): Promise<void> {
+    const { deleteUser } = await identityCalls();
+    await deleteUser();
   }
 
   async listProlificDataByCodePrefix(prefix: string): Promise<readonly Record<string, unknown>[] | null> {

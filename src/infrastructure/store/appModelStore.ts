@@ -1,4 +1,3 @@
-import { ModelProvider } from '../../models/ModelProvider';
 import { DeferredModelStore } from './DeferredModelStore';
 import type { ILocalModelStore } from './ILocalModelStore';
 
@@ -6,19 +5,18 @@ let instance: ILocalModelStore | null = null;
 let deferred: DeferredModelStore | null = null;
 
 /**
- * The process-wide synchronised local store, with the app's schema. The schema is read now, so a
- * fault in it shows at the first call; the store's code (and the database library) comes with its
- * first operation, so the start screen does not carry it.
+ * The process-wide synchronised local store, with the app's schema. The store's code, the database
+ * library and the schema with its version digest come with its first operation (or the fetch
+ * ahead once the start screen shows), so the start screen neither carries nor computes them.
  */
 export function appModelStore(): ILocalModelStore {
   if (instance) return instance;
-  const schema = ModelProvider.instance.syncSchema;
   deferred = new DeferredModelStore(async () => {
     const [{ createLocalModelStore }, { AmplifyGraphQLTransport }] = await Promise.all([
       import('./localModelStore'),
       import('./AmplifyGraphQLTransport'),
     ]);
-    return createLocalModelStore(new AmplifyGraphQLTransport(), undefined, schema);
+    return createLocalModelStore(new AmplifyGraphQLTransport());
   });
   instance = deferred;
   return instance;
