@@ -80,6 +80,8 @@ const STAGE_GAP_MS = 5000;
 
 /** The answer-time error of onsets whose frame showed only in a later slot (a long task held it up). */
 const HELD_UP = 'answer-time error, onset frame held up';
+/** The recorded answer time against the onset slot a page could reckon (see `ShownAt`). */
+const RECKONED = 'answer time minus page-reckonable one';
 
 const playGame: PlayGame = async (scenario, url, page, random, result, answers) => {
   const trials: TrialTruth[] = [];
@@ -138,7 +140,9 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
     },
   });
   const heldUp = new Set<TrialTruth>();
+  const reckonable = new Map<TrialTruth, number>();
   for (const t of trials) {
+    if (t.onset !== undefined) reckonable.set(t, truth.reckonable(t.onset));
     if (t.blackStart !== undefined) t.blackStart = truth(t.blackStart);
     if (t.onset !== undefined && truth(t.onset) !== t.onset) heldUp.add(t);
     if (t.onset !== undefined) t.onset = truth(t.onset);
@@ -161,6 +165,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
       const trueMs = t.tapStamp - t.onset;
       result.answerError.push(rec.answerTimeInMiliseconds - trueMs);
       if (heldUp.has(t)) result.extra[HELD_UP]!.push(rec.answerTimeInMiliseconds - trueMs);
+      result.extra[RECKONED]!.push(rec.answerTimeInMiliseconds - (t.tapStamp - reckonable.get(t)!));
       // The game's own onset, as its record implies it (to within its rounding to whole ms).
       result.onsetFrames.push(frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset));
       if (process.env.BENCH_TRACE && frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset) !== 0)
@@ -208,7 +213,7 @@ function traceMiss(
 runGameTimingBenchmark({
   game: 'colors',
   phaseNames: ['colorDelay', 'answerWindow', 'pauseAfterTrial'],
-  extraNames: [HELD_UP],
+  extraNames: [HELD_UP, RECKONED],
   playGame,
 }).catch((e: unknown) => {
   console.error(e);

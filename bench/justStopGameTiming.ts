@@ -22,6 +22,8 @@ const TRIALS_IN_GAME = 300;
 const BREAK_MS = 5000;
 /** The answer-time error of onsets whose frame showed only in a later slot (a long task held it up). */
 const HELD_UP = 'answer-time error, onset frame held up';
+/** The recorded answer time against the onset slot a page could reckon (see `ShownAt`). */
+const RECKONED = 'answer time minus page-reckonable one';
 
 /** What the harness saw of one trial, in page milliseconds. */
 interface TrialTruth {
@@ -96,8 +98,10 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
     },
   });
   const heldUp = new Set<TrialTruth>();
+  const reckonable = new Map<TrialTruth, number>();
   for (const t of trials) {
     if (truth(t.onset) !== t.onset) heldUp.add(t);
+    reckonable.set(t, truth.reckonable(t.onset));
     t.onset = truth(t.onset);
     if (t.stopSignal !== undefined) t.stopSignal = truth(t.stopSignal);
     if (t.ringEmpty !== undefined) t.ringEmpty = truth(t.ringEmpty);
@@ -119,6 +123,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
     if (t.tapStamp !== undefined && result.answerError.length < answers) {
       result.answerError.push(rec.answerTimeInMiliseconds - (t.tapStamp - t.onset));
       if (heldUp.has(t)) extra[HELD_UP]!.push(rec.answerTimeInMiliseconds - (t.tapStamp - t.onset));
+      extra[RECKONED]!.push(rec.answerTimeInMiliseconds - (t.tapStamp - reckonable.get(t)!));
       result.onsetFrames.push(frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset));
       if (process.env.BENCH_TRACE && frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset) !== 0)
         traceMiss(
@@ -173,7 +178,12 @@ function traceMiss(
 runGameTimingBenchmark({
   game: 'justStop',
   phaseNames: ['preparation', 'stopSignalDelay', 'answerWindow'],
-  extraNames: [HELD_UP, 'stopSignalDelayShownMs minus shown', 'onsetLatenessMs minus true lateness'],
+  extraNames: [
+    HELD_UP,
+    RECKONED,
+    'stopSignalDelayShownMs minus shown',
+    'onsetLatenessMs minus true lateness',
+  ],
   playGame,
 }).catch((e: unknown) => {
   console.error(e);
