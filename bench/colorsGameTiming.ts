@@ -78,6 +78,11 @@ async function geometry(page: Page): Promise<Geometry | null> {
 /** Longer than any pause between two trials: a stage's break or its start lies in between. */
 const STAGE_GAP_MS = 5000;
 
+/** The answer-time error of onsets whose frame showed only in a later slot (a long task held it up). */
+const HELD_UP = 'answer-time error, onset frame held up';
+/** The recorded answer time against the onset slot a page could reckon (see `ShownAt`). */
+const RECKONED = 'answer time minus page-reckonable one';
+
 const playGame: PlayGame = async (scenario, url, page, random, result, answers) => {
   const trials: TrialTruth[] = [];
   let stage = 0;
@@ -86,6 +91,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
   let lastRing: number | null = null;
   const current = () => trials[trials.length - 1];
   const seen: { shown: number; word: WordState }[] = [];
+  const traceFrom = result.stats.trace?.length ?? 0;
 
   const truth = await playGameScreen<Geometry>(scenario, url, page, random, result.stats, {
     geometry,
@@ -133,8 +139,12 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
       return stored >= 96 || result.answerError.length + touched >= answers + 2;
     },
   });
+  const heldUp = new Set<TrialTruth>();
+  const reckonable = new Map<TrialTruth, number>();
   for (const t of trials) {
+    if (t.onset !== undefined) reckonable.set(t, truth.reckonable(t.onset));
     if (t.blackStart !== undefined) t.blackStart = truth(t.blackStart);
+    if (t.onset !== undefined && truth(t.onset) !== t.onset) heldUp.add(t);
     if (t.onset !== undefined) t.onset = truth(t.onset);
     if (t.gone !== undefined) t.gone = truth(t.gone);
     if (t.lastRingChange !== undefined) t.lastRingChange = truth(t.lastRingChange);
@@ -154,10 +164,18 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
     ) {
       const trueMs = t.tapStamp - t.onset;
       result.answerError.push(rec.answerTimeInMiliseconds - trueMs);
+      if (heldUp.has(t)) result.extra[HELD_UP]!.push(rec.answerTimeInMiliseconds - trueMs);
+      result.extra[RECKONED]!.push(rec.answerTimeInMiliseconds - (t.tapStamp - reckonable.get(t)!));
       // The game's own onset, as its record implies it (to within its rounding to whole ms).
       result.onsetFrames.push(frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset));
       if (process.env.BENCH_TRACE && frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset) !== 0)
-        traceMiss(result.stats.trace ?? [], seen, t.onset, t.tapStamp - rec.answerTimeInMiliseconds, P);
+        traceMiss(
+          (result.stats.trace ?? []).slice(traceFrom),
+          seen,
+          t.onset,
+          t.tapStamp - rec.answerTimeInMiliseconds,
+          P,
+        );
     }
     // A stage's first word waits in black through the opening, not a colour delay.
     if (t.blackStart !== undefined && !t.firstOfStage)
@@ -183,7 +201,7 @@ function traceMiss(
 ): void {
   console.log(`miss: true onset ${trueOnset.toFixed(2)}, record's ${recordOnset.toFixed(2)}`);
   const near = (t: number) => t > trueOnset - 4 * P && t < trueOnset + 3 * P;
-  for (const f of trace.filter((f) => near(f.slot)))
+  for (const f of trace.filter((f) => near(f.slot) || near(f.shown)))
     console.log(
       `  slot ${f.slot.toFixed(2)} issued +${f.issuedAfter.toFixed(2)} rtt ${f.roundTrip.toFixed(2)} main frame done ${f.mainFrameEnd === null ? '-' : `+${f.mainFrameEnd.toFixed(2)}`} shown ${f.shown.toFixed(2)} ${seen
         .filter((s) => s.shown === f.slot)
@@ -195,6 +213,7 @@ function traceMiss(
 runGameTimingBenchmark({
   game: 'colors',
   phaseNames: ['colorDelay', 'answerWindow', 'pauseAfterTrial'],
+  extraNames: [HELD_UP, RECKONED],
   playGame,
 }).catch((e: unknown) => {
   console.error(e);

@@ -92,7 +92,7 @@ export async function playGameScreen<G>(
   random: () => number,
   stats: PlayStats,
   player: GameScreenPlayer<G>,
-): Promise<(slot: number) => number> {
+): Promise<ShownAt> {
   await page.goto(url);
   const driver = await FrameDriver.attach(page, 1000 / scenario.hz);
   const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -212,11 +212,14 @@ export async function playGameScreen<G>(
   // comes after on the way to the screen (raster, draw, the screenshot and its round trip) is
   // this harness's stand-in for a phone's display and is not the page's to answer for.
   const shownAt = new Map<number, number>();
+  const reckoned = new Map<number, number>();
   for (const f of served) {
     const end = chrome.mainFrameEnd(f.issued, f.returned);
     const shown = end === null ? f.slot : Math.max(f.slot, grid.time(grid.lastAtOrBefore(end)));
     if (shown > f.slot) stats.lateFrames += 1;
     shownAt.set(toPage(f.slot), toPage(shown));
+    const periods = end === null ? 0 : Math.max(0, Math.floor((end - f.slot) / grid.period + 1e-9));
+    reckoned.set(toPage(f.slot), toPage(f.slot + periods * grid.period));
     if (process.env.BENCH_TRACE)
       (stats.trace ??= []).push({
         slot: toPage(f.slot),
@@ -231,7 +234,20 @@ export async function playGameScreen<G>(
     writeChromeTrace(traceFile, { offset: clock.offset, frames: stats.trace, events: chrome.events });
   await cdp.detach();
   await blocker.detach();
-  return (slot) => shownAt.get(slot) ?? slot;
+  return Object.assign((slot: number) => shownAt.get(slot) ?? slot, {
+    reckonable: (slot: number) => reckoned.get(slot) ?? slot,
+  });
+}
+
+/** When the picture of the frame issued at a slot (page ms) really was on screen. */
+export interface ShownAt {
+  (slot: number): number;
+  /**
+   * The slot a page could reckon that picture in from what it can see: its frame's time plus the
+   * whole periods until its main-thread work ended. It differs from the truth only when a frame was
+   * held up on a jittered grid (the flip the picture showed in was one the page never saw).
+   */
+  reckonable(slot: number): number;
 }
 
 /** The trials the game's recorder holds so far. */

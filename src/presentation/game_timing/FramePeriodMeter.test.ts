@@ -35,6 +35,18 @@ describe('FramePeriodMeter', () => {
     expect(meter.period).toBeCloseTo(expected, 6);
   });
 
+  it.each([
+    ['every frame', (_: number) => false],
+    ['every other frame lost', (k: number) => k % 2 === 1],
+    ['frames lost in runs', (k: number) => k % 10 < 3],
+  ])('keeps to 60 Hz at every frame while the times jitter by up to 4 ms, %s', (_, lost) => {
+    const meter = new FramePeriodMeter();
+    const times = frames(1000 / 60, 400, { jitter: 4, lost });
+    const periods = times.map((t) => (meter.record(t), meter.period));
+    // From a full window of times on.
+    for (const period of periods.slice(40)) expect(period).toBeCloseTo(1000 / 60, 6);
+  });
+
   it('keeps 60 Hz until three gaps were seen, and counts a frame stamped twice once', () => {
     const meter = new FramePeriodMeter();
     for (const t of [0, 8.333, 8.333, 16.667]) meter.record(t);

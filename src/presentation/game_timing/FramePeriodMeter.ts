@@ -17,13 +17,20 @@ const MIN_PERIOD_MS = 4;
 const MAX_PERIOD_MS = 50;
 // A gap this much longer than the short ones spans a lost frame.
 const LOST_FRAME_FACTOR = 1.5;
+// How tightly frame times must gather around one phase of a rate's grid (the length of their mean
+// direction on the circle of one period, 0 when spread evenly, 1 when exactly on the grid) for
+// times that jitter to be taken to lie on it. Times spread at random over the period reach this
+// with a chance below one in a thousand over a full window; jitter of up to a quarter period either
+// way gives 0.64.
+const PHASE_CLUSTER = 0.5;
 
 /**
  * Measures the display's frame period from consecutive frame timestamps. Frame times lie on the
  * display's refresh grid, so first the slowest common refresh rate on whose grid (nearly) every gap
  * lies is taken: that holds however many frames were lost, even when the page never gets two
- * frames in a row (a 120 Hz display whose page manages every second or third frame). When the
- * times jitter off every grid, the estimate starts from the short gaps, as lost frames only ever
+ * frames in a row (a 120 Hz display whose page manages every second or third frame). Times that
+ * jitter by a few milliseconds are matched to the slowest grid whose phase they gather around.
+ * When they fit no grid, the estimate starts from the short gaps, as lost frames only ever
  * lengthen gaps: the median of the gaps not longer than 1.5 times the tenth percentile, snapped to
  * the nearest common refresh rate when within 8 % of it.
  * A plain median would grow with the share of lost frames and make phases end a frame early.
@@ -31,6 +38,7 @@ const LOST_FRAME_FACTOR = 1.5;
 export class FramePeriodMeter {
   private _last: number | null = null;
   private readonly _gaps: number[] = [];
+  private readonly _times: number[] = [];
   private _period = DEFAULT_FRAME_PERIOD_MS;
 
   /** Records a frame; the same timestamp seen twice (two callbacks of one frame) counts once. */
@@ -38,12 +46,14 @@ export class FramePeriodMeter {
     const last = this._last;
     if (last !== null && frameTime <= last) return;
     this._last = frameTime;
+    this._times.push(frameTime);
+    if (this._times.length > WINDOW + 1) this._times.shift();
     if (last === null) return;
     const gap = frameTime - last;
     if (gap < MIN_PERIOD_MS || gap > MAX_PERIOD_MS) return;
     this._gaps.push(gap);
     if (this._gaps.length > WINDOW) this._gaps.shift();
-    if (this._gaps.length >= MIN_GAPS) this._period = estimatePeriod(this._gaps);
+    if (this._gaps.length >= MIN_GAPS) this._period = estimatePeriod(this._gaps, this._times);
   }
 
   /** The measured period, or 1000/60 ms until three gaps were seen. */
@@ -52,7 +62,7 @@ export class FramePeriodMeter {
   }
 }
 
-function estimatePeriod(gaps: readonly number[]): number {
+function estimatePeriod(gaps: readonly number[], times: readonly number[]): number {
   for (const hz of DISPLAY_RATES_HZ) {
     const nominal = 1000 / hz;
     const onGrid = gaps.filter((g) => {
@@ -61,6 +71,11 @@ function estimatePeriod(gaps: readonly number[]): number {
     });
     if (onGrid.length >= gaps.length * GRID_FIT_SHARE) return nominal;
   }
+  // Frame times that jitter by a few milliseconds miss every grid gap by gap (two jitters add up),
+  // yet still gather around one phase of their display's grid, however many frames were lost; the
+  // short gaps alone would give anything from a 90 Hz period to two periods.
+  if (times.length > WINDOW)
+    for (const hz of DISPLAY_RATES_HZ) if (phaseCluster(times, 1000 / hz) >= PHASE_CLUSTER) return 1000 / hz;
   const sorted = [...gaps].sort((a, b) => a - b);
   const short = sorted[Math.floor((sorted.length - 1) / 10)]!;
   const oneFrame = sorted.filter((g) => g <= short * LOST_FRAME_FACTOR);
@@ -70,6 +85,18 @@ function estimatePeriod(gaps: readonly number[]): number {
     if (Math.abs(raw - nominal) <= nominal * SNAP_TOLERANCE) return nominal;
   }
   return raw;
+}
+
+/** How tightly `times` gather around one phase of a grid of `period` (0 to 1). */
+function phaseCluster(times: readonly number[], period: number): number {
+  let x = 0;
+  let y = 0;
+  for (const t of times) {
+    const angle = (2 * Math.PI * (t - times[0]!)) / period;
+    x += Math.cos(angle);
+    y += Math.sin(angle);
+  }
+  return Math.hypot(x, y) / times.length;
 }
 
 function median(sorted: readonly number[]): number {

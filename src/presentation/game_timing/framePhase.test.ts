@@ -5,8 +5,8 @@ import { framePhase, whenPresented } from './framePhase';
 const P = 1000 / 60;
 
 /** A scope whose meter has seen enough frames; returns the last frame's time. */
-function warm() {
-  const clock = new FakeGameClock(P, 0);
+function warm(period = P) {
+  const clock = new FakeGameClock(period, 0);
   const scope = new TimerScope(clock);
   const stop = scope.onFrame(() => undefined);
   const last = clock.runFrames(6);
@@ -66,6 +66,23 @@ describe('whenPresented', () => {
     expect(seen.frame).toBe(last + P);
     expect(seen.presented).toBeCloseTo(last + P + shift * P, 6);
   });
+
+  it.each([
+    // display, the frame's own work after its commit, its period, slots later that its picture shows
+    ['120 Hz', 12, 1000 / 120, 1],
+    ['120 Hz', 20, 1000 / 120, 2],
+    ['60 Hz', 30, P, 1],
+  ])(
+    'at %s, gives a frame whose own work ran %d ms past its commit the slot it ended in',
+    (_, workMs, period, slots) => {
+      const { clock, scope, last } = warm(period);
+      clock.frameWorkMs = workMs;
+      const seen = presentedInNextFrame(scope);
+      clock.runFrames(1);
+      expect(seen.frame).toBe(last + period);
+      expect(seen.presented).toBeCloseTo(last + period + slots * period, 6);
+    },
+  );
 
   it('keeps the slot of the commit when the report waited behind a long task after the frame', () => {
     const { clock, scope, last } = warm();

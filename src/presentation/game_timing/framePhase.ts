@@ -1,5 +1,8 @@
 import type { Cancel, TimerScope } from './TimerScope';
 
+/** The browser's own bound for a long task: a task this long blocks the main thread visibly. */
+const LONG_TASK_MS = 50;
+
 export interface FramePhase {
   /** When the phase's first look reached the screen (see `whenPresented`). */
   readonly start: number;
@@ -59,11 +62,12 @@ export function whenPresented(scope: TimerScope, onPresented: (presented: number
   const committed = scope.clock.now();
   return scope.afterFrameWork(() => {
     const period = scope.frames.period;
-    // What is left of a frame after the commit takes a few milliseconds. Delivered more than a
-    // period later, the report waited behind another task (a long task queued before it), which
-    // came after the frame: the commit's moment is then the better bound.
+    // What is left of a frame after the commit (style, layout, paint) takes a few milliseconds, and
+    // on a busy phone or at 120 Hz it may well take more than a period: the report's time then
+    // still tells when the frame was done. A report as late as a long task waited behind one that
+    // came after the frame (queued before the report): the commit's moment is then the better bound.
     const now = scope.clock.now();
-    const done = now - committed > period ? committed : now;
+    const done = now - committed >= Math.max(period, LONG_TASK_MS) ? committed : now;
     // A hair of slack, so work done exactly on a slot's time is not put into the slot before.
     const slots = Math.floor((done - frame) / period + 1e-9);
     onPresented(frame + Math.max(0, slots) * period);
