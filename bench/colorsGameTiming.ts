@@ -18,8 +18,14 @@ import {
   type Geometry,
   type WordState,
 } from './harness/colorsBoard';
-import { playGameScreen, recordedTrials, type FrameTrace } from './harness/gameScreenPlay';
-import { runGameTimingBenchmark, type PlayGame } from './harness/gameTimingMain';
+import { playGameScreen, recordedTrials } from './harness/gameScreenPlay';
+import {
+  addAnswer,
+  HELD_UP,
+  RECKONED,
+  runGameTimingBenchmark,
+  type PlayGame,
+} from './harness/gameTimingMain';
 
 /** What the harness saw of one trial, in page milliseconds. */
 interface TrialTruth {
@@ -77,11 +83,6 @@ async function geometry(page: Page): Promise<Geometry | null> {
 
 /** Longer than any pause between two trials: a stage's break or its start lies in between. */
 const STAGE_GAP_MS = 5000;
-
-/** The answer-time error of onsets whose frame showed only in a later slot (a long task held it up). */
-const HELD_UP = 'answer-time error, onset frame held up';
-/** The recorded answer time against the onset slot a page could reckon (see `ShownAt`). */
-const RECKONED = 'answer time minus page-reckonable one';
 
 const playGame: PlayGame = async (scenario, url, page, random, result, answers) => {
   const trials: TrialTruth[] = [];
@@ -162,20 +163,21 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
       rec.answerTimeInMiliseconds !== null &&
       result.answerError.length < answers
     ) {
-      const trueMs = t.tapStamp - t.onset;
-      result.answerError.push(rec.answerTimeInMiliseconds - trueMs);
-      if (heldUp.has(t)) result.extra[HELD_UP]!.push(rec.answerTimeInMiliseconds - trueMs);
-      result.extra[RECKONED]!.push(rec.answerTimeInMiliseconds - (t.tapStamp - reckonable.get(t)!));
-      // The game's own onset, as its record implies it (to within its rounding to whole ms).
-      result.onsetFrames.push(frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset));
-      if (process.env.BENCH_TRACE && frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset) !== 0)
-        traceMiss(
-          (result.stats.trace ?? []).slice(traceFrom),
-          seen,
-          t.onset,
-          t.tapStamp - rec.answerTimeInMiliseconds,
-          P,
-        );
+      addAnswer(
+        result,
+        {
+          recordedMs: rec.answerTimeInMiliseconds,
+          tapStamp: t.tapStamp,
+          onset: t.onset,
+          reckonable: reckonable.get(t)!,
+          heldUp: heldUp.has(t),
+        },
+        P,
+        () => ({
+          frames: (result.stats.trace ?? []).slice(traceFrom),
+          seen: seen.map(({ shown, word }) => ({ shown, look: word })),
+        }),
+      );
     }
     // A stage's first word waits in black through the opening, not a colour delay.
     if (t.blackStart !== undefined && !t.firstOfStage)
@@ -191,24 +193,6 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
       result.phases.pauseAfterTrial.push(frames(nextBlack - pauseStart) - frames(500));
   });
 };
-
-function traceMiss(
-  trace: readonly FrameTrace[],
-  seen: readonly { shown: number; word: WordState }[],
-  trueOnset: number,
-  recordOnset: number,
-  P: number,
-): void {
-  console.log(`miss: true onset ${trueOnset.toFixed(2)}, record's ${recordOnset.toFixed(2)}`);
-  const near = (t: number) => t > trueOnset - 4 * P && t < trueOnset + 3 * P;
-  for (const f of trace.filter((f) => near(f.slot) || near(f.shown)))
-    console.log(
-      `  slot ${f.slot.toFixed(2)} issued +${f.issuedAfter.toFixed(2)} rtt ${f.roundTrip.toFixed(2)} main frame done ${f.mainFrameEnd === null ? '-' : `+${f.mainFrameEnd.toFixed(2)}`} shown ${f.shown.toFixed(2)} ${seen
-        .filter((s) => s.shown === f.slot)
-        .map((s) => s.word)
-        .join(',')}`,
-    );
-}
 
 runGameTimingBenchmark({
   game: 'colors',

@@ -10,8 +10,14 @@
  * `--at` measures a commit's code with this harness; `--scenarios` picks scenarios by the start of
  * their names. Prints one table per scenario and a summary; a missed target is a finding.
  */
-import { playGameScreen, recordedTrials, type FrameTrace } from './harness/gameScreenPlay';
-import { runGameTimingBenchmark, type PlayGame } from './harness/gameTimingMain';
+import { playGameScreen, recordedTrials } from './harness/gameScreenPlay';
+import {
+  addAnswer,
+  HELD_UP,
+  RECKONED,
+  runGameTimingBenchmark,
+  type PlayGame,
+} from './harness/gameTimingMain';
 import { justStopGeometry, readJustStopBoard, type JustStopGeometry } from './harness/justStopBoard';
 
 const STOP_SIGNAL_DELAYS_MS = [200, 300, 400] as const;
@@ -20,10 +26,6 @@ const PREPARATION_MS = 1000;
 const TRIALS_IN_GAME = 300;
 /** Longer than any preparation: the stage's break lies between the two trials. */
 const BREAK_MS = 5000;
-/** The answer-time error of onsets whose frame showed only in a later slot (a long task held it up). */
-const HELD_UP = 'answer-time error, onset frame held up';
-/** The recorded answer time against the onset slot a page could reckon (see `ShownAt`). */
-const RECKONED = 'answer time minus page-reckonable one';
 
 /** What the harness saw of one trial, in page milliseconds. */
 interface TrialTruth {
@@ -121,18 +123,18 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
       return;
     }
     if (t.tapStamp !== undefined && result.answerError.length < answers) {
-      result.answerError.push(rec.answerTimeInMiliseconds - (t.tapStamp - t.onset));
-      if (heldUp.has(t)) extra[HELD_UP]!.push(rec.answerTimeInMiliseconds - (t.tapStamp - t.onset));
-      extra[RECKONED]!.push(rec.answerTimeInMiliseconds - (t.tapStamp - reckonable.get(t)!));
-      result.onsetFrames.push(frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset));
-      if (process.env.BENCH_TRACE && frames(t.tapStamp - rec.answerTimeInMiliseconds - t.onset) !== 0)
-        traceMiss(
-          (result.stats.trace ?? []).slice(traceFrom),
-          seen,
-          t.onset,
-          t.tapStamp - rec.answerTimeInMiliseconds,
-          P,
-        );
+      addAnswer(
+        result,
+        {
+          recordedMs: rec.answerTimeInMiliseconds,
+          tapStamp: t.tapStamp,
+          onset: t.onset,
+          reckonable: reckonable.get(t)!,
+          heldUp: heldUp.has(t),
+        },
+        P,
+        () => ({ frames: (result.stats.trace ?? []).slice(traceFrom), seen }),
+      );
     }
     const nominalStop = STOP_SIGNAL_DELAYS_MS[rec.stageNumber - 1]!;
     if (rec.category === 'JustStopCategory.stop' && t.stopSignal !== undefined) {
@@ -154,26 +156,6 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
     }
   });
 };
-
-/** Prints the frames around an onset the record puts off its frame, with what each picture showed. */
-function traceMiss(
-  trace: readonly FrameTrace[],
-  seen: readonly { shown: number; look: string }[],
-  trueOnset: number,
-  recordOnset: number,
-  P: number,
-): void {
-  console.log(`miss: true onset ${trueOnset.toFixed(2)}, record's ${recordOnset.toFixed(2)}`);
-  const near = (t: number) =>
-    t > Math.min(trueOnset, recordOnset) - 4 * P && t < Math.max(trueOnset, recordOnset) + 3 * P;
-  for (const f of trace.filter((f) => near(f.slot) || near(f.shown)))
-    console.log(
-      `  slot ${f.slot.toFixed(2)} issued +${f.issuedAfter.toFixed(2)} rtt ${f.roundTrip.toFixed(2)} main frame done ${f.mainFrameEnd === null ? '-' : `+${f.mainFrameEnd.toFixed(2)}`} shown ${f.shown.toFixed(2)} ${seen
-        .filter((s) => s.shown === f.slot)
-        .map((s) => s.look)
-        .join(',')}`,
-    );
-}
 
 runGameTimingBenchmark({
   game: 'justStop',

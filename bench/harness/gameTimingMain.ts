@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchFrameControlledChromium } from './chromium';
 import { SCENARIOS, seeded, type Scenario } from './DisplayGrid';
-import { newPlayStats, type PlayStats } from './gameScreenPlay';
+import { newPlayStats, type FrameTrace, type PlayStats } from './gameScreenPlay';
 import { serveHarness } from './serveHarness';
 import { argument, REPO_ROOT, sourceTree } from './sourceTree';
 import { printTable, summarise, type Summary } from './stats';
@@ -21,6 +21,64 @@ export interface ScenarioResult {
   readonly stats: PlayStats;
   /** Trials whose record does not fit what the harness saw (a press the game did not get). */
   unmatched: number;
+}
+
+/** The answer-time error of onsets whose frame showed only in a later slot (a long task held it up). */
+export const HELD_UP = 'answer-time error, onset frame held up';
+/** The recorded answer time against the onset slot a page could reckon (see `ShownAt`). */
+export const RECKONED = 'answer time minus page-reckonable one';
+
+/** One touched answer: the game's recorded time and what the harness saw, in page milliseconds. */
+export interface SeenAnswer {
+  readonly recordedMs: number;
+  readonly tapStamp: number;
+  readonly onset: number;
+  /** The onset slot a page could reckon from what it sees. */
+  readonly reckonable: number;
+  /** The onset's frame showed only in a later slot than its own. */
+  readonly heldUp: boolean;
+}
+
+/** What `BENCH_TRACE` prints around a miss: this game's frames, and what each picture showed. */
+export interface MissTrace {
+  readonly frames: readonly FrameTrace[];
+  readonly seen: readonly { readonly shown: number; readonly look: string }[];
+}
+
+/**
+ * Adds one answer's figures to `result` (the answer-time error, with `HELD_UP` and `RECKONED`
+ * among its extras, and the onset the record implies in frames of `P` ms); with `BENCH_TRACE`
+ * prints the frames around an onset the record puts off its frame.
+ */
+export function addAnswer(
+  result: ScenarioResult,
+  answer: SeenAnswer,
+  P: number,
+  trace: () => MissTrace,
+): void {
+  const { recordedMs, tapStamp, onset } = answer;
+  const error = recordedMs - (tapStamp - onset);
+  result.answerError.push(error);
+  if (answer.heldUp) result.extra[HELD_UP]!.push(error);
+  result.extra[RECKONED]!.push(recordedMs - (tapStamp - answer.reckonable));
+  // The game's own onset, as its record implies it (to within its rounding to whole ms).
+  const recordOnset = tapStamp - recordedMs;
+  const off = Math.round((recordOnset - onset) / P);
+  result.onsetFrames.push(off);
+  if (process.env.BENCH_TRACE && off !== 0) traceMiss(trace(), onset, recordOnset, P);
+}
+
+function traceMiss({ frames, seen }: MissTrace, trueOnset: number, recordOnset: number, P: number): void {
+  console.log(`miss: true onset ${trueOnset.toFixed(2)}, record's ${recordOnset.toFixed(2)}`);
+  const near = (t: number) =>
+    t > Math.min(trueOnset, recordOnset) - 4 * P && t < Math.max(trueOnset, recordOnset) + 3 * P;
+  for (const f of frames.filter((f) => near(f.slot) || near(f.shown)))
+    console.log(
+      `  slot ${f.slot.toFixed(2)} issued +${f.issuedAfter.toFixed(2)} rtt ${f.roundTrip.toFixed(2)} main frame done ${f.mainFrameEnd === null ? '-' : `+${f.mainFrameEnd.toFixed(2)}`} shown ${f.shown.toFixed(2)} ${seen
+        .filter((s) => s.shown === f.slot)
+        .map((s) => s.look)
+        .join(',')}`,
+    );
 }
 
 /** Plays one whole game, adding to `result`, up to `answers` answers in all. */
