@@ -1,8 +1,5 @@
+import { deferredModule } from '../../utils/deferredModule';
 import type * as Calls from './amplifyIdentityCalls';
-
-type IdentityCalls = typeof Calls;
-
-let loading: Promise<IdentityCalls> | null = null;
 
 /**
  * The cloud library's sign-in, sign-up, sign-out and account deletion (with the password
@@ -11,15 +8,11 @@ let loading: Promise<IdentityCalls> | null = null;
  * (`prefetchIdentityCalls`), so a sign-in made while the connection is down finds it already
  * there; a fetch that failed is tried again on the next call.
  */
-export function identityCalls(): Promise<IdentityCalls> {
-  loading ??= import('./amplifyIdentityCalls').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+const calls = deferredModule<typeof Calls>(() => import('./amplifyIdentityCalls'));
+
+export const identityCalls = (): Promise<typeof Calls> => calls.load();
 
 /** Starts fetching the identity calls without waiting for them. */
 export function prefetchIdentityCalls(): void {
-  identityCalls().catch(() => undefined);
+  calls.load().catch(() => undefined);
 }

@@ -67,7 +67,7 @@ export function whenPresented(scope: TimerScope, onPresented: (presented: number
     // still tells when the frame was done. A report as late as a long task waited behind one that
     // came after the frame (queued before the report): the commit's moment is then the better bound.
     const now = scope.clock.now();
-    const done = now - committed >= Math.max(period, LONG_TASK_MS) ? committed : now;
+    const done = now - committed >= LONG_TASK_MS ? committed : now;
     // A hair of slack, so work done exactly on a slot's time is not put into the slot before.
     const slots = Math.floor((done - frame) / period + 1e-9);
     onPresented(frame + Math.max(0, slots) * period);
