@@ -6,8 +6,9 @@
  *
  *   npx tsx bench/colorsGameTiming.ts [--at=COMMIT] [--answers=200] [--scenarios=a,b] [--seed=7]
  *
- * `--at` measures a commit's code with this harness; `--scenarios` picks scenarios by the start of
- * their names. Prints one table per scenario and a summary; a missed target is a finding.
+ * `--at` measures a commit's code with this harness; `--scenarios` picks scenarios by their whole
+ * names, or else by the start of their names (parted by commas without a space). Prints one table
+ * per scenario and a summary; a missed target is a finding.
  */
 import type { Page } from 'playwright-core';
 import {

@@ -7,8 +7,9 @@
  *
  *   npx tsx bench/justStopGameTiming.ts [--at=COMMIT] [--answers=200] [--scenarios=a,b] [--seed=7]
  *
- * `--at` measures a commit's code with this harness; `--scenarios` picks scenarios by the start of
- * their names. Prints one table per scenario and a summary; a missed target is a finding.
+ * `--at` measures a commit's code with this harness; `--scenarios` picks scenarios by their whole
+ * names, or else by the start of their names (parted by commas without a space). Prints one table
+ * per scenario and a summary; a missed target is a finding.
  */
 import { playGameScreen, recordedTrials } from './harness/gameScreenPlay';
 import {
@@ -18,7 +19,12 @@ import {
   runGameTimingBenchmark,
   type PlayGame,
 } from './harness/gameTimingMain';
-import { justStopGeometry, readJustStopBoard, type JustStopGeometry } from './harness/justStopBoard';
+import {
+  centreColour,
+  justStopGeometry,
+  readJustStopBoard,
+  type JustStopGeometry,
+} from './harness/justStopBoard';
 
 const STOP_SIGNAL_DELAYS_MS = [200, 300, 400] as const;
 const ANSWER_WINDOW_MS = 1500;
@@ -65,7 +71,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
       if (process.env.BENCH_TRACE)
         seen.push({
           shown,
-          look: `${look.arrow ? 'arrow' : '-'} ring ${look.ring}${look.stopSignal ? ' stop' : ''}${look.feedback ? ' feedback' : ''}`,
+          look: `${look.arrow ? 'arrow' : `- (${centreColour(picture, geo)})`} ring ${look.ring}${look.stopSignal ? ' stop' : ''}${look.feedback ? ' feedback' : ''}`,
         });
       // The arrow comes at full strength with a full ring; the start animation's text on the
       // circle has no ring around it.

@@ -1,13 +1,21 @@
 /**
- * A display's refresh on the real-time clock: slots every period, each slot's time optionally
- * jittered, some slots lost on purpose (the display had no frame for them, in runs as real drops
- * come), and long tasks put on the page's main thread at random or just before a change is due.
+ * A display's refresh on the real-time clock: slots every period, each frame's delivery (or, in
+ * one scenario, the refresh itself) optionally jittered, some slots lost on purpose (the display
+ * had no frame for them, in runs as real drops come), and long tasks put on the page's main thread
+ * at random or just before a change is due.
  */
 export interface Scenario {
   readonly name: string;
   readonly hz: number;
-  /** Each slot's time moves by up to this much either way. */
+  /** Jitter, up to this much either way, in what `jitterMoves` says. */
   readonly jitterMs: number;
+  /**
+   * `delivery`: the refresh keeps time (a phone's panel) and each frame reaches the page up to
+   * twice `jitterMs` after its refresh, carrying the refresh's time, as Chromium's frames carry
+   * their vsync's time. `refresh`: each refresh's time itself moves, and the frame with it; the
+   * time of a slot the page gets no frame for is then one it cannot know.
+   */
+  readonly jitterMoves: 'delivery' | 'refresh';
   /** Share of slots lost on purpose; a lost slot is followed by another with `dropRunChance`. */
   readonly dropShare: number;
   readonly dropRunChance: number;
@@ -20,6 +28,7 @@ export interface Scenario {
 const base = {
   hz: 60,
   jitterMs: 0,
+  jitterMoves: 'delivery',
   dropShare: 0,
   dropRunChance: 0,
   randomLongTasks: false,
@@ -29,6 +38,7 @@ const base = {
 export const SCENARIOS: readonly Scenario[] = [
   { ...base, name: 'regular' },
   { ...base, name: 'jitter ±4 ms', jitterMs: 4 },
+  { ...base, name: 'jitter ±4 ms, moving refresh', jitterMs: 4, jitterMoves: 'refresh' },
   { ...base, name: '10 % drops in runs', dropShare: 0.1, dropRunChance: 0.5 },
   { ...base, name: '120 Hz', hz: 120 },
   { ...base, name: 'long tasks, random', randomLongTasks: true },
@@ -57,6 +67,7 @@ export function seeded(seed: number): () => number {
 export class DisplayGrid {
   readonly period: number;
   private readonly _times: number[] = [];
+  private readonly _delivered: number[] = [];
   private readonly _lost: boolean[] = [];
   private _lastLost = false;
 
@@ -68,10 +79,23 @@ export class DisplayGrid {
     this.period = 1000 / _scenario.hz;
   }
 
-  /** When slot `k` comes (its jittered time). */
+  /** When slot `k`'s refresh comes (jittered when the refresh moves): its frame's time. */
   time(k: number): number {
     this._fill(k);
     return this._times[k]!;
+  }
+
+  /** When slot `k`'s frame reaches the page: its refresh, or later when delivery is jittered. */
+  deliveryTime(k: number): number {
+    this._fill(k);
+    return this._delivered[k]!;
+  }
+
+  /** The first slot whose frame is delivered after `t`. */
+  firstDeliveredAfter(t: number): number {
+    let k = this.firstAfter(t - 2 * this._scenario.jitterMs - this.period);
+    while (this.deliveryTime(k) <= t) k += 1;
+    return k;
   }
 
   /** Whether slot `k` is lost on purpose. */
@@ -97,7 +121,14 @@ export class DisplayGrid {
     while (this._times.length <= k) {
       const i = this._times.length;
       const jitter = s.jitterMs * (this._random() * 2 - 1);
-      this._times.push(this._start + i * this.period + jitter);
+      const refresh = this._start + i * this.period;
+      if (s.jitterMoves === 'refresh') {
+        this._times.push(refresh + jitter);
+        this._delivered.push(refresh + jitter);
+      } else {
+        this._times.push(refresh);
+        this._delivered.push(refresh + s.jitterMs + jitter);
+      }
       // A chain whose long-run share of lost slots is `dropShare`, with runs as `dropRunChance` says.
       const chance = this._lastLost
         ? s.dropRunChance

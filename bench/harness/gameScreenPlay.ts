@@ -35,6 +35,8 @@ export interface FrameTrace {
   /** When the page's main thread finished the frame's work, after its slot; null: it had none. */
   readonly mainFrameEnd: number | null;
   readonly shown: number;
+  /** The game's reports of this frame's work done: when asked for and when run, after its time. */
+  readonly reports: readonly { readonly asked: number; readonly ran: number }[];
 }
 
 export interface Point {
@@ -93,7 +95,7 @@ export async function playGameScreen<G>(
   stats: PlayStats,
   player: GameScreenPlayer<G>,
 ): Promise<ShownAt> {
-  await page.goto(url);
+  await page.goto(process.env.BENCH_TRACE ? `${url}&trace` : url);
   const driver = await FrameDriver.attach(page, 1000 / scenario.hz);
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const blocker: CDPSession = await page.context().newCDPSession(page);
@@ -104,7 +106,7 @@ export async function playGameScreen<G>(
 
   const endChromeTrace = await startChromeTrace(cdp);
   const grid = new DisplayGrid(scenario, monotonicMs() + 30, random);
-  let k = grid.firstAfter(monotonicMs() + 20);
+  let k = grid.firstDeliveredAfter(monotonicMs() + 20);
 
   // Input clock: a touch stamped E (epoch ms) arrives with event.timeStamp S; E - S maps page time
   // to the stamp to send. Measured once the page has painted, and checked again at the end.
@@ -143,33 +145,36 @@ export async function playGameScreen<G>(
   let finished = false;
   for (let frameCount = 0; !finished; frameCount += 1) {
     let slot: number;
+    let delivery: number;
     for (;;) {
       while (grid.isLost(k)) k += 1;
       slot = grid.time(k);
+      delivery = grid.deliveryTime(k);
       const touch = pending;
-      if (touch && eventOffset !== null && toMono(touch.stamp) <= slot) {
+      if (touch && eventOffset !== null && toMono(touch.stamp) <= delivery) {
         // A touch arrives between frames, at its own time: never stamped later than it is sent.
         await until(toMono(touch.stamp));
         pending = null;
         touch.onSent();
         await driver.tap(touch.at.x, touch.at.y, touch.stamp + eventOffset);
       }
-      await until(slot);
-      // A display's frame comes at its slot or not at all: a slot the harness itself was too busy
-      // to serve on time is lost, not served late (which the page would see as its own lateness).
-      if (monotonicMs() <= slot + ISSUE_SLACK_MS) break;
-      const next = grid.firstAfter(monotonicMs());
+      await until(delivery);
+      // A display's frame comes when it is due or not at all: a slot the harness itself was too
+      // busy to serve on time is lost, not served late (which the page would see as its own
+      // lateness).
+      if (monotonicMs() <= delivery + ISSUE_SLACK_MS) break;
+      const next = grid.firstDeliveredAfter(monotonicMs());
       stats.lostSlots += next - k;
       k = next;
     }
-    // Long tasks begun before this slot block the page as the frame arrives.
-    if (scenario.randomLongTasks && slot >= nextRandomBlock) {
+    // Long tasks begun before this frame arrives block the page as it does.
+    if (scenario.randomLongTasks && delivery >= nextRandomBlock) {
       blockMainThread(blocker, 50 + random() * 200);
       stats.longTasks += 1;
-      nextRandomBlock = slot + 500 + random() * 1000;
+      nextRandomBlock = delivery + 500 + random() * 1000;
     }
     for (let i = blocks.length - 1; i >= 0; i -= 1)
-      if (blocks[i]!.at <= slot) {
+      if (blocks[i]!.at <= delivery) {
         blockMainThread(blocker, blocks[i]!.ms);
         stats.longTasks += 1;
         blocks.splice(i, 1);
@@ -178,7 +183,7 @@ export async function playGameScreen<G>(
     const encoded = await driver.encodedFrame(slot);
     const returned = monotonicMs();
     stats.frames += 1;
-    const next = grid.firstAfter(returned);
+    const next = grid.firstDeliveredAfter(returned);
     stats.lostSlots += Math.max(0, next - k - 1);
     k = next;
     served.push({ slot, issued, returned });
@@ -190,7 +195,10 @@ export async function playGameScreen<G>(
     if (!geo && frameCount % 20 === 0) geo = await player.geometry(page);
     // Pictures are decoded in the time left before the next slot, so decoding never costs a slot;
     // they are at most a few frames behind, far less than the earliest touch after an onset.
-    while (pictures.length > 0 && (monotonicMs() < grid.time(k) - decodeMs - 1 || pictures.length > 12)) {
+    while (
+      pictures.length > 0 &&
+      (monotonicMs() < grid.deliveryTime(k) - decodeMs - 1 || pictures.length > 12)
+    ) {
       const { shown: at, encoded: data } = pictures.shift()!;
       const before = monotonicMs();
       if (geo) player.see(decodePng(Buffer.from(data, 'base64')), at, geo, ctx);
@@ -206,6 +214,10 @@ export async function playGameScreen<G>(
   for (let i = 0; i < 10; i += 1) await driver.frame(grid.time((k += 1)), false);
   stats.inputDrift = Math.max(stats.inputDrift, Math.abs((await calibrate()) - (eventOffset ?? 0)));
   const chrome = await endChromeTrace();
+  type Report = { frame: number; asked: number; ran: number };
+  const reports = process.env.BENCH_TRACE
+    ? await page.evaluate(() => (window as unknown as { __reports?: Report[] }).__reports ?? [])
+    : [];
 
   // A frame's picture shows in its own slot when the page's main thread finished the frame's work
   // within that slot; otherwise in the slot in which it finished (a long task held it up). What
@@ -227,6 +239,8 @@ export async function playGameScreen<G>(
         roundTrip: f.returned - f.issued,
         mainFrameEnd: end === null ? null : end - f.slot,
         shown: toPage(shown),
+        // The page's frame time is the slot exactly, to within the page clock's resolution.
+        reports: reports.filter((r) => Math.abs(r.frame - toPage(f.slot)) < 1),
       });
   }
   const traceFile = process.env.BENCH_CHROME_TRACE;

@@ -77,7 +77,9 @@ function traceMiss({ frames, seen }: MissTrace, trueOnset: number, recordOnset: 
       `  slot ${f.slot.toFixed(2)} issued +${f.issuedAfter.toFixed(2)} rtt ${f.roundTrip.toFixed(2)} main frame done ${f.mainFrameEnd === null ? '-' : `+${f.mainFrameEnd.toFixed(2)}`} shown ${f.shown.toFixed(2)} ${seen
         .filter((s) => s.shown === f.slot)
         .map((s) => s.look)
-        .join(',')}`,
+        .join(
+          ',',
+        )}${f.reports.map((r) => ` report asked +${r.asked.toFixed(2)} ran +${r.ran.toFixed(2)}`).join('')}`,
     );
 }
 
@@ -144,8 +146,12 @@ export async function runGameTimingBenchmark(bench: GameTimingBenchmark): Promis
   const tree = sourceTree(argument('at'));
   const answers = Math.max(1, Number(argument('answers') ?? 200) || 200);
   const seed = Number(argument('seed') ?? 7) || 7;
-  const wanted = argument('scenarios')?.split(',');
-  const scenarios = wanted ? SCENARIOS.filter((s) => wanted.some((w) => s.name.startsWith(w))) : SCENARIOS;
+  // Names hold ", " themselves ("long tasks, aimed"), so only a comma without a space parts them.
+  const wanted = argument('scenarios')?.split(/,(?! )/);
+  // A whole name picks that scenario alone ("jitter ±4 ms" is also the start of another's name).
+  const picks = (w: string, s: Scenario) =>
+    SCENARIOS.some((x) => x.name === w) ? s.name === w : s.name.startsWith(w);
+  const scenarios = wanted ? SCENARIOS.filter((s) => wanted.some((w) => picks(w, s))) : SCENARIOS;
   // The page is this harness's; the code it mounts is the tree's.
   const pageDir = join(tree.root, 'bench', 'harness', 'gamePage');
   if (tree.root !== REPO_ROOT)

@@ -67,6 +67,12 @@ export function readJustStopBoard(p: Picture, g: JustStopGeometry): JustStopLook
   };
 }
 
+/** The colour at the board's centre, as hex, to trace what a picture showed there. */
+export function centreColour(p: Picture, g: JustStopGeometry): string {
+  const o = (Math.round(g.centre.y) * p.width + Math.round(g.centre.x)) * 4;
+  return [0, 1, 2].map((i) => p.rgba[o + i]!.toString(16).padStart(2, '0')).join('');
+}
+
 /**
  * Where the board is, once the game's circle is on screen (the start animation draws it where the
  * game does). The bar is then still growing, so the stars are placed where the full bar puts them.

@@ -17,6 +17,7 @@ import { createGuestEmail } from '../../../src/utils/createGuestEmail';
 import { embeddedIdentifiers } from '../../../shared/studyIdentifiers';
 import { setLogSink } from '../../../shared/logger';
 import { getIt } from '../../../src/utils/ServiceRegistry';
+import { browserGameClock } from '../../../src/presentation/game_timing/GameClock';
 
 /**
  * What every game page shares: a signed-in participant, a study-progress holder that cannot reach
@@ -29,10 +30,33 @@ export interface HarnessWindow {
   __calibration: number[];
   /** The game's recorder, whose state holds the trials stored so far. */
   __recorder?: unknown;
+  /**
+   * With `?trace`: each report of a frame's work, with the frame it was asked for in (its time) and
+   * when it was asked for and ran, after that time.
+   */
+  __reports?: { frame: number; asked: number; ran: number }[];
 }
 export const harnessWindow = window as unknown as HarnessWindow;
 harnessWindow.__scores = [];
 harnessWindow.__calibration = [];
+if (new URLSearchParams(location.search).has('trace')) {
+  const reports: { frame: number; asked: number; ran: number }[] = (harnessWindow.__reports = []);
+  let frame = 0;
+  const { requestFrame, afterFrameWork } = browserGameClock;
+  browserGameClock.requestFrame = (callback) =>
+    requestFrame((t) => {
+      frame = t;
+      callback(t);
+    });
+  browserGameClock.afterFrameWork = (callback) => {
+    const asked = performance.now();
+    const of = frame;
+    return afterFrameWork(() => {
+      reports.push({ frame: of, asked: asked - of, ran: performance.now() - of });
+      callback();
+    });
+  };
+}
 document
   .getElementById('calibration')!
   .addEventListener('pointerdown', (e) => harnessWindow.__calibration.push(e.timeStamp));

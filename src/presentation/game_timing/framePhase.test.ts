@@ -147,3 +147,48 @@ describe('framePhase after a stall', () => {
     expect(Math.round((end! - shownFrom) / P)).toBe(30);
   });
 });
+
+describe('framePhase on a frame held up at its end', () => {
+  /** A phase of ten frames from the last warm frame; what it saw, frame by frame. */
+  function tenFramePhase() {
+    const { clock, scope, last } = warm();
+    const seen = { ticks: [] as number[], end: null as number | null, endLag: NaN };
+    framePhase(scope, {
+      start: last,
+      length: 10 * P,
+      onTick: (t) => seen.ticks.push(t),
+      onEnd: (t) => {
+        seen.end = t;
+        seen.endLag = clock.now() - t;
+      },
+    });
+    clock.runFrames(9);
+    return { clock, seen, due: last + 10 * P };
+  }
+
+  it('ends in the next frame, whose time is its own, when the due frame ran late by a long task', () => {
+    const { clock, seen, due } = tenFramePhase();
+    clock.stall(120);
+    const freeAt = clock.now();
+    clock.runFrames(2);
+    // The held-up frame still carries the due slot's time and is only a tick of the phase …
+    expect(seen.ticks.at(-1)).toBeCloseTo(due, 6);
+    // … the phase ends in the first slot after the stall, on time.
+    expect(seen.end).toBeCloseTo(clock.slotAt(freeAt) + P, 6);
+    expect(seen.endLag).toBe(0);
+  });
+
+  it.each([
+    ['a frame late by less than half a period', [0.4 * P], 0],
+    ['two held-up frames in a row (the second ends it regardless)', [120, 80], 1],
+  ])('ends in %s', (_, stalls, framesAfterDue) => {
+    const { clock, seen, due } = tenFramePhase();
+    const starts: number[] = [];
+    for (const ms of stalls) {
+      clock.stall(ms);
+      starts.push(clock.nextFrameTime);
+      clock.runFrames(1);
+    }
+    expect(seen.end).toBeCloseTo(framesAfterDue === 0 ? due : starts[framesAfterDue]!, 6);
+  });
+});

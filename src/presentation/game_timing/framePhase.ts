@@ -23,16 +23,27 @@ export interface FramePhase {
  * frame. So what the phase shows stays up for a whole number of frames, the nearest to its length,
  * instead of a timer's drift plus up to one frame. A late frame can only make a phase longer: its
  * timestamp is earlier than when its changes show.
+ *
+ * A frame whose callbacks run more than half a period after its timestamp was held up (a long
+ * task, a collection): what it commits shows in some later slot that only the end of its work can
+ * tell, and work that ends within the clock's resolution of a slot's edge cannot be told at all.
+ * The phase then ends in the next frame instead, whose time is its own, so the next onset is
+ * stamped from a frame that shows it. Once only: on a phone whose every frame runs late the phase
+ * ends in the frame after, and its onset is judged by `whenPresented`.
  */
 export function framePhase(scope: TimerScope, phase: FramePhase): Cancel {
   let stop: Cancel = () => undefined;
+  let waited = false;
   stop = scope.onFrame((t) => {
-    if (t >= phase.start + phase.length - scope.frames.period / 2) {
+    const half = scope.frames.period / 2;
+    const due = t >= phase.start + phase.length - half;
+    if (due && (waited || scope.clock.now() - t <= half)) {
       stop();
       phase.onEnd(t);
-    } else {
-      phase.onTick?.(t);
+      return;
     }
+    if (due) waited = true;
+    phase.onTick?.(t);
   });
   return stop;
 }

@@ -317,7 +317,7 @@ describe('JustStopGameMixin', () => {
         // The next frame ends the preparation: it comes late, and the pause falls before the frame
         // that shows the arrow.
         if (isPaused || arrowOpacity <= 0 || arrowOpacity > (1.5 * P) / 1000) continue;
-        clock.stall(P + 9);
+        clock.stall(P + 7);
         clock.advanceTo(clock.now());
         engine.pauseGame();
         clock.advance(3000);
