@@ -25,6 +25,7 @@ import {
   HELD_UP,
   RECKONED,
   runGameTimingBenchmark,
+  addPhaseFrames,
   type PlayGame,
 } from './harness/gameTimingMain';
 
@@ -92,7 +93,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
   let lastWord: WordState = 'none';
   let lastRing: number | null = null;
   const current = () => trials[trials.length - 1];
-  const seen: { shown: number; word: WordState }[] = [];
+  const seen: { shown: number; look: string }[] = [];
   const traceFrom = result.stats.trace?.length ?? 0;
 
   const truth = await playGameScreen<Geometry>(scenario, url, page, random, result.stats, {
@@ -100,7 +101,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
     see: (picture, shown, geo, ctx) => {
       const word = classifyWord(picture, geo.word);
       const ring = ringSignature(picture, geo.ring, geo.word);
-      if (process.env.BENCH_TRACE) seen.push({ shown, word });
+      if (process.env.BENCH_TRACE) seen.push({ shown, look: `${word} ring ${ring}` });
       if (word !== lastWord) {
         if (word === 'black') {
           const prev = current();
@@ -155,7 +156,9 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
   const P = 1000 / scenario.hz;
 
   const byKey = new Map(recorded.map((r) => [`${r.stageNumber}:${r.trialNumber}`, r]));
-  const frames = (ms: number) => Math.round(ms / P);
+  const missTrace = () => ({ frames: (result.stats.trace ?? []).slice(traceFrom), seen });
+  const addPhase = (kind: string, start: number, end: number, nominalMs: number) =>
+    addPhaseFrames(result, { kind, start, end, nominalMs }, P, missTrace);
   trials.forEach((t, i) => {
     const rec = byKey.get(`${t.stage}:${t.trial}`);
     if (!rec || t.onset === undefined) return;
@@ -174,24 +177,20 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
           heldUp: heldUp.has(t),
         },
         P,
-        () => ({
-          frames: (result.stats.trace ?? []).slice(traceFrom),
-          seen: seen.map(({ shown, word }) => ({ shown, look: word })),
-        }),
+        missTrace,
       );
     }
     // A stage's first word waits in black through the opening, not a colour delay.
     if (t.blackStart !== undefined && !t.firstOfStage)
-      result.phases.colorDelay.push(frames(t.onset - t.blackStart) - frames(rec.colorUpdateTime));
+      addPhase('colorDelay', t.blackStart, t.onset, rec.colorUpdateTime);
     const timedOut = t.tapStamp === undefined;
-    if (timedOut && t.lastRingChange !== undefined)
-      result.phases.answerWindow.push(frames(t.lastRingChange - t.onset) - frames(3000));
+    if (timedOut && t.lastRingChange !== undefined) addPhase('answerWindow', t.onset, t.lastRingChange, 3000);
     const pauseStart = timedOut ? t.lastRingChange : t.gone;
     // The last trial of a stage is followed by its break, not by a pause.
     const next = trials[i + 1];
     const nextBlack = next && !next.firstOfStage ? next.blackStart : undefined;
     if (pauseStart !== undefined && nextBlack !== undefined)
-      result.phases.pauseAfterTrial.push(frames(nextBlack - pauseStart) - frames(500));
+      addPhase('pauseAfterTrial', pauseStart, nextBlack, 500);
   });
 };
 

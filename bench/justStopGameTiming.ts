@@ -14,6 +14,7 @@
 import { playGameScreen, recordedTrials } from './harness/gameScreenPlay';
 import {
   addAnswer,
+  addPhaseFrames,
   HELD_UP,
   RECKONED,
   runGameTimingBenchmark,
@@ -117,9 +118,11 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
   }
   const recorded = await recordedTrials<RecordedTrial>(page);
   const P = 1000 / scenario.hz;
-  const frames = (ms: number) => Math.round(ms / P);
+  const missTrace = () => ({ frames: (result.stats.trace ?? []).slice(traceFrom), seen });
+  const addPhase = (kind: string, start: number, end: number, nominalMs: number) =>
+    addPhaseFrames(result, { kind, start, end, nominalMs }, P, missTrace);
   const byNumber = new Map(recorded.map((r) => [r.trialNumber, r]));
-  const [phases, extra] = [result.phases, result.extra] as Record<string, number[]>[];
+  const extra = result.extra as Record<string, number[]>;
   trials.forEach((t, i) => {
     const rec = byNumber.get(t.trialNumber);
     if (!rec) return;
@@ -139,22 +142,22 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
           heldUp: heldUp.has(t),
         },
         P,
-        () => ({ frames: (result.stats.trace ?? []).slice(traceFrom), seen }),
+        missTrace,
       );
     }
     const nominalStop = STOP_SIGNAL_DELAYS_MS[rec.stageNumber - 1]!;
     if (rec.category === 'JustStopCategory.stop' && t.stopSignal !== undefined) {
-      phases.stopSignalDelay!.push(frames(t.stopSignal - t.onset) - frames(nominalStop));
+      addPhase('stopSignalDelay', t.onset, t.stopSignal, nominalStop);
       if (rec.stopSignalDelayShownMs != null)
         extra['stopSignalDelayShownMs minus shown']!.push(
           rec.stopSignalDelayShownMs - (t.stopSignal - t.onset),
         );
     }
     if (t.tapStamp === undefined && t.ringEmpty !== undefined)
-      phases.answerWindow!.push(frames(t.ringEmpty - t.onset) - frames(ANSWER_WINDOW_MS));
+      addPhase('answerWindow', t.onset, t.ringEmpty, ANSWER_WINDOW_MS);
     const prev = trials[i - 1];
     if (prev?.feedback !== undefined && t.onset - prev.feedback < BREAK_MS) {
-      phases.preparation!.push(frames(t.onset - prev.feedback) - frames(PREPARATION_MS));
+      addPhase('preparation', prev.feedback, t.onset, PREPARATION_MS);
       // The frame the arrow was due on, as the game reckons it, against the one that showed it.
       const due = prev.feedback + Math.max(1, Math.ceil(PREPARATION_MS / P - 0.5)) * P;
       if (rec.onsetLatenessMs != null)

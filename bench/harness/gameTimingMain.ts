@@ -68,10 +68,50 @@ export function addAnswer(
   if (process.env.BENCH_TRACE && off !== 0) traceMiss(trace(), onset, recordOnset, P);
 }
 
-function traceMiss({ frames, seen }: MissTrace, trueOnset: number, recordOnset: number, P: number): void {
-  console.log(`miss: true onset ${trueOnset.toFixed(2)}, record's ${recordOnset.toFixed(2)}`);
-  const near = (t: number) =>
-    t > Math.min(trueOnset, recordOnset) - 4 * P && t < Math.max(trueOnset, recordOnset) + 3 * P;
+function traceMiss(trace: MissTrace, trueOnset: number, recordOnset: number, P: number): void {
+  tracePhase(
+    trace,
+    `miss: true onset ${trueOnset.toFixed(2)}, record's ${recordOnset.toFixed(2)}`,
+    [trueOnset, recordOnset],
+    P,
+  );
+}
+
+/**
+ * Adds a phase's shown length against its nominal one, in whole frames of `P` ms, to `result`; with
+ * `BENCH_TRACE` prints the frames around the end of one that came out short by more than a frame.
+ */
+export function addPhaseFrames(
+  result: ScenarioResult,
+  phase: { readonly kind: string; readonly start: number; readonly end: number; readonly nominalMs: number },
+  P: number,
+  trace: () => MissTrace,
+): void {
+  const { kind, start, end, nominalMs } = phase;
+  const off = Math.round((end - start) / P) - Math.round(nominalMs / P);
+  result.phases[kind]!.push(off);
+  if (off < -1)
+    tracePhase(
+      trace(),
+      `short ${kind}: ${start.toFixed(2)} to ${end.toFixed(2)}, ${off} frames`,
+      [start + nominalMs, end],
+      P,
+    );
+}
+
+/**
+ * With `BENCH_TRACE`, prints `heading` and this game's frames from four periods before the earliest
+ * of `moments` to three after the latest (a miss, or a phase that came out short).
+ */
+function tracePhase(
+  { frames, seen }: MissTrace,
+  heading: string,
+  moments: readonly number[],
+  P: number,
+): void {
+  if (!process.env.BENCH_TRACE) return;
+  console.log(heading);
+  const near = (t: number) => t > Math.min(...moments) - 4 * P && t < Math.max(...moments) + 3 * P;
   for (const f of frames.filter((f) => near(f.slot) || near(f.shown)))
     console.log(
       `  slot ${f.slot.toFixed(2)} issued +${f.issuedAfter.toFixed(2)} rtt ${f.roundTrip.toFixed(2)} main frame done ${f.mainFrameEnd === null ? '-' : `+${f.mainFrameEnd.toFixed(2)}`} shown ${f.shown.toFixed(2)} ${seen

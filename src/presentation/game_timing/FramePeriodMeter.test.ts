@@ -47,6 +47,25 @@ describe('FramePeriodMeter', () => {
     for (const period of periods.slice(40)) expect(period).toBeCloseTo(1000 / 60, 6);
   });
 
+  it.each([
+    // display, its slots the page got, where a stray timestamp half a period off came in (if any)
+    [
+      'keeps 120 Hz while the page gets every second frame, once some gaps of one slot were seen',
+      1000 / 120,
+      (k: number) => (k < 30 ? k % 3 !== 1 : k % 2 === 0),
+      null,
+    ],
+    ['keeps 60 Hz through one stray timestamp half a period off', 1000 / 60, () => true, 100],
+  ])('%s', (_, period, got, strayAfter) => {
+    const meter = new FramePeriodMeter();
+    const times = Array.from({ length: 400 }, (_, k) => k)
+      .filter(got)
+      .flatMap((k) => (k === strayAfter ? [k, k + 0.5] : [k]))
+      .map((k) => 1000 + k * period);
+    const periods = times.map((t) => (meter.record(t), meter.period));
+    for (const p of periods.slice(20)) expect(p).toBeCloseTo(period, 6);
+  });
+
   it('keeps 60 Hz until three gaps were seen, and counts a frame stamped twice once', () => {
     const meter = new FramePeriodMeter();
     for (const t of [0, 8.333, 8.333, 16.667]) meter.record(t);

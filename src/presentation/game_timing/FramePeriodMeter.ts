@@ -11,6 +11,11 @@ const GRID_TOLERANCE = 0.06;
 const GRID_FIT_SHARE = 0.9;
 
 const WINDOW = 32;
+// Gaps kept as evidence that a display runs faster than its recent gaps show: some seconds of frames.
+const HISTORY = 480;
+// Gaps off a rate's grid and on a faster one's, in the history, that rule the slower rate out; a stray
+// timestamp makes two (the gaps either side of it).
+const FASTER_EVIDENCE = 3;
 const MIN_GAPS = 3;
 // Gaps outside this range are not one frame apart (a first frame, a hidden page, a long stall).
 const MIN_PERIOD_MS = 4;
@@ -28,7 +33,10 @@ const PHASE_CLUSTER = 0.5;
  * Measures the display's frame period from consecutive frame timestamps. Frame times lie on the
  * display's refresh grid, so first the slowest common refresh rate on whose grid (nearly) every gap
  * lies is taken: that holds however many frames were lost, even when the page never gets two
- * frames in a row (a 120 Hz display whose page manages every second or third frame). Times that
+ * frames in a row (a 120 Hz display whose page manages every second or third frame). A page that
+ * gets every second frame of a 120 Hz display for a while sees gaps that fit 60 Hz as well; a few
+ * gaps of the last seconds that fit only the faster grid (one or three slots) keep the faster rate,
+ * whose slots are where a late frame's picture really shows. Times that
  * jitter by a few milliseconds are matched to the slowest grid whose phase they gather around.
  * When they fit no grid, the estimate starts from the short gaps, as lost frames only ever
  * lengthen gaps: the median of the gaps not longer than 1.5 times the tenth percentile, snapped to
@@ -38,6 +46,7 @@ const PHASE_CLUSTER = 0.5;
 export class FramePeriodMeter {
   private _last: number | null = null;
   private readonly _gaps: number[] = [];
+  private readonly _history: number[] = [];
   private readonly _times: number[] = [];
   private _period = DEFAULT_FRAME_PERIOD_MS;
 
@@ -53,7 +62,9 @@ export class FramePeriodMeter {
     if (gap < MIN_PERIOD_MS || gap > MAX_PERIOD_MS) return;
     this._gaps.push(gap);
     if (this._gaps.length > WINDOW) this._gaps.shift();
-    if (this._gaps.length >= MIN_GAPS) this._period = estimatePeriod(this._gaps, this._times);
+    this._history.push(gap);
+    if (this._history.length > HISTORY) this._history.shift();
+    if (this._gaps.length >= MIN_GAPS) this._period = estimatePeriod(this._gaps, this._times, this._history);
   }
 
   /** The measured period, or 1000/60 ms until three gaps were seen. */
@@ -62,14 +73,25 @@ export class FramePeriodMeter {
   }
 }
 
-function estimatePeriod(gaps: readonly number[], times: readonly number[]): number {
-  for (const hz of DISPLAY_RATES_HZ) {
-    const nominal = 1000 / hz;
-    const onGrid = gaps.filter((g) => {
-      const frames = Math.round(g / nominal);
-      return frames >= 1 && Math.abs(g - frames * nominal) <= nominal * GRID_TOLERANCE;
-    });
-    if (onGrid.length >= gaps.length * GRID_FIT_SHARE) return nominal;
+/** Whether a gap is a whole number of periods of `hz`, as the grid tolerance allows. */
+function onGridOf(gap: number, hz: number): boolean {
+  const nominal = 1000 / hz;
+  const frames = Math.round(gap / nominal);
+  return frames >= 1 && Math.abs(gap - frames * nominal) <= nominal * GRID_TOLERANCE;
+}
+
+function estimatePeriod(
+  gaps: readonly number[],
+  times: readonly number[],
+  history: readonly number[],
+): number {
+  const fitting = DISPLAY_RATES_HZ.filter(
+    (hz) => gaps.filter((g) => onGridOf(g, hz)).length >= gaps.length * GRID_FIT_SHARE,
+  );
+  for (const [i, hz] of fitting.entries()) {
+    const faster = fitting.slice(i + 1);
+    const against = history.filter((g) => !onGridOf(g, hz) && faster.some((f) => onGridOf(g, f))).length;
+    if (against < FASTER_EVIDENCE) return 1000 / hz;
   }
   // Frame times that jitter by a few milliseconds miss every grid gap by gap (two jitters add up),
   // yet still gather around one phase of their display's grid, however many frames were lost; the

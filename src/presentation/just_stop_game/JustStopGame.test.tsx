@@ -8,6 +8,7 @@ import { setLogSink } from '../../../shared/logger';
 import { FakeGameClock, dispatchPointerDownAt } from '../game_timing/FakeGameClock';
 import { GameClockProvider } from '../game_timing/GameClockContext';
 import { JustStopGame } from './JustStopGame';
+import { JustStopGameMixin } from './JustStopGameMixin';
 import type { JustStopTimingEntry } from './JustStopTiming';
 
 const repo = fakeGamesRepository({ saveJustStopScore: vi.fn(async () => ok(unit)) });
@@ -38,6 +39,18 @@ function mount() {
 beforeAll(() => setLogSink(() => undefined));
 
 describe('JustStopGame', () => {
+  it('starts its engine only once the view listens to it, so no frame commits the first arrow to no view', () => {
+    const subscribe = vi.spyOn(JustStopGameMixin.prototype, 'subscribe');
+    const start = vi.spyOn(JustStopGameMixin.prototype, 'start');
+    try {
+      mount();
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(subscribe.mock.invocationCallOrder[0]).toBeLessThan(start.mock.invocationCallOrder[0]!);
+    } finally {
+      subscribe.mockRestore();
+      start.mockRestore();
+    }
+  });
   it('shows the arrow first in the frame it is stamped with and times a press from the event', async () => {
     const { clock, timing, data } = mount();
     expect(screen.queryByTestId('just-stop-arrow')).toBeNull();

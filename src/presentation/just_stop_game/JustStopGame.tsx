@@ -58,7 +58,6 @@ export function JustStopGame(props: JustStopGameProps) {
       flush: (notify) => flushSync(notify),
     });
     setEngine(made);
-    made.start();
     return () => made.disposeFields();
   }, [clock, recorder]);
 
@@ -85,6 +84,10 @@ export function JustStopGame(props: JustStopGameProps) {
   useLayoutEffect(() => {
     if (engine) paintLook(elements.current, engine.look);
   });
+  // Started only once this view renders the engine and listens to it (the store's subscription is an
+  // effect declared above): started any sooner, a frame that came before that render would commit
+  // the first arrow to no view and stamp the onset of a frame that showed the ring alone.
+  useEffect(() => engine?.start(), [engine]);
   return (
     <JustStopGameBoard
       recorder={recorder}
