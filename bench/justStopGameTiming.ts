@@ -122,7 +122,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
   const addPhase = (kind: string, start: number, end: number, nominalMs: number) =>
     addPhaseFrames(result, { kind, start, end, nominalMs }, P, missTrace);
   const byNumber = new Map(recorded.map((r) => [r.trialNumber, r]));
-  const extra = result.extra as Record<string, number[]>;
+  const extra = result.extra;
   trials.forEach((t, i) => {
     const rec = byNumber.get(t.trialNumber);
     if (!rec) return;

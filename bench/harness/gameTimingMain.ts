@@ -69,7 +69,7 @@ export function addAnswer(
 }
 
 function traceMiss(trace: MissTrace, trueOnset: number, recordOnset: number, P: number): void {
-  tracePhase(
+  traceFrames(
     trace,
     `miss: true onset ${trueOnset.toFixed(2)}, record's ${recordOnset.toFixed(2)}`,
     [trueOnset, recordOnset],
@@ -91,7 +91,7 @@ export function addPhaseFrames(
   const off = Math.round((end - start) / P) - Math.round(nominalMs / P);
   result.phases[kind]!.push(off);
   if (off < -1)
-    tracePhase(
+    traceFrames(
       trace(),
       `short ${kind}: ${start.toFixed(2)} to ${end.toFixed(2)}, ${off} frames`,
       [start + nominalMs, end],
@@ -103,7 +103,7 @@ export function addPhaseFrames(
  * With `BENCH_TRACE`, prints `heading` and this game's frames from four periods before the earliest
  * of `moments` to three after the latest (a miss, or a phase that came out short).
  */
-function tracePhase(
+function traceFrames(
   { frames, seen }: MissTrace,
   heading: string,
   moments: readonly number[],

@@ -46,6 +46,9 @@ const PHASE_CLUSTER = 0.5;
 export class FramePeriodMeter {
   private _last: number | null = null;
   private readonly _gaps: number[] = [];
+  /** Which rates' grids each gap of the window lies on (see `gridMask`), in step with `_gaps`. */
+  private readonly _masks: number[] = [];
+  /** The same for the longer history of gaps. */
   private readonly _history: number[] = [];
   private readonly _times: number[] = [];
   private _period = DEFAULT_FRAME_PERIOD_MS;
@@ -60,11 +63,17 @@ export class FramePeriodMeter {
     if (last === null) return;
     const gap = frameTime - last;
     if (gap < MIN_PERIOD_MS || gap > MAX_PERIOD_MS) return;
+    const mask = gridMask(gap);
     this._gaps.push(gap);
-    if (this._gaps.length > WINDOW) this._gaps.shift();
-    this._history.push(gap);
+    this._masks.push(mask);
+    if (this._gaps.length > WINDOW) {
+      this._gaps.shift();
+      this._masks.shift();
+    }
+    this._history.push(mask);
     if (this._history.length > HISTORY) this._history.shift();
-    if (this._gaps.length >= MIN_GAPS) this._period = estimatePeriod(this._gaps, this._times, this._history);
+    if (this._gaps.length >= MIN_GAPS)
+      this._period = estimatePeriod(this._gaps, this._masks, this._times, this._history);
   }
 
   /** The measured period, or 1000/60 ms until three gaps were seen. */
@@ -73,25 +82,34 @@ export class FramePeriodMeter {
   }
 }
 
-/** Whether a gap is a whole number of periods of `hz`, as the grid tolerance allows. */
-function onGridOf(gap: number, hz: number): boolean {
-  const nominal = 1000 / hz;
-  const frames = Math.round(gap / nominal);
-  return frames >= 1 && Math.abs(gap - frames * nominal) <= nominal * GRID_TOLERANCE;
+/**
+ * The grids a gap lies on, one bit per rate of `DISPLAY_RATES_HZ`: a whole number of that rate's
+ * periods, as the grid tolerance allows. Taken once per gap, as every frame asks of every gap kept.
+ */
+function gridMask(gap: number): number {
+  let mask = 0;
+  DISPLAY_RATES_HZ.forEach((hz, i) => {
+    const nominal = 1000 / hz;
+    const frames = Math.round(gap / nominal);
+    if (frames >= 1 && Math.abs(gap - frames * nominal) <= nominal * GRID_TOLERANCE) mask |= 1 << i;
+  });
+  return mask;
 }
 
 function estimatePeriod(
   gaps: readonly number[],
+  masks: readonly number[],
   times: readonly number[],
   history: readonly number[],
 ): number {
-  const fitting = DISPLAY_RATES_HZ.filter(
-    (hz) => gaps.filter((g) => onGridOf(g, hz)).length >= gaps.length * GRID_FIT_SHARE,
+  const fitting = DISPLAY_RATES_HZ.map((_, i) => i).filter(
+    (i) => masks.filter((m) => m & (1 << i)).length >= masks.length * GRID_FIT_SHARE,
   );
-  for (const [i, hz] of fitting.entries()) {
-    const faster = fitting.slice(i + 1);
-    const against = history.filter((g) => !onGridOf(g, hz) && faster.some((f) => onGridOf(g, f))).length;
-    if (against < FASTER_EVIDENCE) return 1000 / hz;
+  for (const [k, i] of fitting.entries()) {
+    const faster = fitting.slice(k + 1).reduce((bits, f) => bits | (1 << f), 0);
+    let against = 0;
+    for (const m of history) if (!(m & (1 << i)) && m & faster) against += 1;
+    if (against < FASTER_EVIDENCE) return 1000 / DISPLAY_RATES_HZ[i]!;
   }
   // Frame times that jitter by a few milliseconds miss every grid gap by gap (two jitters add up),
   // yet still gather around one phase of their display's grid, however many frames were lost; the
