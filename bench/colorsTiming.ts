@@ -19,6 +19,7 @@ import {
 } from './harness/colorsBoard';
 import { serveHarness } from './harness/serveHarness';
 import { printTable, summarise } from './harness/stats';
+import { ColorsGameColor } from '../src/utils/ColorsConstants';
 
 const PERIOD = 1000 / 60;
 interface TrialTruth {
@@ -50,10 +51,23 @@ const untouched = (mode: 'trial' | 'stage', trial: number) =>
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * The answer fields are found by the colour they show, not by their label: the label is the colour's
+ * name in the screen's language.
+ */
+const fieldColours: Readonly<Record<FieldName, string>> = {
+  orange: ColorsGameColor.orange.toString(16),
+  blue: ColorsGameColor.blue.toString(16),
+  red: ColorsGameColor.red.toString(16),
+  green: ColorsGameColor.green.toString(16),
+};
+
 async function geometry(page: Page): Promise<Geometry> {
-  return page.evaluate(() => {
-    const centre = (sel: string) => {
-      const r = document.querySelector(sel)!.getBoundingClientRect();
+  return page.evaluate((colours) => {
+    const centre = (hex: string) => {
+      const field = document.querySelector(`[data-color="${hex}"]`);
+      if (!field) throw new Error(`no answer field shows the colour ${hex}`);
+      const r = field.getBoundingClientRect();
       return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };
     };
     const board = document.querySelector('[data-testid=colors-board]')!.getBoundingClientRect();
@@ -61,15 +75,15 @@ async function geometry(page: Page): Promise<Geometry> {
     const cy = Math.round(board.y + board.height / 2);
     return {
       fields: {
-        orange: centre('[aria-label=orange]'),
-        blue: centre('[aria-label=blue]'),
-        red: centre('[aria-label=red]'),
-        green: centre('[aria-label=green]'),
+        orange: centre(colours.orange),
+        blue: centre(colours.blue),
+        red: centre(colours.red),
+        green: centre(colours.green),
       },
       word: { x: cx - 40, y: cy - 10, w: 80, h: 20 },
       ring: { x: cx - 52, y: cy - 52, w: 104, h: 104 },
     };
-  });
+  }, fieldColours);
 }
 
 interface ModeResult {
