@@ -11,6 +11,7 @@ const fields = {
   colorUpdateTimeInMiliseconds: req('Int'),
   multiplier: req('Int'),
   onsetLatenessMs: opt('Float'),
+  onsetFrameHeldUp: opt('Boolean'),
   framesLostInAnswerWindow: opt('Int'),
 };
 

@@ -10,6 +10,7 @@ const fields = {
   multiplier: req('Int'),
   isArrowLeft: req('Boolean'),
   onsetLatenessMs: opt('Float'),
+  onsetFrameHeldUp: opt('Boolean'),
   framesLostInAnswerWindow: opt('Int'),
   stopSignalDelayShownMs: opt('Float'),
 };

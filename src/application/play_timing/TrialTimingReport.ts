@@ -7,6 +7,11 @@ export interface TrialTimingReport {
    * when no earlier phase set a due frame (a stage's first arrow, a window reopened on resume).
    */
   readonly onsetLatenessMs: number | null;
+  /**
+   * The onset's frame was held up (for Just Stop, the arrow's or the stop signal's), so its stamp
+   * is the engine's best estimate of the slot that showed it, not a slot the frame kept to.
+   */
+  readonly onsetFrameHeldUp: boolean;
   /** Frames lost while the answer window was open. */
   readonly framesLostInAnswerWindow: number;
   /** The display's frame period as the engine has measured it so far, in ms. */
@@ -19,6 +24,7 @@ const round = (value: number, digits: number) => Math.round(value * 10 ** digits
 export function trialTimingFields(timing: TrialTimingReport | undefined) {
   return {
     onsetLatenessMs: timing?.onsetLatenessMs == null ? null : round(timing.onsetLatenessMs, 2),
+    onsetFrameHeldUp: timing?.onsetFrameHeldUp ?? null,
     framesLostInAnswerWindow: timing?.framesLostInAnswerWindow ?? null,
   };
 }

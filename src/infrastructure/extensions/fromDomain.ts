@@ -41,6 +41,7 @@ export function fromDomain(
       colorUpdateTimeInMiliseconds: value.colorUpdateTime,
       multiplier: value.multiplier,
       onsetLatenessMs: value.onsetLatenessMs,
+      onsetFrameHeldUp: value.onsetFrameHeldUp,
       framesLostInAnswerWindow: value.framesLostInAnswerWindow,
     });
   }
@@ -54,6 +55,7 @@ export function fromDomain(
     multiplier: value.multiplier,
     isArrowLeft: value.isArrowLeft,
     onsetLatenessMs: value.onsetLatenessMs,
+    onsetFrameHeldUp: value.onsetFrameHeldUp,
     framesLostInAnswerWindow: value.framesLostInAnswerWindow,
     stopSignalDelayShownMs: value.stopSignalDelayShownMs,
   });

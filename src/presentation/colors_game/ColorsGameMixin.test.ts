@@ -322,5 +322,17 @@ describe('ColorsGameMixin', () => {
       });
       expect(second!.timing!.framePeriodMs).toBeCloseTo(period, 6);
     });
+
+    it('marks the trial whose onset frame was held up, and only that one', () => {
+      const { recorder, tapRight, untilWindow, clock } = setup();
+      tapRight(500);
+      // Every frame up to the next colour is followed by a long task its report has to wait out.
+      clock.frameWorkMs = 120;
+      untilWindow();
+      clock.frameWorkMs = 0;
+      tapRight(0);
+      tapRight(500);
+      expect(recorder.trials.map((t) => t.timing!.onsetFrameHeldUp)).toEqual([false, true, false]);
+    });
   });
 });

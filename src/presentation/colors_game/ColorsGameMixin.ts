@@ -116,6 +116,7 @@ export class ColorsGameMixin {
   private _ring: { readonly from: number; readonly start: number | null } = { from: 1, start: null };
   /** The colour's lateness against its due frame; null for a window reopened on resume. */
   private _onsetLateness: number | null = null;
+  private _onsetHeldUp = false;
   private readonly _windowFrames = new AnswerWindowFrames(() => this._scope.frames.period);
 
   /** Every phase and answer as they really ran. */
@@ -290,8 +291,9 @@ export class ColorsGameMixin {
       commitWithOnset(
         this._scope,
         () => this._commit(() => (this._ring = { from: 1, start: null })),
-        (t) => {
+        (t, heldUp) => {
           this._onsetLateness = null;
+          this._onsetHeldUp = heldUp;
           this._openAnswerWindow(t);
         },
       );
@@ -402,8 +404,9 @@ export class ColorsGameMixin {
     this._commit(() => {
       this._board = { ...this._board, wordColor: this._drawColor() };
     });
-    this._whenShown('answering', (onset) => {
+    this._whenShown('answering', (onset, heldUp) => {
       this._onsetLateness = onsetLatenessMs(phaseStart, phaseLength, onset, this._scope.frames.period);
+      this._onsetHeldUp = heldUp;
       this._openAnswerWindow(onset);
     });
   }
@@ -412,7 +415,7 @@ export class ColorsGameMixin {
    * Enters `phase` at once, so a pause while the change is on its way resumes the right phase, and
    * starts its timing from when the change reaches the screen.
    */
-  private _whenShown(phase: ColorsPhase, start: (presented: number) => void): void {
+  private _whenShown(phase: ColorsPhase, start: (presented: number, heldUp: boolean) => void): void {
     this._phase = phase;
     whenPresented(this._scope, start);
   }
@@ -434,6 +437,7 @@ export class ColorsGameMixin {
       category: current?.stageNumber === 1 ? 'neutral' : 'negative',
       timing: {
         onsetLatenessMs: this._onsetLateness,
+        onsetFrameHeldUp: this._onsetHeldUp,
         framesLostInAnswerWindow: this._windowFrames.lost,
         framePeriodMs: this._scope.frames.period,
       },

@@ -192,3 +192,55 @@ describe('framePhase on a frame held up at its end', () => {
     expect(seen.end).toBeCloseTo(framesAfterDue === 0 ? due : starts[framesAfterDue]!, 6);
   });
 });
+
+describe('the onset a phase ends in', () => {
+  /**
+   * A ten-frame phase whose end commits the next onset, as both games do, with a long task that
+   * ends `taskEnd` ms after the frame the onset is due on (negative: before it).
+   */
+  function onsetAfterTask(taskEnd: number, { secondTask = 0, reportWork = 0 } = {}) {
+    const { clock, scope, last } = warm();
+    const due = last + 10 * P;
+    const seen = { presented: NaN, heldUp: null as boolean | null };
+    framePhase(scope, {
+      start: last,
+      length: 10 * P,
+      onEnd: () => {
+        whenPresented(scope, (at, heldUp) => Object.assign(seen, { presented: at, heldUp }));
+      },
+    });
+    clock.runFrames(9);
+    clock.stall(due + taskEnd - clock.now());
+    if (secondTask > 0) {
+      clock.runFrames(1);
+      clock.stall(secondTask);
+    }
+    clock.frameWorkMs = reportWork;
+    clock.runFrames(2);
+    return { seen, due };
+  }
+
+  it.each([
+    // how the task ends against the due frame, the slot the onset shows in, whether it is an estimate
+    ['just before the due frame', -0.3, 0, false],
+    ['on the due frame', 0, 0, false],
+    ['just after the due frame (late by less than half a period)', 0.3, 0, false],
+    ['late by more than half a period: the phase waits one frame', 0.6 * P, 1, false],
+    ['past the due frame by a whole long task', 120, 8, false],
+  ])('after a task ending %s', (_, taskEnd, slotsAfterDue, heldUp) => {
+    const { seen, due } = onsetAfterTask(taskEnd);
+    expect(seen.presented).toBeCloseTo(due + slotsAfterDue * P, 6);
+    expect(seen.heldUp).toBe(heldUp);
+  });
+
+  it('marks the onset held up when the frame that ends the phase was held up too', () => {
+    const { seen } = onsetAfterTask(120, { secondTask: 80 });
+    expect(seen.heldUp).toBe(true);
+  });
+
+  it('marks the onset held up when its report waited behind a long task', () => {
+    const { seen, due } = onsetAfterTask(0, { reportWork: 120 });
+    expect(seen.presented).toBeCloseTo(due, 6);
+    expect(seen.heldUp).toBe(true);
+  });
+});

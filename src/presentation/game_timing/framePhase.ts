@@ -60,9 +60,15 @@ export function framePhase(scope: TimerScope, phase: FramePhase): Cancel {
  * - Outside a frame callback (a touch handler, a timer), the next frame paints it; that frame is
  *   then judged as here.
  *
- * `onPresented` runs once that frame's work is done, before the next frame.
+ * `onPresented` runs once that frame's work is done, before the next frame. `heldUp` says the slot
+ * is an estimate an analysis may want to leave out: the frame's callbacks ran more than half a
+ * period after its time, so only the end of its work placed the picture, or the report itself
+ * waited behind a long task, so the commit's slot stands in for the one that showed it.
  */
-export function whenPresented(scope: TimerScope, onPresented: (presented: number) => void): Cancel {
+export function whenPresented(
+  scope: TimerScope,
+  onPresented: (presented: number, heldUp: boolean) => void,
+): Cancel {
   const frame = scope.currentFrameTime;
   if (frame === null) {
     let cancel = scope.nextFrame(() => {
@@ -78,10 +84,11 @@ export function whenPresented(scope: TimerScope, onPresented: (presented: number
     // still tells when the frame was done. A report as late as a long task waited behind one that
     // came after the frame (queued before the report): the commit's moment is then the better bound.
     const now = scope.clock.now();
-    const done = now - committed >= LONG_TASK_MS ? committed : now;
+    const reportWaited = now - committed >= LONG_TASK_MS;
+    const done = reportWaited ? committed : now;
     // A hair of slack, so work done exactly on a slot's time is not put into the slot before.
     const slots = Math.floor((done - frame) / period + 1e-9);
-    onPresented(frame + Math.max(0, slots) * period);
+    onPresented(frame + Math.max(0, slots) * period, reportWaited || committed - frame > period / 2);
   });
 }
 
@@ -92,7 +99,7 @@ export function whenPresented(scope: TimerScope, onPresented: (presented: number
 export function commitWithOnset(
   scope: TimerScope,
   commit: () => void,
-  onOnset: (presented: number) => void,
+  onOnset: (presented: number, heldUp: boolean) => void,
 ): Cancel {
   commit();
   return whenPresented(scope, onOnset);

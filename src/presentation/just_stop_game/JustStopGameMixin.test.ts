@@ -390,5 +390,16 @@ describe('JustStopGameMixin', () => {
       for (const t of recorder.trials.filter((r) => r.category.endsWith('go')))
         expect(t.stopSignalDelayShownMs).toBeNull();
     });
+
+    it.each([
+      ['a quiet page', 0, false],
+      ['a long task after every frame, which the onset reports wait out', 120, true],
+    ])('marks onsets held up on %s', (_, reportWaitMs, heldUp) => {
+      const { runStage, recorder, clock } = setup(1, true);
+      clock.frameWorkMs = reportWaitMs;
+      runStage();
+      expect(recorder.trials).toHaveLength(10);
+      expect(new Set(recorder.trials.map((t) => t.timing!.onsetFrameHeldUp))).toEqual(new Set([heldUp]));
+    });
   });
 });

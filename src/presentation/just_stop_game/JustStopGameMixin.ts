@@ -93,6 +93,7 @@ export class JustStopGameMixin {
   private _phase: Cancel = () => undefined;
   /** The current arrow's lateness against its due frame; null when no phase set one. */
   private _onsetLateness: number | null = null;
+  private _onsetHeldUp = false;
   /** The phase whose end the next arrow was due on, while that arrow is on its way to the screen. */
   private _onsetDue: { readonly start: number; readonly length: number } | null = null;
   private readonly _windowFrames: AnswerWindowFrames;
@@ -199,7 +200,8 @@ export class JustStopGameMixin {
       // The same trial gets a fresh window, measured from the frame that shows the full ring again.
       this._answerTimeValue = 1;
       this._onsetLateness = null;
-      this._showThen((t) => {
+      this._showThen((t, heldUp) => {
+        this._onsetHeldUp = heldUp;
         // A pause before the arrow reached the screen left the stop signal unscheduled.
         if (this._category === JustStopCategory.stop) this._scheduleStopSignal(t);
         this._openAnswerWindow(t);
@@ -239,10 +241,11 @@ export class JustStopGameMixin {
     this._isAnswerTime = true;
     const due = this._onsetDue;
     this._onsetDue = null;
-    this._showThen((onset) => {
+    this._showThen((onset, heldUp) => {
       this._onsetLateness = due
         ? onsetLatenessMs(due.start, due.length, onset, this._o.scope.frames.period)
         : null;
+      this._onsetHeldUp = heldUp;
       this._o.timing?.({ kind: 'arrowOnset', trialNumber: this._numberOfTrials, frameTime: onset });
       if (this._category === JustStopCategory.stop) this._scheduleStopSignal(onset);
       this._openAnswerWindow(onset);
@@ -267,8 +270,12 @@ export class JustStopGameMixin {
         if (serial !== this._trialSerial) return;
         this._circleFrom = GameColors.red;
         this._flushNotify();
-        whenPresented(this._o.scope, (shown) => {
-          if (serial === this._trialSerial) this._stopSignalShownMs = shown - arrowOnset;
+        whenPresented(this._o.scope, (shown, heldUp) => {
+          if (serial === this._trialSerial) {
+            this._stopSignalShownMs = shown - arrowOnset;
+            // The delay shown is only as sure as both of its frames.
+            if (heldUp) this._onsetHeldUp = true;
+          }
           this._o.timing?.({
             kind: 'stopSignalOnset',
             trialNumber,
@@ -342,6 +349,7 @@ export class JustStopGameMixin {
       stageNumber: this._o.stageNumber,
       timing: {
         onsetLatenessMs: this._onsetLateness,
+        onsetFrameHeldUp: this._onsetHeldUp,
         framesLostInAnswerWindow: this._windowFrames.lost,
         framePeriodMs: this._o.scope.frames.period,
       },
@@ -386,15 +394,15 @@ export class JustStopGameMixin {
    * shows it is done. Until then the wait is the thing a pause must cancel; after, `next` installs
    * the phase to cancel.
    */
-  private _showThen(next: (onset: number) => void): void {
+  private _showThen(next: (onset: number, heldUp: boolean) => void): void {
     let ran = false;
     const cancel = commitWithOnset(
       this._o.scope,
       () => this._flushNotify(),
-      (t) => {
+      (t, heldUp) => {
         ran = true;
         // A pause made while the look was committed: the resume shows it again.
-        if (!this._isPaused) next(t);
+        if (!this._isPaused) next(t, heldUp);
       },
     );
     if (!ran) this._phase = cancel;

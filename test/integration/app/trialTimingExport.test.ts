@@ -57,13 +57,23 @@ describe('timing quality of a real game', () => {
     await justStop.saveScoreAfterTrial({
       ...stopTrial,
       trialNumber: 300,
-      timing: { onsetLatenessMs: null, framesLostInAnswerWindow: 0, framePeriodMs: 16.6667 },
+      timing: {
+        onsetLatenessMs: null,
+        onsetFrameHeldUp: false,
+        framesLostInAnswerWindow: 0,
+        framePeriodMs: 16.6667,
+      },
       stopSignalDelayShownMs: 200.0004,
     });
     await justStop.saveScoreAfterTrial({
       ...stopTrial,
       trialNumber: 299,
-      timing: { onsetLatenessMs: 33.3333, framesLostInAnswerWindow: 2, framePeriodMs: 8.33333 },
+      timing: {
+        onsetLatenessMs: 33.3333,
+        onsetFrameHeldUp: true,
+        framesLostInAnswerWindow: 2,
+        framePeriodMs: 8.33333,
+      },
       stopSignalDelayShownMs: 208.3333,
     });
     // From an engine that measured nothing (an older app version's record reads the same).
@@ -78,7 +88,12 @@ describe('timing quality of a real game', () => {
         answerTimeInMiliseconds: 612,
         colorUpdateTime: 250,
         category: 'neutral',
-        timing: { onsetLatenessMs: 16.6667, framesLostInAnswerWindow: 1, framePeriodMs: 16.6667 },
+        timing: {
+          onsetLatenessMs: 16.6667,
+          onsetFrameHeldUp: false,
+          framesLostInAnswerWindow: 1,
+          framePeriodMs: 16.6667,
+        },
       },
       CODE,
       false,

@@ -18,6 +18,8 @@ export interface TrialDataColorsFields {
   /** How late the onset frame was against the frame it was due on, in ms; absent when none was due. */
   readonly onsetLatenessMs?: number | null;
   /** Frames lost while the answer window was open. */
+  /** The onset's frame was held up, so its stamp is an estimate; absent in older records. */
+  readonly onsetFrameHeldUp?: boolean | null;
   readonly framesLostInAnswerWindow?: number | null;
 }
 export type TrialDataColors = DomainRecord<'TrialDataColors', TrialDataColorsFields>;
@@ -32,5 +34,6 @@ export const TrialDataColors = defineRecord<TrialDataColorsFields>()('TrialDataC
   'category',
   'multiplier',
   'onsetLatenessMs',
+  'onsetFrameHeldUp',
   'framesLostInAnswerWindow',
 ]);

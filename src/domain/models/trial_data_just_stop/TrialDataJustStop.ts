@@ -15,6 +15,8 @@ export interface TrialDataJustStopFields {
   /** How late the onset frame was against the frame it was due on, in ms; absent when none was due. */
   readonly onsetLatenessMs?: number | null;
   /** Frames lost while the answer window was open. */
+  /** The onset's frame was held up, so its stamp is an estimate; absent in older records. */
+  readonly onsetFrameHeldUp?: boolean | null;
   readonly framesLostInAnswerWindow?: number | null;
   /** In a stop trial, arrow onset to red circle onset as shown, in ms; absent when not shown by the press. */
   readonly stopSignalDelayShownMs?: number | null;
@@ -30,6 +32,7 @@ export const TrialDataJustStop = defineRecord<TrialDataJustStopFields>()('TrialD
   'isArrowLeft',
   'multiplier',
   'onsetLatenessMs',
+  'onsetFrameHeldUp',
   'framesLostInAnswerWindow',
   'stopSignalDelayShownMs',
 ]);
