@@ -45,6 +45,9 @@ const CODE = 'push01';
 const MODELS = { justStop: 'JustStopScoreDb', colors: 'ColorsScoreDb' } as const;
 type GameName = keyof typeof MODELS;
 
+/** A Colors answer's reaction time; the Just Stop player answers a go trial after 450 ms. */
+const COLORS_ANSWER_MS = 600;
+
 /** After a game's results show: page time run on, so that every push the game still owes goes. */
 const AFTER_GAME_MS = 90_000;
 
@@ -193,7 +196,7 @@ async function main(): Promise<void> {
     await passTutorial(page, TUTORIAL_PAGES.colors);
     await playGame(page, 'colors');
     await tap(button(page, PL.goToGame));
-    await playGame(page, 'colors');
+    await playGame(page, 'colors', { answerAfterMs: COLORS_ANSWER_MS });
     await text(page, PL.great).first().waitFor();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await runClock(page, AFTER_GAME_MS);
@@ -228,7 +231,7 @@ async function main(): Promise<void> {
         'worst s': r.worstDelayS.toFixed(1),
       })),
     );
-    console.log('Other GraphQL requests of the session (pulls, status writes, code lookups):');
+    console.log('Other GraphQL requests since the page last loaded (pulls, status writes):');
     console.table(Object.fromEntries(others));
     console.log(
       'On the server: ' + stored.map((g) => `${g.game} ${g.trialCount} trials`).join(', ') || 'nothing',
