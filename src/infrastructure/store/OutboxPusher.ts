@@ -110,7 +110,7 @@ export class OutboxPusher {
       const key: Key = [next.model, next.id];
       const wait = this._schedule.waitFor(key);
       if (wait > 0) {
-        // Held back so that the saves that follow go with it; a save that may not wait ends it.
+        // Held back so that the next saves of the record go with it; a save that cannot wait sends it now.
         this._drainAfter(wait, generation);
         return;
       }
