@@ -2,8 +2,9 @@
  * What a study costs on the managed services, from the app's own write pattern: every trial is
  * saved on the phone as it ends, and each push to the API rewrites the whole growing record
  * (Colors 96 trials, Just Stop 300, both games in both stages); which saves are pushed is decided
- * by the app's own push schedule over the games' pace. Records are built with the app's cloud models and measured by
- * the storage service's item-size rules; prices are the list prices assumed below.
+ * by the app's own push schedule over the games' pace. Records are built with the app's cloud
+ * models and measured by the storage service's item-size rules; prices are the list prices
+ * assumed below.
  *
  *   npx tsx bench/cloudCost.ts [participants]
  *
@@ -236,7 +237,8 @@ const cost = {
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 console.log(
-  `\nOne game, saved after every trial, pushed at most every ${GAME_PUSH_GAP_MS / 1000} s and at each stage's end (${STAGES} stages per participant)\n`,
+  `\nOne game, saved after every trial, pushed at most every ${GAME_PUSH_GAP_MS / 1000} s and at ` +
+    `each stage's end (${STAGES} stages per participant)\n`,
 );
 console.table(
   games.map((g) => ({

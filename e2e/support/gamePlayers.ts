@@ -35,7 +35,7 @@ export interface PlayOptions {
    * game after a pause; each call starts with a fresh set otherwise.
    */
   readonly handled?: Set<number>;
-  /** Colors: page time from the word taking its colour to the touch, a participant's reaction; none by default. */
+  /** Colors: page time from the word taking its colour to the touch, a reaction; none by default. */
   readonly answerAfterMs?: number;
 }
 

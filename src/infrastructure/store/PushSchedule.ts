@@ -48,9 +48,14 @@ export class PushSchedule {
     this._lastPushAt.set(id, this._now());
   }
 
-  /** Everything queued may be pushed now: someone waits for the server to hold it all. */
-  flush(): void {
+  /**
+   * Everything queued may be pushed now: someone waits for the server to hold it all. True when a
+   * write was held back.
+   */
+  flush(): boolean {
+    const held = this._notBefore.size > 0;
     this._notBefore.clear();
+    return held;
   }
 }
 

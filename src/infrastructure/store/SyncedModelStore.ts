@@ -151,8 +151,8 @@ export class SyncedModelStore implements ILocalModelStore {
   }
 
   waitForOutboxEmpty(timeoutMs: number): Promise<boolean> {
-    this._schedule.flush();
-    this._drainIfRunning();
+    // Only when something was held back: a drain under way (or backing off) pushes everything else.
+    if (this._schedule.flush()) this._drainIfRunning();
     return this._outbox.waitForEmpty(timeoutMs);
   }
 
