@@ -54,12 +54,13 @@ const smokes: readonly Smoke[] = [
     args: ['--trials=3'],
     measured: /^\| colors \| real game, first 3 trials \|/m,
   },
-  // These two build the app themselves, and two Vite builds of one checkout refuse to run at once.
+  // These build the app themselves, and two Vite builds of one checkout refuse to run at once.
   { script: 'startLoad.ts', args: ['--runs=1'], measured: /^to "I have a code" on screen\s+1\s+\d/m },
   { script: 'startProfile.ts', args: ['--loads=1'], measured: /^=== load 1: "I have a code" at \d+ ms/m },
+  { script: 'gamePushes.ts', args: [], measured: /^On the server: justStop 300 trials, colors 96 trials$/m },
 ];
 
-const building = new Set(['startLoad.ts', 'startProfile.ts']);
+const building = new Set(['startLoad.ts', 'startProfile.ts', 'gamePushes.ts']);
 
 async function smoke({ script, args }: Smoke): Promise<string> {
   try {
@@ -80,7 +81,7 @@ describe('every benchmark runs', () => {
     expect(await smoke(s)).toMatch(s.measured);
   });
 
-  test('the start benchmarks, one after the other', async () => {
+  test('the benchmarks that build the app, one after the other', async () => {
     for (const s of smokes.filter((b) => building.has(b.script))) expect(await smoke(s)).toMatch(s.measured);
   });
 });

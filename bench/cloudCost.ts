@@ -1,8 +1,10 @@
 /**
  * What a study costs on the managed services, from the app's own write pattern: every trial is
- * saved as it ends, and each save rewrites the whole growing record (Colors 96 trials, Just Stop
- * 300, both games in both stages). Records are built with the app's cloud models and measured by
- * the storage service's item-size rules; prices are the list prices assumed below.
+ * saved on the phone as it ends, and each push to the API rewrites the whole growing record
+ * (Colors 96 trials, Just Stop 300, both games in both stages); which saves are pushed is decided
+ * by the app's own push schedule over the games' pace. Records are built with the app's cloud
+ * models and measured by the storage service's item-size rules; prices are the list prices
+ * assumed below.
  *
  *   npx tsx bench/cloudCost.ts [participants]
  *
@@ -12,6 +14,9 @@ import { ColorsScoreDb } from '../src/models/ColorsScoreDb';
 import { JustStopScoreDb } from '../src/models/JustStopScoreDb';
 import { TrialDataColorsDb } from '../src/models/TrialDataColorsDb';
 import { TrialDataJustStopDb } from '../src/models/TrialDataJustStopDb';
+import { GAME_PUSH_GAP_MS } from '../src/infrastructure/repositories/GamesRepository';
+import { PushSchedule } from '../src/infrastructure/store/PushSchedule';
+import type { Key } from '../src/infrastructure/store/recordJson';
 
 const PARTICIPANTS = Number(process.argv[2] ?? 1000);
 const STAGES = 2;
@@ -103,26 +108,74 @@ interface Game {
   readonly finalBytes: number;
 }
 
-/** One game: a save after every trial, then one more when the results view is left. */
-function game(name: string, trials: number, record: (k: number) => Record<string, unknown>): Game {
-  const sizes = Array.from({ length: trials }, (_, k) => itemSize(record(k + 1)));
-  sizes.push(sizes.at(-1)!);
+/**
+ * How a game is played: seconds from one trial's end to the next one's at a participant's pace
+ * (Colors: the mean colour delay, an answer in 0.7 s, the pause after it; Just Stop: the
+ * preparation, a go answer in 0.45 s or a stop trial's whole window), trials in a stage, and the
+ * seconds a break between stages adds (its countdown and start phase).
+ */
+interface Pace {
+  readonly trialS: number;
+  readonly stageTrials: number;
+  readonly breakS: number;
+}
+
+/**
+ * The trial counts of the pushes of one game: every trial is saved as it ends and the app's own
+ * push schedule decides which saves are sent (the first, then at most one per gap, and a stage's
+ * last trial at once); the results view's save changes nothing and sends nothing.
+ */
+function pushedTrials(trials: number, pace: Pace): number[] {
+  let now = 0;
+  const schedule = new PushSchedule(() => now);
+  const key: Key = ['ScoreDb', 'one play'];
+  const pushed: number[] = [];
+  let held: number | null = null;
+  const push = (k: number) => {
+    schedule.pushing(key);
+    pushed.push(k);
+    held = null;
+  };
+  for (let k = 1; k <= trials; k++) {
+    const endsAt = (k * pace.trialS + Math.floor((k - 1) / pace.stageTrials) * pace.breakS) * 1000;
+    // A held-back save whose gap ran out before this trial ended went then.
+    const dueAt = now + schedule.waitFor(key);
+    if (held !== null && dueAt <= endsAt) {
+      now = dueAt;
+      push(held);
+    }
+    now = endsAt;
+    const endsStage = k % pace.stageTrials === 0;
+    schedule.saved(key, endsStage ? 0 : GAME_PUSH_GAP_MS);
+    held = k;
+    if (schedule.waitFor(key) === 0) push(k);
+  }
+  return pushed;
+}
+
+function game(
+  name: string,
+  trials: number,
+  pace: Pace,
+  record: (k: number) => Record<string, unknown>,
+): Game {
+  const sizes = pushedTrials(trials, pace).map((k) => itemSize(record(k)));
   return {
     name,
     writes: sizes.length,
     writeUnits: sizes.reduce((sum, size) => sum + Math.ceil(size / 1024), 0),
     bytesWritten: sizes.reduce((sum, size) => sum + size, 0),
-    finalBytes: sizes.at(-1)!,
+    finalBytes: itemSize(record(trials)),
   };
 }
 
-const colors = game('Colors', 96, (k) =>
+const colors = game('Colors', 96, { trialS: 1.8, stageTrials: 24, breakS: 31.5 }, (k) =>
   new ColorsScoreDb({
     ...scoreArgs(k),
     trialData: Array.from({ length: k }, (_, i) => colorsTrial(i)),
   }).toJson(),
 );
-const justStop = game('Just Stop', 300, (k) =>
+const justStop = game('Just Stop', 300, { trialS: 1.7, stageTrials: 100, breakS: 18 }, (k) =>
   new JustStopScoreDb({
     ...scoreArgs(k),
     trialData: Array.from({ length: k }, (_, i) => justStopTrial(i)),
@@ -183,7 +236,10 @@ const cost = {
 };
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-console.log(`\nOne game, saved after every trial (${STAGES} stages per participant)\n`);
+console.log(
+  `\nOne game, saved after every trial, pushed at most every ${GAME_PUSH_GAP_MS / 1000} s and at ` +
+    `each stage's end (${STAGES} stages per participant)\n`,
+);
 console.table(
   games.map((g) => ({
     game: g.name,

@@ -35,6 +35,8 @@ export interface PlayOptions {
    * game after a pause; each call starts with a fresh set otherwise.
    */
   readonly handled?: Set<number>;
+  /** Colors: page time from the word taking its colour to the touch, a reaction; none by default. */
+  readonly answerAfterMs?: number;
 }
 
 export interface PlayReport {
@@ -63,6 +65,7 @@ export async function playColors(page: Page, options: PlayOptions = {}): Promise
       { stepMs: 100, maxMs: 60_000, what: `Colors trial ${answered + 1} to show a coloured word` },
     );
     if (view.finished) return { answered, wrong, withheld: 0 };
+    if (options.answerAfterMs) await step(page, options.answerAfterMs);
     const isWrong = options.wrongAt?.(answered + 1) ?? false;
     const target = view.fields.find((f) => (f.color === view.word!.color) !== isWrong);
     if (!target) throw new Error(`No answer field in ${view.word!.color}: ${JSON.stringify(view.fields)}`);

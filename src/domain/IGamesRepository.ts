@@ -14,10 +14,13 @@ import type { Score } from './models/score/Score';
  * the store's error as cause; nothing throws.
  */
 export interface IGamesRepository {
-  /** Removes duplicate trials, then creates or updates the record of this Colors play. */
-  saveColorsScore(score: ColorsGameScore): Promise<Result<Unit>>;
-  /** Removes duplicate trials, then creates or updates the record of this Just Stop play. */
-  saveJustStopScore(score: JustStopGameScore): Promise<Result<Unit>>;
+  /**
+   * Removes duplicate trials, then creates or updates the record of this Colors play. Resolves
+   * once the record is on the phone; `moment` says how soon the server must have it.
+   */
+  saveColorsScore(score: ColorsGameScore, moment?: GameSaveMoment): Promise<Result<Unit>>;
+  /** The same for a Just Stop play. */
+  saveJustStopScore(score: JustStopGameScore, moment?: GameSaveMoment): Promise<Result<Unit>>;
   /** The words of the real Colors game, in creation order, once the store holds any. */
   getColorsWords(): Promise<Result<readonly ColorsWord[]>>;
   /** Both games' recent score rows, re-delivered on every change. */
@@ -31,6 +34,13 @@ export interface IGamesRepository {
    */
   watchUpload(): Result<Observable<UploadProgress>>;
 }
+
+/**
+ * When a game record is saved. `midStage`: after a trial that does not end its stage; its way to
+ * the server may wait a little, to go with the trials that follow. `milestone` (the default): a
+ * stage's last trial, leaving the game or the app, the results; it goes at once.
+ */
+export type GameSaveMoment = 'midStage' | 'milestone';
 
 /** Where the records saved on this phone stand against the server. */
 export type UploadProgress = 'uploading' | 'offline' | 'uploaded';

@@ -39,6 +39,7 @@ function trial(n: number, answer: 'right' | 'wrong' | 'none', ms = 600, stage = 
     answerTimeInMiliseconds: answer === 'none' ? null : ms,
     colorUpdateTime: 250,
     category: 'neutral',
+    endsStage: n === 24,
   };
 }
 

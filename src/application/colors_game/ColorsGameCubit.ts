@@ -18,6 +18,8 @@ export interface ColorsTrialHandOff {
   readonly answerTimeInMiliseconds: number | null;
   readonly colorUpdateTime: number;
   readonly category: string;
+  /** The last trial of its stage. */
+  readonly endsStage: boolean;
   /** How faithfully the trial was shown; absent from engines that do not measure it. */
   readonly timing?: TrialTimingReport;
 }
@@ -57,7 +59,7 @@ export class ColorsGameCubit extends GameRecorderCubit<'ColorsGame', ColorsGameS
     super({
       game: 'ColorsGame',
       newScore: (f) => emptyScore(f.startDateTime, f.prolificId, f.userLeaveTimes),
-      save: (score) => gamesRepository.saveColorsScore(score),
+      save: (score, moment) => gamesRepository.saveColorsScore(score, moment),
       now,
       device,
     });
@@ -96,6 +98,7 @@ export class ColorsGameCubit extends GameRecorderCubit<'ColorsGame', ColorsGameS
       timing: trial.timing,
       prolificId,
       isTrialGame,
+      endsStage: trial.endsStage,
     });
   }
 }

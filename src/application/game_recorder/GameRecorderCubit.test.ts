@@ -1,4 +1,4 @@
-import type { IGamesRepository } from '../../domain/IGamesRepository';
+import type { GameSaveMoment, IGamesRepository } from '../../domain/IGamesRepository';
 import { Failure } from '../../domain/models/failure/Failure';
 import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
 import { ColorsGameCubit } from '../colors_game/ColorsGameCubit';
@@ -13,12 +13,14 @@ const BLUE = '0xff59a1e4';
 /** Both games' repository method, answering with `next` and able to hold its answers. */
 class FakeGamesRepository {
   readonly saved: GameScore[] = [];
+  readonly moments: (GameSaveMoment | undefined)[] = [];
   next: () => Result<Unit> = () => ok(unit);
   hold = false;
   private readonly _held: (() => void)[] = [];
 
-  readonly save = async (score: GameScore): Promise<Result<Unit>> => {
+  readonly save = async (score: GameScore, moment?: GameSaveMoment): Promise<Result<Unit>> => {
     this.saved.push(score);
+    this.moments.push(moment);
     if (this.hold) await new Promise<void>((resolve) => this._held.push(resolve));
     return this.next();
   };
@@ -58,7 +60,7 @@ interface AnyRecorder {
 /** One game's recorder, fed trials the way its engine hands them over. */
 interface Game {
   readonly recorder: AnyRecorder;
-  readonly trial: (isCorrect: boolean, isTrialGame?: boolean) => Promise<void>;
+  readonly trial: (isCorrect: boolean, isTrialGame?: boolean, endsStage?: boolean) => Promise<void>;
 }
 
 const games: readonly [string, (repo: IGamesRepository, now: () => Date) => Game][] = [
@@ -69,7 +71,7 @@ const games: readonly [string, (repo: IGamesRepository, now: () => Date) => Game
       let n = 0;
       return {
         recorder,
-        trial: (isCorrect, isTrialGame = false) =>
+        trial: (isCorrect, isTrialGame = false, endsStage = false) =>
           recorder.saveScoreAfterTrial(
             {
               trialNumber: ++n,
@@ -80,6 +82,7 @@ const games: readonly [string, (repo: IGamesRepository, now: () => Date) => Game
               answerTimeInMiliseconds: 600,
               colorUpdateTime: 250,
               category: 'neutral',
+              endsStage,
             },
             'P1',
             isTrialGame,
@@ -94,7 +97,7 @@ const games: readonly [string, (repo: IGamesRepository, now: () => Date) => Game
       let n = 301;
       return {
         recorder,
-        trial: (isCorrect, isTrialGame = false) =>
+        trial: (isCorrect, isTrialGame = false, endsStage = false) =>
           recorder.saveScoreAfterTrial({
             answerTime: 420,
             category: 'JustStopCategory.go',
@@ -105,6 +108,7 @@ const games: readonly [string, (repo: IGamesRepository, now: () => Date) => Game
             isTrialGame,
             prolificId: 'P1',
             stageNumber: 1,
+            endsStage,
           }),
       };
     },
@@ -170,6 +174,27 @@ describe.each(games)('GameRecorderCubit (%s)', (_name, make) => {
       expect(repo.saved.map((s) => s.trialData.length)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
       expect(new Set(repo.saved.map((s) => s.startDateTime.getTime())).size).toBe(1);
       expect(repo.saved[0]).toMatchObject({ correctAnswers: 1, incorrectAnswers: 0, prolificId: 'P1' });
+    });
+
+    it("lets a trial inside a stage wait for the next ones on its way to the server, and sends a stage's last trial, a leave and the results at once", async () => {
+      const { trial, recorder, repo, data } = setup(make);
+      await trial(true);
+      await trial(true);
+      await trial(false, false, true);
+      recorder.pauseGame('P1');
+      recorder.resumeGame();
+      await trial(true);
+      await recorder.saveTimestampWhenUserLeft('P1');
+      await recorder.saveGameScore(data().score, false, false);
+      expect(repo.moments).toEqual([
+        'midStage',
+        'midStage',
+        'milestone',
+        'milestone',
+        'midStage',
+        'milestone',
+        'milestone',
+      ]);
     });
 
     it('never saves a practice game, whatever happens, and finishes it at once', async () => {

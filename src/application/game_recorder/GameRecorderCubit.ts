@@ -3,6 +3,7 @@ import { logFailure } from '../base/logFailure';
 import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import type { JustStopGameScore } from '../../domain/models/just_stop_game_score/JustStopGameScore';
 import { copyWith } from '../../domain/models/record';
+import type { GameSaveMoment } from '../../domain/IGamesRepository';
 import type { Result, Unit } from '../../domain/Result';
 import { log } from '../../../shared/logger';
 import type { DeviceDescription } from '../../domain/models/device_description/DeviceDescription';
@@ -34,7 +35,7 @@ export interface GameRecorderParts<Game extends string, S extends GameScore> {
    * Stores the record in place of its earlier saves. The repository runs the saves of one game
    * in the order they are made, so a later save is never overtaken by an earlier one.
    */
-  save(score: S): Promise<Result<Unit>>;
+  save(score: S, moment: GameSaveMoment): Promise<Result<Unit>>;
   readonly now: () => Date;
   readonly device: () => DeviceDescription | null;
 }
@@ -49,6 +50,8 @@ export interface JudgedTrial<S extends GameScore> {
   readonly timing: TrialTimingReport | undefined;
   readonly prolificId: string | null;
   readonly isTrialGame: boolean;
+  /** The last trial of its stage: the stage is complete and goes to the server at once. */
+  readonly endsStage: boolean;
 }
 
 /**
@@ -84,7 +87,7 @@ export abstract class GameRecorderCubit<Game extends string, S extends GameScore
     }
     this._isAway = true;
     this._emitData(score, data?.correctAnswersInRow ?? 0, { shouldPause: true });
-    if (!isTrialGame) void this._saveQuietly(score);
+    if (!isTrialGame) void this._saveQuietly(score, 'milestone');
   }
 
   /** "Continue playing": stamps the return time and publishes the resume request. */
@@ -107,7 +110,7 @@ export abstract class GameRecorderCubit<Game extends string, S extends GameScore
     if (this.state.kind === `${this._parts.game}Initial`) score = this._emptyScore(prolificId);
     else if (data) score = this._appendLeave(data.score);
     else return;
-    await this._saveQuietly(score);
+    await this._saveQuietly(score, 'milestone');
     // The screen has usually closed the recorder by now; then nothing is published.
     this._emitData(score, data?.correctAnswersInRow ?? 0);
   }
@@ -121,15 +124,15 @@ export abstract class GameRecorderCubit<Game extends string, S extends GameScore
       this.emit(finished);
       return;
     }
-    const result = await this._parts.save(score);
+    const result = await this._parts.save(score, 'milestone');
     if (!result.ok) logFailure(`Saving the ${game} record`, result.failure);
     this.emit(result.ok ? finished : ({ kind: `${game}Error` } as GameRecorderState<Game, S>));
   }
 
   /**
    * Appends one judged trial and, for a real game, saves the record with it, so a reload or a
-   * crash loses at most the trial on screen; the store's outbox keeps only the newest pending
-   * version of a record, so this sends no more to the server than one save at the end would.
+   * crash loses at most the trial on screen. The trials of a stage reach the server a few at a
+   * time (the store pushes such saves together), a stage's last trial at once.
    */
   protected async _recordTrial(trial: JudgedTrial<S>): Promise<void> {
     const data = this._withData();
@@ -158,7 +161,7 @@ export abstract class GameRecorderCubit<Game extends string, S extends GameScore
     // Published before the save is waited for: a trial that ends while it is slow must extend this
     // record, not start a second one.
     this._emitData(score, inRow);
-    if (!trial.isTrialGame) await this._saveQuietly(score);
+    if (!trial.isTrialGame) await this._saveQuietly(score, trial.endsStage ? 'milestone' : 'midStage');
   }
 
   private _extend(
@@ -197,9 +200,9 @@ export abstract class GameRecorderCubit<Game extends string, S extends GameScore
 
   // The saves during the game are a safety copy: a failure is not reported, the next save carries
   // the complete record again.
-  private async _saveQuietly(score: S): Promise<void> {
+  private async _saveQuietly(score: S, moment: GameSaveMoment): Promise<void> {
     try {
-      const result = await this._parts.save(score);
+      const result = await this._parts.save(score, moment);
       if (!result.ok) logFailure(`Saving the ${this._parts.game} record`, result.failure);
     } catch (error) {
       // The repository returns failures; a throw here would be its fault and must not stop the game.

@@ -33,6 +33,7 @@ function report(isAnswerCorrect: boolean, extra: Partial<JustStopTrialReport> = 
     isTrialGame: false,
     prolificId: 'P1',
     stageNumber: 1,
+    endsStage: false,
     ...extra,
   };
 }

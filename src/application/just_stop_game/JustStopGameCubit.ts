@@ -22,6 +22,8 @@ export interface JustStopTrialReport {
   readonly isTrialGame: boolean;
   readonly prolificId: string | null;
   readonly stageNumber: number;
+  /** The last trial of its stage (of the game, for the last stage). */
+  readonly endsStage: boolean;
   /** How faithfully the trial was shown; absent from engines that do not measure it. */
   readonly timing?: TrialTimingReport;
   /** In a stop trial, arrow onset to red circle onset as shown, in ms; null when not yet shown. */
@@ -53,7 +55,7 @@ export class JustStopGameCubit extends GameRecorderCubit<'JustStopGame', JustSto
           trialData: [],
           prolificId,
         }),
-      save: (score) => gamesRepository.saveJustStopScore(score),
+      save: (score, moment) => gamesRepository.saveJustStopScore(score, moment),
       now,
       device,
     });
@@ -83,6 +85,7 @@ export class JustStopGameCubit extends GameRecorderCubit<'JustStopGame', JustSto
       timing: report.timing,
       prolificId: report.prolificId,
       isTrialGame: report.isTrialGame,
+      endsStage: report.endsStage,
     });
   }
 }

@@ -10,7 +10,7 @@ import { ColorsWordDb } from '../../models/ColorsWordDb';
 import { JustStopScoreDb } from '../../models/JustStopScoreDb';
 import { formatAwsDateTime } from '../../models/awsDateTime';
 import { captureLog, type CapturedLog } from '../../utils/testing/captureLog';
-import { GamesRepository } from './GamesRepository';
+import { GAME_PUSH_GAP_MS, GamesRepository } from './GamesRepository';
 import { FakeModelStore } from './testing/FakeModelStore';
 import { causeOf } from '../../domain/testing/causeOf';
 
@@ -161,6 +161,21 @@ describe('GamesRepository', () => {
       expect(saved.trialData?.map((t) => t.trialNumber)).toEqual([40, 39, 38]);
       expect(saved.incorrectAnswers).toBe(4);
     });
+  });
+
+  it('lets the store hold back the push of a save in the middle of a stage, and of no other', async () => {
+    const justStop = JustStopGameScore({ ...colorsScore([]), trialData: [justStopTrial(300)] });
+    const colors = colorsScore([colorsTrial(1, 1)]);
+    await repository.saveJustStopScore(justStop, 'midStage');
+    await repository.saveJustStopScore(justStop, 'milestone');
+    await repository.saveColorsScore(colors, 'midStage');
+    await repository.saveColorsScore(colors);
+    expect(store.saved.map((s) => [s.model, s.options?.pushGapMs])).toEqual([
+      ['JustStopScoreDb', GAME_PUSH_GAP_MS],
+      ['JustStopScoreDb', 0],
+      ['ColorsScoreDb', GAME_PUSH_GAP_MS],
+      ['ColorsScoreDb', 0],
+    ]);
   });
 
   describe('getColorsWords', () => {

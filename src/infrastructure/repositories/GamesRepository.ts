@@ -1,5 +1,5 @@
 import { Observable, combineLatest, filter, firstValueFrom, map, take } from 'rxjs';
-import type { IGamesRepository, UploadProgress } from '../../domain/IGamesRepository';
+import type { GameSaveMoment, IGamesRepository, UploadProgress } from '../../domain/IGamesRepository';
 import { copyWith } from '../../domain/models/record';
 import type { ColorsGameScore } from '../../domain/models/colors_game_score/ColorsGameScore';
 import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
@@ -26,6 +26,15 @@ const RECENT_ROWS_PER_GAME = 10;
  * is not being reached. A working connection sends a stage's records well within it.
  */
 export const UPLOAD_PATIENCE_MS = 5_000;
+
+/**
+ * The least time between two pushes of a game record while its stage runs. Every trial is on the
+ * phone as it ends; the server gets the trials of a stage this many milliseconds apart at most,
+ * each push carrying the whole record so far, and a stage's end, a departure and the results at
+ * once. Longer sends less (a Just Stop record grows to some 75 KB, so a push a trial sent ~12 MB a
+ * game), shorter keeps the server closer behind the game.
+ */
+export const GAME_PUSH_GAP_MS = 30_000;
 
 type ScoreDb = ColorsScoreDb | JustStopScoreDb;
 
@@ -63,20 +72,24 @@ export class GamesRepository implements IGamesRepository {
     return this._givenStore ?? appModelStore();
   }
 
-  saveColorsScore(score: ColorsGameScore): Promise<Result<Unit>> {
+  saveColorsScore(score: ColorsGameScore, moment: GameSaveMoment = 'milestone'): Promise<Result<Unit>> {
     log('Saving Colors score');
     return this._serialised(ColorsScoreDb.classType.name, () =>
-      this._saveScore(ColorsScoreDb.classType, () =>
-        fromDomain(removeDuplicateTrials(score, (t) => `${t.trialNumber}_${t.stageNumber}`)),
+      this._saveScore(
+        ColorsScoreDb.classType,
+        () => fromDomain(removeDuplicateTrials(score, (t) => `${t.trialNumber}_${t.stageNumber}`)),
+        moment,
       ),
     );
   }
 
-  saveJustStopScore(score: JustStopGameScore): Promise<Result<Unit>> {
+  saveJustStopScore(score: JustStopGameScore, moment: GameSaveMoment = 'milestone'): Promise<Result<Unit>> {
     log('Saving JustStopScore');
     return this._serialised(JustStopScoreDb.classType.name, () =>
-      this._saveScore(JustStopScoreDb.classType, () =>
-        fromDomain(removeDuplicateTrials(score, (t) => `${t.trialNumber}`)),
+      this._saveScore(
+        JustStopScoreDb.classType,
+        () => fromDomain(removeDuplicateTrials(score, (t) => `${t.trialNumber}`)),
+        moment,
       ),
     );
   }
@@ -157,7 +170,12 @@ export class GamesRepository implements IGamesRepository {
     }
   }
 
-  private async _saveScore<M extends ScoreDb>(type: SyncModelType<M>, build: () => M): Promise<Result<Unit>> {
+  private async _saveScore<M extends ScoreDb>(
+    type: SyncModelType<M>,
+    build: () => M,
+    moment: GameSaveMoment,
+  ): Promise<Result<Unit>> {
+    const push = { pushGapMs: moment === 'midStage' ? GAME_PUSH_GAP_MS : 0 };
     try {
       const fresh = build();
       // One record per play: a play's saves share its start time. A later play (the last stage)
@@ -165,7 +183,7 @@ export class GamesRepository implements IGamesRepository {
       const start = fresh.startDateTime.getTime();
       const existing = (await this._store.query(type)).find((r) => r.startDateTime.getTime() === start);
       if (existing === undefined) {
-        await this._store.save(type, fresh);
+        await this._store.save(type, fresh, push);
       } else {
         const updated = (existing as ColorsScoreDb).copyWith({
           correctAnswers: fresh.correctAnswers,
@@ -179,7 +197,7 @@ export class GamesRepository implements IGamesRepository {
           platform: fresh.platform,
           deviceModel: fresh.deviceModel,
         }) as M;
-        await this._store.save(type, updated);
+        await this._store.save(type, updated, push);
       }
       return ok(unit);
     } catch (error) {

@@ -2,6 +2,7 @@ import { defer, from, switchMap, type Observable } from 'rxjs';
 import type {
   ILocalModelStore,
   QueryOptions,
+  SaveOptions,
   StoreEvent,
   StoreSnapshot,
   SyncModelType,
@@ -33,8 +34,8 @@ export class DeferredModelStore implements ILocalModelStore {
     return this._later((store) => store.observeQuery(type, options));
   }
 
-  save<M>(type: SyncModelType<M>, model: M): Promise<M> {
-    return this._store().then((store) => store.save(type, model));
+  save<M>(type: SyncModelType<M>, model: M, options?: SaveOptions): Promise<M> {
+    return this._store().then((store) => store.save(type, model, options));
   }
 
   saveIfNone<M>(type: SyncModelType<M>, model: M): Promise<boolean> {

@@ -20,6 +20,16 @@ export interface QueryOptions {
   readonly sortBy?: readonly SortField[];
 }
 
+export interface SaveOptions {
+  /**
+   * The least time between two pushes of this record: a save within it of the record's last push
+   * waits, and goes with the saves that follow it as one request once the time has passed. Absent
+   * or 0: pushed at once, together with every write queued before it. Either way the save is on
+   * the device when `save` resolves.
+   */
+  readonly pushGapMs?: number;
+}
+
 export interface StoreSnapshot<M> {
   /** The items in the requested order. */
   readonly items: readonly M[];
@@ -55,9 +65,10 @@ export interface ILocalModelStore {
   observeQuery<M>(type: SyncModelType<M>, options?: QueryOptions): Observable<StoreSnapshot<M>>;
   /**
    * Writes locally (insert, or update by identifier), queues the write and resolves; observers
-   * see it at once and the push to the API happens in the background.
+   * see it at once and the push to the API happens in the background. A save that changes nothing
+   * of a record the server holds queues nothing.
    */
-  save<M>(type: SyncModelType<M>, model: M): Promise<M>;
+  save<M>(type: SyncModelType<M>, model: M, options?: SaveOptions): Promise<M>;
   /**
    * Saves `model` only when the store holds no record of its type, atomically across every
    * window of the app on this database; true when it was saved.
@@ -72,7 +83,10 @@ export interface ILocalModelStore {
    * observers belong to the session that ended. Writes set aside as refused are kept.
    */
   clear(): Promise<void>;
-  /** Resolves true once the outbox is empty, or false when `timeoutMs` passes first. */
+  /**
+   * Resolves true once the outbox is empty, or false when `timeoutMs` passes first. Writes held
+   * back for a push gap are pushed at once: whoever waits needs them on the server.
+   */
   waitForOutboxEmpty(timeoutMs: number): Promise<boolean>;
   /** The hub channel. */
   readonly events: Observable<StoreEvent>;

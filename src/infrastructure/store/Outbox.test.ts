@@ -1,5 +1,5 @@
 import { Notes, note } from './testing/noteModels';
-import { runUntil, startAndWaitReady, storeHarness, storeTestHooks } from './testing/storeHarness';
+import { nextEvent, runUntil, startAndWaitReady, storeHarness, storeTestHooks } from './testing/storeHarness';
 
 // Through the whole store: a queued write is only worth something once it reaches the API.
 storeTestHooks();
@@ -28,6 +28,25 @@ describe('Outbox', () => {
       expect(mutations).toHaveLength(1);
       expect(mutations[0].variables.input).toEqual({ id: 'n1', text: 'three', rank: 1 });
       expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'three', _version: 1 });
+    });
+
+    it('queues nothing for a save that changes nothing of the record as the server holds it', async () => {
+      const { store, endpoint } = storeHarness();
+      await startAndWaitReady(store);
+      const created = nextEvent(store, 'outboxMutationProcessed');
+      await store.save(Notes, note('n1', 'results'));
+      await created;
+      const statuses: boolean[] = [];
+      store.events.subscribe((e) => e.event === 'outboxStatus' && statuses.push(e.data.isEmpty));
+
+      // The results view saves the game once more, as its last trial left it.
+      await store.save(Notes, note('n1', 'results'));
+      expect(statuses).toEqual([]);
+      const updated = nextEvent(store, 'outboxMutationProcessed');
+      await store.save(Notes, note('n1', 'changed'));
+      await updated;
+      const sent = endpoint.fieldsRequested('update').map((r) => r.variables.input);
+      expect(sent).toEqual([{ id: 'n1', text: 'changed', rank: 1, _version: 1 }]);
     });
 
     it('lets only one of two windows create the first record of a type', async () => {

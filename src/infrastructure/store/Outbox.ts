@@ -1,7 +1,10 @@
 import type { SyncModelType } from './ILocalModelStore';
 import { mutationInput, SERVER_TIMESTAMPS, type Key } from './recordJson';
-import type { Json, StoreDatabase } from './StoreDatabase';
+import type { Json, RecordRow, StoreDatabase } from './StoreDatabase';
 import type { StoreHub } from './StoreHub';
+
+/** What a write did: queued for the API, refused by `onlyIfNone`, or nothing to send. */
+export type WriteOutcome = 'queued' | 'refused' | 'unchanged';
 
 /** Local writes and the persistent queue of writes waiting to reach the API. */
 export class Outbox {
@@ -12,18 +15,23 @@ export class Outbox {
   ) {}
 
   /**
-   * Writes the record and queues it; false when `onlyIfNone` found a record of the type. One
-   * IndexedDB transaction, so `onlyIfNone` holds against every window on the database.
+   * Writes the record and queues it: `refused` when `onlyIfNone` found a record of the type,
+   * `unchanged` when the record is the server's as last pushed or pulled and the save changes none
+   * of its fields (nothing to send). One IndexedDB transaction, so `onlyIfNone` holds against every
+   * window on the database.
    */
-  async write<M>(type: SyncModelType<M>, model: M, onlyIfNone: boolean): Promise<boolean> {
+  async write<M>(type: SyncModelType<M>, model: M, onlyIfNone: boolean): Promise<WriteOutcome> {
     await this._open();
     const name = type.name;
     const id = type.idOf(model);
     const json = type.toJson(model);
     const key: Key = [name, id];
-    const written = await this._db.transaction('rw', this._db.records, this._db.outbox, async () => {
-      if (onlyIfNone && (await this._db.records.where('model').equals(name).count()) > 0) return false;
-      const existing = await this._db.records.get(key);
+    const db = this._db;
+    const outcome = await db.transaction('rw', db.records, db.outbox, db.parked, async () => {
+      if (onlyIfNone && (await db.records.where('model').equals(name).count()) > 0) return 'refused';
+      const existing = await db.records.get(key);
+      const queued = await db.outbox.get(key);
+      if (!queued && existing && (await this._isServerCopy(existing, name, id, json))) return 'unchanged';
       const stored: Json = { ...json };
       // A copy made for saving carries no timestamps; the server keeps them, so keep showing them.
       for (const field of SERVER_TIMESTAMPS) {
@@ -31,19 +39,18 @@ export class Outbox {
           stored[field] = existing.json[field];
         }
       }
-      await this._db.records.put({
+      await db.records.put({
         model: name,
         id,
         json: stored,
         version: existing?.version ?? null,
         lastChangedAt: existing?.lastChangedAt ?? null,
       });
-      const queued = await this._db.outbox.get(key);
       if (queued) {
-        await this._db.outbox.put({ ...queued, json: mutationInput(json), revision: queued.revision + 1 });
+        await db.outbox.put({ ...queued, json: mutationInput(json), revision: queued.revision + 1 });
       } else {
-        const last = await this._db.outbox.orderBy('seq').last();
-        await this._db.outbox.put({
+        const last = await db.outbox.orderBy('seq').last();
+        await db.outbox.put({
           model: name,
           id,
           seq: (last?.seq ?? 0) + 1,
@@ -51,12 +58,28 @@ export class Outbox {
           json: mutationInput(json),
         });
       }
-      return true;
+      return 'queued';
     });
-    if (!written) return false;
+    if (outcome !== 'queued') return outcome;
     this._hub.notify(name);
     this._hub.outboxStatus(false);
-    return true;
+    return outcome;
+  }
+
+  /**
+   * The stored record is what the server holds (it has a version, nothing of it is queued or set
+   * aside) and `json` is the same record. Compared as written: a copy whose fields come in
+   * another order counts as changed and is sent, which costs a request, never a write.
+   */
+  private async _isServerCopy(existing: RecordRow, name: string, id: string, json: Json): Promise<boolean> {
+    if (existing.version === null) return false;
+    if (JSON.stringify(mutationInput(existing.json)) !== JSON.stringify(mutationInput(json))) return false;
+    const parked = await this._db.parked
+      .where('model')
+      .equals(name)
+      .filter((row) => row.id === id)
+      .count();
+    return parked === 0;
   }
 
   async waitForEmpty(timeoutMs: number): Promise<boolean> {

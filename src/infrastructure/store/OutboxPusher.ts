@@ -9,6 +9,7 @@ import { asNumber, isRecord, maxVersion, modelFields, withServerTimestamps, type
 import { refusalKind } from './refusalKind';
 import { serverCopyAfterConflict } from './serverCopyAfterConflict';
 import type { Json, OutboxRow, StoreDatabase } from './StoreDatabase';
+import type { PushSchedule } from './PushSchedule';
 import type { StoreHub } from './StoreHub';
 import { mutationDocument, mutationFieldName } from './syncDocuments';
 import type { WindowLink } from './windowCoordination';
@@ -28,6 +29,8 @@ interface OutboxPusherOptions {
   readonly hub: StoreHub;
   readonly requester: ModelRequester;
   readonly backoff: Backoff;
+  /** When each queued record may be pushed: at once, or once the gap its saves asked for has passed. */
+  readonly schedule: PushSchedule;
   readonly isCurrent: (generation: number) => boolean;
   /** Sends a non-fatal crash report; a write the API refuses for good is reported through it once. */
   readonly report: (exception: string, reason: string) => Promise<void>;
@@ -44,9 +47,12 @@ export class OutboxPusher {
   private readonly _hub: StoreHub;
   private readonly _requester: ModelRequester;
   private readonly _backoff: Backoff;
+  private readonly _schedule: PushSchedule;
   private readonly _isCurrent: (generation: number) => boolean;
   private readonly _report: (exception: string, reason: string) => Promise<void>;
   private _drainChain: Promise<void> = Promise.resolve();
+  /** The drain that pushes a write held back to gather later saves of its record. */
+  private _wake: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: OutboxPusherOptions) {
     this._db = options.db;
@@ -55,6 +61,7 @@ export class OutboxPusher {
     this._hub = options.hub;
     this._requester = options.requester;
     this._backoff = options.backoff;
+    this._schedule = options.schedule;
     this._isCurrent = options.isCurrent;
     this._report = options.report;
   }
@@ -66,6 +73,20 @@ export class OutboxPusher {
       .then(() => this._link.exclusive(() => this._drainPass(generation)))
       .catch((error: unknown) => log(`Local store push stopped by an error: ${describeError(error)}`));
     return this._drainChain;
+  }
+
+  /** The run is over: no held-back write is pushed by it any more. */
+  cancelHeldBack(): void {
+    if (this._wake !== null) clearTimeout(this._wake);
+    this._wake = null;
+  }
+
+  private _drainAfter(ms: number, generation: number): void {
+    this.cancelHeldBack();
+    this._wake = setTimeout(() => {
+      this._wake = null;
+      void this.drain(generation);
+    }, ms);
   }
 
   /** Each set-aside write is reported once; one whose report failed is tried on the next start. */
@@ -86,6 +107,14 @@ export class OutboxPusher {
     while (this._isCurrent(generation)) {
       const next = await this._db.outbox.orderBy('seq').first();
       if (!next) return;
+      const key: Key = [next.model, next.id];
+      const wait = this._schedule.waitFor(key);
+      if (wait > 0) {
+        // Held back so that the next saves of the record go with it; a save that cannot wait sends it now.
+        this._drainAfter(wait, generation);
+        return;
+      }
+      this._schedule.pushing(key);
       const outcome = await this._push(next, generation);
       if (outcome === 'stopped') return;
       if (outcome === 'retry') {

@@ -6,6 +6,7 @@ import { describeError } from './describeError';
 import type {
   ILocalModelStore,
   QueryOptions,
+  SaveOptions,
   StoreEvent,
   StoreSnapshot,
   SyncModelType,
@@ -18,6 +19,7 @@ import { ModelQueries } from './ModelQueries';
 import { ModelRequester } from './ModelRequester';
 import { Outbox } from './Outbox';
 import { OutboxPusher } from './OutboxPusher';
+import { PushSchedule } from './PushSchedule';
 import { StoreDatabase, type Json } from './StoreDatabase';
 import { StoreHub } from './StoreHub';
 import { SyncFlags } from './SyncFlags';
@@ -67,6 +69,7 @@ export class SyncedModelStore implements ILocalModelStore {
   private readonly _backoff: Backoff;
   private readonly _puller: ModelPuller;
   private readonly _pusher: OutboxPusher;
+  private readonly _schedule = new PushSchedule();
 
   private _opened: Promise<void> | null = null;
   /** Bumped by every start and stop: work of an older run stops at its next step. */
@@ -108,6 +111,7 @@ export class SyncedModelStore implements ILocalModelStore {
       ...shared,
       types: new Map(options.schema.models.map((type) => [type.name, type])),
       link: this._link,
+      schedule: this._schedule,
       report: options.report ?? reportError,
     });
   }
@@ -122,23 +126,38 @@ export class SyncedModelStore implements ILocalModelStore {
     return this._queries.observeQuery(type, options);
   }
 
-  async save<M>(type: SyncModelType<M>, model: M): Promise<M> {
-    await this._write(type, model, false);
+  async save<M>(type: SyncModelType<M>, model: M, options?: SaveOptions): Promise<M> {
+    await this._write(type, model, false, options?.pushGapMs ?? 0);
     return model;
   }
 
   saveIfNone<M>(type: SyncModelType<M>, model: M): Promise<boolean> {
-    return this._write(type, model, true);
+    return this._write(type, model, true, 0);
   }
 
-  private async _write<M>(type: SyncModelType<M>, model: M, onlyIfNone: boolean): Promise<boolean> {
-    const written = await this._outbox.write(type, model, onlyIfNone);
-    if (written && this._running && this._pushAllowed) void this._pusher.drain(this._generation);
-    return written;
+  private async _write<M>(
+    type: SyncModelType<M>,
+    model: M,
+    onlyIfNone: boolean,
+    pushGapMs: number,
+  ): Promise<boolean> {
+    const queued = await this._outbox.write(type, model, onlyIfNone);
+    if (queued === 'refused') return false;
+    if (queued === 'queued') {
+      this._schedule.saved([type.name, type.idOf(model)], pushGapMs);
+      this._drainIfRunning();
+    }
+    return true;
   }
 
   waitForOutboxEmpty(timeoutMs: number): Promise<boolean> {
+    // Only when something was held back: a drain under way (or backing off) pushes everything else.
+    if (this._schedule.flush()) this._drainIfRunning();
     return this._outbox.waitForEmpty(timeoutMs);
+  }
+
+  private _drainIfRunning(): void {
+    if (this._running && this._pushAllowed) void this._pusher.drain(this._generation);
   }
 
   /**
@@ -169,6 +188,7 @@ export class SyncedModelStore implements ILocalModelStore {
     this._pushAllowed = false;
     this._generation++;
     this._backoff.wakeAll();
+    this._pusher.cancelHeldBack();
     if (wasRunning) this._hub.emit({ event: 'stopped' });
   }
 

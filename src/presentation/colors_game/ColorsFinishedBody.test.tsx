@@ -45,6 +45,7 @@ async function mount({
       answerTimeInMiliseconds: 300,
       colorUpdateTime: 250,
       category: 'neutral',
+      endsStage: false,
     },
     null,
     isTrialGame,

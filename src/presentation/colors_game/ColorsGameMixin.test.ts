@@ -72,6 +72,9 @@ describe('ColorsGameMixin', () => {
         expect(colours.filter((x) => x === colorNameInHex(c))).toHaveLength(6);
       expect(new Set(recorder.trials.map((t) => t.word)).size).toBe(24);
       expect(recorder.trials.map((t) => t.trialNumber)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+      expect(recorder.trials.map((t) => t.endsStage)).toEqual(
+        recorder.trials.map((t) => t.trialNumber === 24),
+      );
     });
 
     it('draws no colour more than 6 times in the 10-trial game and stops after its last trial', () => {

@@ -424,7 +424,7 @@ export class ColorsGameMixin {
 
   private _handOff(answerTimeMs: number | null): void {
     this._handedOver = true;
-    const { trialNumber, wordColor, word } = this._board;
+    const { trialNumber, wordColor, word, trialCount } = this._board;
     const current = this._wordAt(trialNumber);
     const trial: ColorsTrialHandOff = {
       trialNumber,
@@ -435,6 +435,7 @@ export class ColorsGameMixin {
       answerTimeInMiliseconds: answerTimeMs,
       colorUpdateTime: this._colorUpdateTime,
       category: current?.stageNumber === 1 ? 'neutral' : 'negative',
+      endsStage: trialNumber >= trialCount,
       timing: {
         onsetLatenessMs: this._onsetLateness,
         onsetFrameHeldUp: this._onsetHeldUp,

@@ -35,6 +35,7 @@ async function mount(completion: StudyCompletion | null) {
     isTrialGame: false,
     prolificId: 'abc123',
     stageNumber: 3,
+    endsStage: true,
   });
   repo.saveJustStopScore.mockClear();
   getIt.reset();

@@ -93,6 +93,7 @@ describe('JustStopGameMixin', () => {
         expect(trials[0]!.category).toBe('JustStopCategory.go');
         expect(trials.map((t) => t.trialNumber)).toEqual(Array.from({ length: c.n }, (_, i) => c.first - i));
         expect(trials.every((t) => t.stageNumber === c.stage && t.isTrialGame === c.trial)).toBe(true);
+        expect(trials.map((t) => t.endsStage)).toEqual(trials.map((_, i) => i === c.n - 1));
         // Removed with its last trial: nothing is left running.
         clock.advance(5000);
         expect(trials).toHaveLength(c.n);

@@ -347,6 +347,8 @@ export class JustStopGameMixin {
       isTrialGame: this._o.isTrialGame,
       prolificId: this._o.prolificId(),
       stageNumber: this._o.stageNumber,
+      // Counted down once the trial is over: this is its stage's last while one is left.
+      endsStage: this._numberOfTrialsPerStage <= 1,
       timing: {
         onsetLatenessMs: this._onsetLateness,
         onsetFrameHeldUp: this._onsetHeldUp,

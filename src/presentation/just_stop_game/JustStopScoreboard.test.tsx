@@ -20,6 +20,7 @@ const trial = (isAnswerCorrect: boolean): JustStopTrialReport => ({
   isTrialGame: true,
   prolificId: null,
   stageNumber: 1,
+  endsStage: false,
 });
 
 let recorder = new JustStopGameCubit(repo);

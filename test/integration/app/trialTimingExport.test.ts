@@ -52,6 +52,7 @@ describe('timing quality of a real game', () => {
       isTrialGame: false,
       prolificId: CODE,
       stageNumber: 1,
+      endsStage: false,
       answerTime: null,
     };
     await justStop.saveScoreAfterTrial({
@@ -88,6 +89,7 @@ describe('timing quality of a real game', () => {
         answerTimeInMiliseconds: 612,
         colorUpdateTime: 250,
         category: 'neutral',
+        endsStage: false,
         timing: {
           onsetLatenessMs: 16.6667,
           onsetFrameHeldUp: false,

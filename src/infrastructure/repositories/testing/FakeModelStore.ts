@@ -2,6 +2,7 @@ import { BehaviorSubject, Subject, filter, map, merge, type Observable } from 'r
 import type {
   ILocalModelStore,
   QueryOptions,
+  SaveOptions,
   StoreEvent,
   StoreSnapshot,
   SyncModelType,
@@ -39,7 +40,7 @@ function compare(a: unknown, b: unknown): number {
  * them), observers re-notified after every save, and failures and delays on demand.
  */
 export class FakeModelStore implements ILocalModelStore {
-  readonly saved: { readonly model: string; readonly json: Json }[] = [];
+  readonly saved: { readonly model: string; readonly json: Json; readonly options?: SaveOptions }[] = [];
   cleared = 0;
   failSaves = false;
   outboxDrains = true;
@@ -159,11 +160,11 @@ export class FakeModelStore implements ILocalModelStore {
     return true;
   }
 
-  async save<M>(type: SyncModelType<M>, model: M): Promise<M> {
+  async save<M>(type: SyncModelType<M>, model: M, options?: SaveOptions): Promise<M> {
     await Promise.resolve();
     if (this.failSaves) throw new Error('disk full');
     const json = type.toJson(model);
-    this.saved.push({ model: type.name, json });
+    this.saved.push({ model: type.name, json, ...(options ? { options } : {}) });
     const table = this._table(type as SyncModelType<unknown>);
     table.rows.set(type.idOf(model), json);
     table.changes.next(table.changes.value + 1);
