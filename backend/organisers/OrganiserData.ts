@@ -1,3 +1,4 @@
+import { parseJustStopCategory } from '../../shared/justStopCategory';
 import type { StudyDatabase } from '../storage/StudyDatabase';
 import { exportCounts } from '../study/exportStudy';
 import { isColorsCorrect, isColorsTimeOut } from '../study/playMeasures';
@@ -61,10 +62,17 @@ function trialPoints(game: Game, trials: readonly Record<string, unknown>[]): Tr
       index,
       stage: typeof t.stageNumber === 'number' ? t.stageNumber : null,
       trial: typeof t.trialNumber === 'number' ? t.trialNumber : null,
-      category: typeof t.category === 'string' ? t.category : null,
+      category: colors
+        ? typeof t.category === 'string'
+          ? t.category
+          : null
+        : parseJustStopCategory(t.category),
       answerTimeMs: time >= 0 ? time : null,
       correct: colors ? isColorsCorrect(t as unknown as ColorsTrialFields) : t.isAnswerCorrect === true,
-      timedOut: colors ? isColorsTimeOut(t as unknown as ColorsTrialFields) : t.didUserClick !== true,
+      // A withheld press in a stop trial is the right answer, not a time-out.
+      timedOut: colors
+        ? isColorsTimeOut(t as unknown as ColorsTrialFields)
+        : t.didUserClick !== true && parseJustStopCategory(t.category) !== 'stop',
     };
   });
 }

@@ -84,10 +84,12 @@ export interface TrialPoint {
   readonly index: number;
   readonly stage: number | null;
   readonly trial: number | null;
+  /** Colors: the word's category; Just Stop: "go" or "stop", whatever form the record stores. */
   readonly category: string | null;
   /** Null for a trial without an answer time (a time-out, a withheld press). */
   readonly answerTimeMs: number | null;
   readonly correct: boolean;
+  /** Nothing touched where a touch was due (never a stop trial's withheld press). */
   readonly timedOut: boolean;
 }
 

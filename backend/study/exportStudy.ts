@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseJustStopCategory } from '../../shared/justStopCategory';
 import { CsvFileWriter } from '../csv/CsvFileWriter';
 import type { CsvValue } from '../csv/csv';
 import type { StudyRecords } from './StudyRecords';
@@ -145,7 +146,7 @@ function* scoreRows({ record, game, credit, trials, play }: ScoreVisit): Generat
         record.id,
         scalar(t.stageNumber),
         scalar(t.trialNumber),
-        scalar(t.category),
+        colors ? scalar(t.category) : (parseJustStopCategory(t.category) ?? scalar(t.category)),
         colors ? scalar(t.word) : null,
         colors ? scalar(t.correctColorInHex) : null,
         colors ? scalar(t.pickedColorInHex) : null,

@@ -15,15 +15,16 @@ function colors(...trials: [string, number | null, boolean][]): ColorsTrialField
   }));
 }
 
+/** Categories in the text form the game stores (see what the app records). */
 const go = (time: number | null, correct = true): JustStopTrialFields => ({
-  category: 'go',
+  category: 'JustStopCategory.go',
   stageNumber: 1,
   isAnswerCorrect: time !== null && correct,
   didUserClick: time !== null,
   answerTimeInMiliseconds: time ?? -1,
 });
 const stop = (stage: number, time: number | null): JustStopTrialFields => ({
-  category: 'stop',
+  category: 'JustStopCategory.stop',
   stageNumber: stage,
   isAnswerCorrect: time === null,
   didUserClick: time !== null,
@@ -163,6 +164,17 @@ describe('playMeasures', () => {
       },
     ])('$name', ({ trials, expected }) => {
       expect(justStopMeasures(trials)).toMatchObject(expected);
+    });
+
+    it('reads the bare category form of older builds as the stored one, and counts no other text', () => {
+      const stored = [go(300), go(500), stop(1, 250), stop(1, null)];
+      const bare = stored.map((t) => ({
+        ...t,
+        category: String(t.category).replace('JustStopCategory.', ''),
+      }));
+      expect(justStopMeasures(bare)).toEqual(justStopMeasures(stored));
+      const other = stored.map((t) => ({ ...t, category: 'JustStopCategory.gone' }));
+      expect(justStopMeasures(other)).toMatchObject({ goTrials: 0, stopTrials: 0 });
     });
 
     it('raises no flag for a full game near p = 0.5', () => {

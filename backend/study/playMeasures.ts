@@ -1,3 +1,5 @@
+import { parseJustStopCategory } from '../../shared/justStopCategory';
+
 /**
  * The per-play measures researchers compute from the stored trials. Pure functions over the trial
  * fields as stored; the formulas and their references are in backend/README.md.
@@ -171,8 +173,8 @@ function nthGoTime(sortedGoTimes: readonly number[], pRespond: number): number |
 }
 
 export function justStopMeasures(trials: readonly JustStopTrialFields[]): JustStopMeasures {
-  const go = trials.filter((t) => t.category === 'go');
-  const stop = trials.filter((t) => t.category === 'stop');
+  const go = trials.filter((t) => parseJustStopCategory(t.category) === 'go');
+  const stop = trials.filter((t) => parseJustStopCategory(t.category) === 'stop');
   const goTimes: number[] = [];
   const correctGoTimes: number[] = [];
   let omissions = 0;

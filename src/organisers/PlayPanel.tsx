@@ -42,7 +42,7 @@ export function PlayPanel({ play }: { readonly play: PlayDetail }) {
       },
       marks: [
         Plot.ruleX(
-          play.trials.filter((t) => t.timedOut && t.category !== 'stop'),
+          play.trials.filter((t) => t.timedOut),
           { x: 'index', stroke: () => 'time-out', strokeOpacity: 0.6 },
         ),
         Plot.tickX(
