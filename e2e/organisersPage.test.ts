@@ -153,6 +153,9 @@ describe("the organisers' page", () => {
       const justStopRow = summaryRowsOf(tables.summary).find((r) => r.game === 'justStop')!;
       expectJustStopMeasures(justStopRow, tables.trials);
       await expectStudyPlotsDrawn(organiser);
+      expect(await organiser.getByTestId('plots-left-out').innerText()).toMatch(
+        /Left out of the study plots: 0 play/,
+      );
       for (const [file, table] of Object.entries({
         'trials.csv': tables.trials,
         'games.csv': tables.games,

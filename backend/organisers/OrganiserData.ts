@@ -167,7 +167,13 @@ export class OrganiserData {
       const opens = day(p.lastStageOpensAt);
       if (p.progress === 'waiting' && opens) waiting.set(opens, (waiting.get(opens) ?? 0) + 1);
     }
-    const counted = ps.flatMap((p) => p.plays.filter((play) => play.counted).map((play) => ({ p, play })));
+    const allCounted = ps.flatMap((p) => p.plays.filter((play) => play.counted).map((play) => ({ p, play })));
+    // A resigned or short play measures a part of a game: the study plots leave it out and say so.
+    const resigned = allCounted.filter(({ play }) => play.resigned).length;
+    const short = allCounted.filter(
+      ({ play }) => !play.resigned && play.trialCount < play.expectedTrials,
+    ).length;
+    const counted = allCounted.filter(({ play }) => !play.resigned && play.trialCount >= play.expectedTrials);
     return {
       generatedAt: study.generatedAt,
       counts: {
@@ -185,6 +191,7 @@ export class OrganiserData {
         .sort(([a], [b]) => a.localeCompare(b))
         .map(([d, counts]): TimelineDay => ({ day: d, ...counts })),
       exportCounts: exportCounts(study),
+      plotsLeaveOut: { resigned, short },
       // The plotted values are the rounded summary.csv values, so page and file agree.
       studyPoints: counted.map(({ p, play }) => {
         const s = summaryRow(p, play);
@@ -192,6 +199,7 @@ export class OrganiserData {
           code: p.code,
           group: p.assignment?.group ?? null,
           stage: play.stage,
+          flags: play.measures.flags,
           ssrtMs: typeof s.ssrtMs === 'number' ? s.ssrtMs : null,
           categoryEffectMs: typeof s.categoryEffectMs === 'number' ? s.categoryEffectMs : null,
         };
@@ -204,6 +212,7 @@ export class OrganiserData {
                 code: p.code,
                 group: p.assignment?.group ?? null,
                 stage: play.stage,
+                flags: play.measures.flags,
                 delayMs: d.delayMs,
                 pRespond: d.pRespond!,
               }))

@@ -3,11 +3,12 @@
  * back end fills them from the one summary module that also writes summary.csv.
  */
 import type { ExportCounts } from '../study/exportStudy';
+import type { PlayFlag } from '../study/playMeasures';
 import type { ParticipantFlag, Progress, Stage } from '../study/studySummary';
 import type { Game } from '../study/summarisePlay';
 import type { SummaryRow } from '../study/summaryRows';
 
-export type { ExportCounts, ParticipantFlag, Progress, Stage, Game, SummaryRow };
+export type { ExportCounts, ParticipantFlag, PlayFlag, Progress, Stage, Game, SummaryRow };
 
 export interface OverviewCounts {
   readonly assignedCodes: number;
@@ -31,6 +32,8 @@ export interface StudyPoint {
   readonly code: string;
   readonly group: number | null;
   readonly stage: Stage;
+  /** The play's flags: a flagged play is drawn marked, and left out of the medians. */
+  readonly flags: readonly PlayFlag[];
   readonly ssrtMs: number | null;
   readonly categoryEffectMs: number | null;
 }
@@ -39,6 +42,7 @@ export interface DelayPoint {
   readonly code: string;
   readonly group: number | null;
   readonly stage: Stage;
+  readonly flags: readonly PlayFlag[];
   readonly delayMs: number;
   readonly pRespond: number;
 }
@@ -50,6 +54,8 @@ export interface Overview {
   readonly waitingByOpeningDay: readonly { readonly day: string; readonly count: number }[];
   readonly timeline: readonly TimelineDay[];
   readonly exportCounts: ExportCounts;
+  /** The counted plays the study plots leave out, by reason: resigned, and short of trials otherwise. */
+  readonly plotsLeaveOut: { readonly resigned: number; readonly short: number };
   readonly studyPoints: readonly StudyPoint[];
   readonly delayPoints: readonly DelayPoint[];
 }

@@ -1,5 +1,6 @@
 import type { CodeAccounts } from './OwnerCredits';
 import type { Assignment, StageProgress } from './participants';
+import type { PlayFlag } from './playMeasures';
 import type { Game, PlaySummary } from './summarisePlay';
 
 export type Stage = 'first' | 'last';
@@ -7,8 +8,6 @@ export type Stage = 'first' | 'last';
 /** The same two weeks the app counts from the creation of the status record. */
 export const DAYS_BEFORE_LAST_STAGE = 14;
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Below this share of right answers a play is flagged: far under what attentive players reach. */
-export const LOW_ACCURACY = 0.5;
 
 export interface StatusSummary {
   readonly code: string;
@@ -28,15 +27,15 @@ export interface StagedPlay extends PlaySummary {
 
 export type Progress = 'notStarted' | 'firstStage' | 'waiting' | 'lastStage' | 'finished';
 
-export type ParticipantFlag =
-  | 'resigned'
-  | 'incomplete'
-  | 'lowAccuracy'
-  | 'pRespondOutOfRange'
-  | 'signalRespondNotFaster'
-  | 'fewStopTrials'
-  | 'accountDeleted'
-  | 'prolificIdMismatch';
+/** A participant carries the flags of the plays summary.csv counts, and these of their own. */
+export const PARTICIPANT_FLAGS = {
+  resigned: 'left a game for good before its last trial',
+  incomplete: 'a play summary.csv counts holds fewer trials than its game has',
+  accountDeleted: 'an account of the code was deleted in the app (a withdrawal); its records stay',
+  prolificIdMismatch: 'a record names another participant code than its owner',
+} as const satisfies Readonly<Record<string, string>>;
+
+export type ParticipantFlag = keyof typeof PARTICIPANT_FLAGS | PlayFlag;
 
 export interface ParticipantSummary {
   readonly code: string;
@@ -114,17 +113,7 @@ function flagsOf(
   const flags = new Set<ParticipantFlag>();
   if (plays.some((p) => p.resigned)) flags.add('resigned');
   if (counted.some((p) => p.trialCount < p.expectedTrials)) flags.add('incomplete');
-  for (const p of counted) {
-    const m = p.measures;
-    const accuracy =
-      m.game === 'colors'
-        ? m.accuracy
-        : m.goTrials === 0
-          ? null
-          : (m.goTrials - m.goOmissions - m.choiceErrors) / m.goTrials;
-    if (accuracy !== null && accuracy < LOW_ACCURACY) flags.add('lowAccuracy');
-    if (m.game === 'justStop') for (const f of m.flags) flags.add(f);
-  }
+  for (const p of counted) for (const f of p.measures.flags) flags.add(f);
   if ((accounts?.deletedAccounts ?? 0) > 0) flags.add('accountDeleted');
   if (plays.some((p) => p.prolificIdMismatch) || status?.prolificIdMismatch) flags.add('prolificIdMismatch');
   return [...flags];

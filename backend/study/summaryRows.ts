@@ -14,7 +14,10 @@ export const SUMMARY_HEADER = [
   'accountDeleted',
   'prolificIdMismatch',
   'timeOuts',
+  'anticipations',
   'accuracy',
+  'neutralAccuracy',
+  'negativeAccuracy',
   'meanCorrectMs',
   'medianCorrectMs',
   'neutralMeanCorrectMs',
@@ -61,6 +64,8 @@ export function summaryRow(participant: ParticipantSummary, play: StagedPlay): S
     expectedTrials: play.expectedTrials,
     accountDeleted: play.accountDeleted,
     prolificIdMismatch: play.prolificIdMismatch,
+    anticipations: play.measures.anticipations,
+    flags: play.measures.flags.join(';'),
   };
   const m = play.measures;
   if (m.game === 'colors') {
@@ -68,6 +73,8 @@ export function summaryRow(participant: ParticipantSummary, play: StagedPlay): S
       ...base,
       timeOuts: m.timeOuts,
       accuracy: share(m.accuracy),
+      neutralAccuracy: share(m.neutral.accuracy),
+      negativeAccuracy: share(m.negative.accuracy),
       meanCorrectMs: ms(m.meanCorrectMs),
       medianCorrectMs: ms(m.medianCorrectMs),
       neutralMeanCorrectMs: ms(m.neutral.meanCorrectMs),
@@ -95,7 +102,6 @@ export function summaryRow(participant: ParticipantSummary, play: StagedPlay): S
     ssrt300Ms: ms(delay(300)?.ssrtMs ?? null),
     ssrt400Ms: ms(delay(400)?.ssrtMs ?? null),
     ssrtMs: ms(m.ssrtMs),
-    flags: m.flags.join(';'),
   };
 }
 

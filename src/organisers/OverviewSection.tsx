@@ -21,6 +21,31 @@ function groupLabel(group: number | null): string {
   return group === null ? 'no group' : `group ${group}`;
 }
 
+/** Flagged plays stay on the plots, drawn as crosses, and out of the medians and means. */
+const MARKS = { play: 'play', flagged: 'flagged play' } as const;
+const markOf = (p: { readonly flags: readonly string[] }) =>
+  p.flags.length > 0 ? MARKS.flagged : MARKS.play;
+const SYMBOLS: Plot.ScaleOptions = {
+  legend: true,
+  domain: [MARKS.play, MARKS.flagged],
+  range: ['circle', 'times'],
+};
+const unflagged = <T extends { readonly mark: string }>(data: readonly T[]) =>
+  data.filter((d) => d.mark === MARKS.play);
+
+function leftOutNote(overview: Overview): string {
+  const { resigned, short } = overview.plotsLeaveOut;
+  const flagged = new Set(
+    [...overview.studyPoints, ...overview.delayPoints]
+      .filter((p) => p.flags.length > 0)
+      .map((p) => `${p.code}:${p.stage}`),
+  ).size;
+  return (
+    `Left out of the study plots: ${resigned + short} play(s) (${resigned} resigned, ${short} short of trials). ` +
+    `Flagged plays are drawn as crosses and left out of the medians and means (${flagged} participant-stage(s) with a flagged play).`
+  );
+}
+
 export function OverviewSection({ overview, onDownload }: Props) {
   const { counts, exportCounts } = overview;
   const timeline = useCallback((): Plot.PlotOptions => {
@@ -45,7 +70,7 @@ export function OverviewSection({ overview, onDownload }: Props) {
       (width: number): Plot.PlotOptions => {
         const data = overview.studyPoints
           .filter((p) => p[measure] !== null)
-          .map((p) => ({ ...p, stage: STAGE_LABELS[p.stage], group: groupLabel(p.group) }));
+          .map((p) => ({ ...p, stage: STAGE_LABELS[p.stage], group: groupLabel(p.group), mark: markOf(p) }));
         return {
           height: 280,
           marginLeft: 56,
@@ -53,10 +78,11 @@ export function OverviewSection({ overview, onDownload }: Props) {
           fx: { label: 'Group' },
           x: { label: 'Stage', domain: Object.values(STAGE_LABELS) },
           y: { label, grid: true },
+          symbol: SYMBOLS,
           marks: [
-            Plot.dot(data, { fx: 'group', x: 'stage', y: measure, stroke: 'stage', r: 2.5 }),
+            Plot.dot(data, { fx: 'group', x: 'stage', y: measure, stroke: 'stage', symbol: 'mark', r: 2.5 }),
             Plot.tickY(
-              data,
+              unflagged(data),
               Plot.groupX({ y: 'median' }, { fx: 'group', x: 'stage', y: measure, strokeWidth: 3 }),
             ),
           ],
@@ -74,6 +100,7 @@ export function OverviewSection({ overview, onDownload }: Props) {
       ...p,
       stage: STAGE_LABELS[p.stage],
       group: groupLabel(p.group),
+      mark: markOf(p),
     }));
     return {
       height: 260,
@@ -81,10 +108,11 @@ export function OverviewSection({ overview, onDownload }: Props) {
       x: { label: 'Stop-signal delay (ms)', type: 'point' },
       y: { label: 'p(respond | signal)', domain: [0, 1], grid: true },
       color: { legend: true },
+      symbol: SYMBOLS,
       marks: [
-        Plot.dot(data, { x: 'delayMs', y: 'pRespond', stroke: 'stage', dx: 0, r: 2 }),
+        Plot.dot(data, { x: 'delayMs', y: 'pRespond', stroke: 'stage', symbol: 'mark', dx: 0, r: 2 }),
         Plot.line(
-          data,
+          unflagged(data),
           Plot.groupX({ y: 'mean' }, { x: 'delayMs', y: 'pRespond', stroke: 'stage', strokeWidth: 2 }),
         ),
       ],
@@ -120,6 +148,9 @@ export function OverviewSection({ overview, onDownload }: Props) {
         <PlotFigure title="Stop-signal reaction time, first vs last stage, by group" build={ssrt} />
         <PlotFigure title="Colour-word category effect, first vs last stage, by group" build={effect} />
       </div>
+      <p className="org-note" data-testid="plots-left-out">
+        {leftOutNote(overview)}
+      </p>
       <h3>Export</h3>
       <table className="org-table org-export" aria-label="Export files">
         <thead>

@@ -11,10 +11,17 @@ export const PROGRESS_LABELS: Readonly<Record<Progress, string>> = {
 export const FLAG_LABELS: Readonly<Record<ParticipantFlag, string>> = {
   resigned: 'Resigned a game',
   incomplete: 'Incomplete play',
-  lowAccuracy: 'Low accuracy',
+  lowAccuracy: 'Low accuracy (under 50 %)',
+  pRespondZero: 'No failed stop (p = 0): SSRT empty',
+  pRespondOne: 'No successful stop (p = 1): SSRT empty',
+  noGoAnswers: 'No go trial answered: SSRT empty',
   pRespondOutOfRange: 'p(respond | signal) outside 0.25–0.75',
   signalRespondNotFaster: 'Signal-respond not faster than go',
   fewStopTrials: 'Fewer than 50 stop trials',
+  negativeSsrt: 'Negative SSRT',
+  shortSsrt: 'SSRT under 50 ms',
+  manyGoOmissions: 'Over 25 % go omissions',
+  anticipations: 'Answers under 150 ms',
   accountDeleted: 'Account deleted in the app (withdrawal)',
   prolificIdMismatch: 'Record names another code',
 };
