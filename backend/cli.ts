@@ -14,6 +14,7 @@ import type { OrganiserTarget } from './organisers/OrganiserTarget';
 import { StudyCopy } from './organisers/StudyCopy';
 import { StudyDatabase } from './storage/StudyDatabase';
 import { readAssignmentRows, readWordRows } from './study/csvImport';
+import { CODEBOOK_FILES, DEFAULT_STUDY_NAME } from './study/codebook';
 import { exportStudy } from './study/exportStudy';
 import { describeProgress } from './study/participants';
 import { readProgress } from './study/scanStudy';
@@ -33,7 +34,9 @@ const USAGE = `Usage: npm run study -- <command> [options]
   serve [--port P] [--data DIR] [--app DIR]   run the back end and serve the built app
   import-assignments <csv> [TARGET]           columns code,group,treesOrder,difficultyLevel,language
   import-words <csv> [TARGET]                 columns wordEn,wordPl,stageNumber
-  export <out-dir> [TARGET]                   write trials.csv, games.csv, progress.csv, summary.csv
+  export <out-dir> [--study-name NAME] [TARGET]
+                                              write trials.csv, games.csv, progress.csv, summary.csv
+                                              and their codebook (codebook.json, codebook.md)
   participants [TARGET]                       each participant's code, group and progress
   crash-reports [--data DIR]                  the stored crash reports
 
@@ -129,11 +132,15 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
         target: { type: 'string' },
         outputs: { type: 'string' },
         stack: { type: 'string' },
+        'study-name': { type: 'string' },
       },
     });
     const dataDir = resolve(values.data ?? DEFAULT_DATA_DIR);
     if (command !== 'serve' && (values.port !== undefined || values.app !== undefined)) {
       throw new UsageError('--port and --app belong to serve.');
+    }
+    if (command !== 'export' && values['study-name'] !== undefined) {
+      throw new UsageError('--study-name belongs to export.');
     }
     if (
       (command === 'serve' || command === 'crash-reports') &&
@@ -160,10 +167,13 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
       case 'export': {
         const outDir = resolve(oneArgument(positionals, 'output folder'));
         const summary = await withTarget(values, dataDir, (target) =>
-          withCopy(target, EXPORTED_MODELS, (copy) => exportStudy(copy, outDir)),
+          withCopy(target, EXPORTED_MODELS, (copy) =>
+            exportStudy(copy, outDir, { studyName: values['study-name'] ?? DEFAULT_STUDY_NAME }),
+          ),
         );
         io.out(`Exported to ${outDir}:`);
         for (const [name, rows] of Object.entries(summary.rows)) io.out(`  ${name}: ${rows} rows`);
+        io.out(`  ${CODEBOOK_FILES.join(', ')}: what every column of these files holds`);
         io.out(`${summary.shortPlays.length} play(s) with fewer trials than the game has:`);
         for (const p of summary.shortPlays) {
           io.out(`  ${p.code} ${p.game} ${p.recordId}: ${p.trialCount} of ${p.expectedTrials} trials`);

@@ -6,7 +6,16 @@ import { formatRow } from '../csv/csv';
 import type { OrganiserData } from '../organisers/OrganiserData';
 import type { OrganiserKey } from '../organisers/OrganiserKey';
 import type { StudyDatabase } from '../storage/StudyDatabase';
-import { EXPORT_FILES, EXPORT_HEADERS, exportRows } from '../study/exportStudy';
+import { CODEBOOK_FILES } from '../study/codebook';
+import type { CodebookFile } from '../study/codebook';
+import {
+  EXPORT_FILES,
+  EXPORT_HEADERS,
+  codebookTexts,
+  datasetFacts,
+  exportCounts,
+  exportRows,
+} from '../study/exportStudy';
 import type { ExportFile } from '../study/exportStudy';
 import { sendJson } from './httpIo';
 import { serveStatic } from './staticFiles';
@@ -50,6 +59,21 @@ async function streamCsv(res: ServerResponse, db: StudyDatabase, file: ExportFil
     }
   }
   res.end();
+}
+
+/** The codebook of the export the page's downloads give, with the counts the page shows. */
+function sendCodebook(res: ServerResponse, context: OrganisersContext, file: CodebookFile): void {
+  const now = new Date();
+  const text = codebookTexts(datasetFacts(exportCounts(context.data.study(now)), now))[file];
+  res.writeHead(200, {
+    'Content-Type': file.endsWith('.json')
+      ? 'application/json; charset=utf-8'
+      : 'text/markdown; charset=utf-8',
+    'Content-Disposition': `attachment; filename="${file}"`,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(text);
 }
 
 /**
@@ -112,6 +136,12 @@ export async function handleOrganisersRequest(
     return;
   }
   if (route.startsWith('files/')) {
+    const codebook = CODEBOOK_FILES.find((name) => name === route.slice('files/'.length));
+    if (codebook) {
+      log(`Organisers download of ${codebook}`);
+      sendCodebook(res, context, codebook);
+      return;
+    }
     const file = EXPORT_FILES.find((name) => name === route.slice('files/'.length));
     if (!file) {
       sendJson(res, 404, { error: 'No such file.' });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseCsv } from '../csv/csv';
 import { StudyDatabase } from '../storage/StudyDatabase';
 import { importAssignments } from './csvImport';
-import { GAMES_HEADER, PROGRESS_HEADER, TRIALS_HEADER, exportCounts, exportStudy } from './exportStudy';
+import { EXPORT_HEADERS, exportCounts, exportStudy } from './exportStudy';
 import { describeProgress } from './participants';
 import { readProgress, scanStudy } from './scanStudy';
 import { SUMMARY_HEADER } from './summaryRows';
@@ -103,8 +103,9 @@ describe('exportStudy', () => {
     expect(summary.rows).toEqual({ 'trials.csv': 3, 'games.csv': 2, 'progress.csv': 2, 'summary.csv': 2 });
 
     const [trialHeader, ...trials] = read('trials.csv');
-    expect(trialHeader).toEqual([...TRIALS_HEADER]);
-    const row = (cells: string[]) => Object.fromEntries(TRIALS_HEADER.map((h, i) => [h, cells[i]]));
+    expect(trialHeader).toEqual([...EXPORT_HEADERS['trials.csv']]);
+    const row = (cells: string[]) =>
+      Object.fromEntries(EXPORT_HEADERS['trials.csv'].map((h, i) => [h, cells[i]]));
     expect(trials.map(row)).toEqual([
       expect.objectContaining({
         participant: 'alice1',
@@ -134,17 +135,17 @@ describe('exportStudy', () => {
     ]);
 
     const [gameHeader, ...games] = read('games.csv');
-    expect(gameHeader).toEqual([...GAMES_HEADER]);
+    expect(gameHeader).toEqual([...EXPORT_HEADERS['games.csv']]);
     expect(games.find((g) => g[1] === 'colors')?.slice(4, 9)).toEqual([
       '1',
       '1',
       '30',
       '2',
-      '2025-03-03T09:16:00Z;2025-03-03T09:17:00Z',
+      '2025-03-03T09:16:00.000000Z;2025-03-03T09:17:00.000000Z',
     ]);
 
     const [progressHeader, ...progress] = read('progress.csv');
-    expect(progressHeader).toEqual([...PROGRESS_HEADER]);
+    expect(progressHeader).toEqual([...EXPORT_HEADERS['progress.csv']]);
     expect(progress.map((p) => p.slice(0, 4))).toEqual([
       ['alice1', '1', 'AB', '2'],
       ['bobbb2', '0', 'BA', '1'],
@@ -235,7 +236,7 @@ describe('exportStudy', () => {
   });
 
   it('writes one summary row per counted play, and the counts it reports are what the study summary predicts', () => {
-    const summary = exportStudy(db, join(dir, 'out'), new Date('2025-03-05T00:00:00Z'));
+    const summary = exportStudy(db, join(dir, 'out'), { now: new Date('2025-03-05T00:00:00Z') });
     const [header, ...rows] = read('summary.csv');
     expect(header).toEqual([...SUMMARY_HEADER]);
     const colors = Object.fromEntries(header!.map((h, i) => [h, rows.find((r) => r[3] === 'colors')![i]]));
@@ -253,6 +254,36 @@ describe('exportStudy', () => {
     const predicted = exportCounts(scanStudy(db, new Date('2025-03-05T00:00:00Z')));
     expect(summary.rows).toEqual(predicted.rows);
     expect(summary.shortPlays).toEqual(predicted.shortPlays);
+  });
+
+  it('describes in its codebook every column it writes, and no other', () => {
+    exportStudy(db, join(dir, 'out'), { studyName: 'Pilot' });
+    const codebook = JSON.parse(readFileSync(join(dir, 'out', 'codebook.json'), 'utf8')) as {
+      name: string;
+      rows: Record<string, number>;
+      hasPart: {
+        name: string;
+        variableMeasured: { name: string; description: string; valueType: string }[];
+      }[];
+    };
+    const markdown = readFileSync(join(dir, 'out', 'codebook.md'), 'utf8');
+    expect(codebook.name).toBe('Pilot');
+    const written = readdirSync(join(dir, 'out')).filter((f) => f.endsWith('.csv'));
+    expect(codebook.hasPart.map((f) => f.name).sort()).toEqual(written.sort());
+    for (const file of written) {
+      const [header, ...rows] = read(file);
+      const described = codebook.hasPart.find((f) => f.name === file)!.variableMeasured;
+      expect(
+        described.map((v) => v.name),
+        file,
+      ).toEqual(header);
+      for (const v of described) expect(v.description.length, `${file} ${v.name}`).toBeGreaterThan(10);
+      // No row holds a cell beyond the described columns.
+      for (const row of rows) expect(row, file).toHaveLength(header!.length);
+      expect(codebook.rows[file]).toBe(rows.length);
+      const section = markdown.slice(markdown.indexOf(`## ${file}`)).split('\n## ')[0]!;
+      for (const name of header!) expect(section, `${file} ${name}`).toContain(`| ${name} |`);
+    }
   });
 
   it('removes its side files when the export fails part-way', () => {

@@ -5,6 +5,8 @@ import { PlotFigure } from './PlotFigure';
 import { STAGE_LABELS, formatDay } from './labels';
 
 const FILES = ['trials.csv', 'games.csv', 'progress.csv', 'summary.csv'] as const;
+/** What every column of the files holds: for a script (JSON) and for a person (Markdown). */
+const CODEBOOK = ['codebook.json', 'codebook.md'] as const;
 
 interface Props {
   readonly overview: Overview;
@@ -165,6 +167,17 @@ export function OverviewSection({ overview, onDownload }: Props) {
             <tr key={file}>
               <td>{file}</td>
               <td data-testid={`rows-${file}`}>{exportCounts.rows[file]}</td>
+              <td>
+                <button type="button" onClick={() => onDownload(file)}>
+                  Download {file}
+                </button>
+              </td>
+            </tr>
+          ))}
+          {CODEBOOK.map((file) => (
+            <tr key={file}>
+              <td>{file}</td>
+              <td />
               <td>
                 <button type="button" onClick={() => onDownload(file)}>
                   Download {file}

@@ -146,6 +146,12 @@ describe('the organisers endpoint', () => {
       expect(await res.text()).toBe(readFileSync(join(out, file), 'utf8'));
     }
     expect((await api('files/..%2Fstudy.sqlite')).status).toBe(404);
+    // The page's codebook is the command's, but for the moment it was made.
+    const undated = (text: string) => ({ ...(JSON.parse(text) as object), dateCreated: null });
+    const codebook = await api('files/codebook.json');
+    expect(codebook.headers.get('content-type')).toContain('application/json');
+    expect(undated(await codebook.text())).toEqual(undated(readFileSync(join(out, 'codebook.json'), 'utf8')));
+    expect(await (await api('files/codebook.md')).text()).toMatch(/^# Codebook: /);
   });
 
   it('follows a later save of the same play', async () => {
