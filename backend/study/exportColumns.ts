@@ -5,18 +5,20 @@ import type { Column, FileDefinition } from './columns';
 import { isColorsTimeOut } from './playMeasures';
 import type { ColorsTrialFields } from './playMeasures';
 import type { ScoreVisit } from './scanStudy';
-import type { ParticipantSummary } from './studySummary';
+import { EXPECTED_TRIALS } from './playMeasures';
+import type { ParticipantSummary, StagedPlay } from './studySummary';
 import { utcTimestamp } from './utcTimestamp';
 
-/** One trial of a stored play. */
-export interface TrialRow {
-  readonly visit: ScoreVisit;
-  readonly trial: Record<string, unknown>;
-}
-
-/** One stored play. */
+/** One stored play, with what the study's summary says of it. */
 export interface GameRow {
   readonly visit: ScoreVisit;
+  /** Absent for a play stored while the export ran. */
+  readonly staged: StagedPlay | undefined;
+}
+
+/** One trial of a stored play. */
+export interface TrialRow extends GameRow {
+  readonly trial: Record<string, unknown>;
 }
 
 const scalar = (value: unknown): CsvValue =>
@@ -26,6 +28,9 @@ const GAMES = { justStop: 'Just Stop, the stop-signal game', colors: 'Colors, th
 const ONLY_COLORS = 'empty in Just Stop rows';
 const ONLY_JUST_STOP = 'empty in Colors rows';
 const ADDED_LATER = 'empty in records of app versions that did not measure it';
+const STORED_DURING = 'empty for a play stored while the export ran';
+/** Trials in one block of Colors: its trial numbers count up within a block. */
+const COLORS_BLOCK = 24;
 
 const isColors = (r: TrialRow) => r.visit.game === 'colors';
 const colorsOnly =
@@ -36,6 +41,24 @@ const justStopOnly =
   (read: (t: Record<string, unknown>) => CsvValue) =>
   (r: TrialRow): CsvValue =>
     isColors(r) ? null : read(r.trial);
+
+const int = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isInteger(value) ? value : null;
+/** A stored answer time; the stored -1 of "no touch" and anything else that is no time are empty. */
+const time = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+
+/** The trial's place in its game, counting up from 1 in both games. */
+function trialInGame(r: TrialRow): number | null {
+  const trial = int(r.trial.trialNumber);
+  if (trial === null) return null;
+  if (!isColors(r)) return EXPECTED_TRIALS.justStop + 1 - trial;
+  const block = int(r.trial.stageNumber);
+  return block === null ? null : (block - 1) * COLORS_BLOCK + trial;
+}
+
+const touched = (r: TrialRow): boolean =>
+  isColors(r) ? !isColorsTimeOut(r.trial as unknown as ColorsTrialFields) : r.trial.didUserClick === true;
 
 const participant = {
   name: 'participant',
@@ -54,6 +77,37 @@ const gameRecordId = {
   description: 'the stored play record: joins trials.csv, games.csv and summary.csv',
   type: 'text',
 } as const;
+
+/** Where the play stands in the study: the same cells on a play and on each of its trials. */
+function playStanding<Row extends GameRow>(): Column<Row>[] {
+  return [
+    {
+      name: 'studyStage',
+      description:
+        "the study stage of the play by the server's clock (its first save against the status record's creation plus 14 days)",
+      type: 'text',
+      levels: { first: 'the first stage', last: 'the last stage' },
+      missing: STORED_DURING,
+      value: (r) => r.staged?.stage,
+    },
+    {
+      name: 'inSummary',
+      description: 'summary.csv computes its row for this participant, stage and game from this play',
+      type: 'boolean',
+      levels: TRUE_FALSE,
+      missing: STORED_DURING,
+      value: (r) => r.staged?.counted,
+    },
+    {
+      name: 'duplicateOf',
+      description:
+        'the play this record is a second copy of (same participant, game, start and trials); summary.csv counts the first only',
+      type: 'text',
+      missing: 'not a copy',
+      value: (r) => r.staged?.duplicateOf,
+    },
+  ];
+}
 
 /** How the play was measured: the same three cells on a play and on each of its trials. */
 function playMeasurement<Row>(visit: (row: Row) => ScoreVisit): Column<Row>[] {
@@ -91,6 +145,15 @@ export const TRIALS_FILE: FileDefinition<TrialRow> = {
     { ...participant, value: (r) => r.visit.credit.code },
     { ...game, value: (r) => r.visit.game },
     { ...gameRecordId, value: (r) => r.visit.record.id },
+    ...playStanding<TrialRow>(),
+    {
+      name: 'trialInGame',
+      description:
+        'the trial’s place in its game, counting up from 1 in both games (Colors 1–96, Just Stop 1–300)',
+      type: 'integer',
+      missing: 'the stored trial or block number is missing',
+      value: trialInGame,
+    },
     {
       name: 'stage',
       description:
@@ -156,18 +219,23 @@ export const TRIALS_FILE: FileDefinition<TrialRow> = {
         'from the stimulus onset (Colors: the frame the word took its colour; Just Stop: the frame the arrow appeared) to the touch',
       type: 'integer',
       unit: 'ms',
-      value: (r) => scalar(r.trial.answerTimeInMiliseconds),
+      missing: 'nothing was touched (the record stores -1 there)',
+      value: (r) => (touched(r) ? time(r.trial.answerTimeInMiliseconds) : null),
+    },
+    {
+      name: 'responded',
+      description: 'whether the participant touched an answer in the trial',
+      type: 'text',
+      levels: { touch: 'a colour field or a star was touched', none: 'nothing was touched' },
+      value: (r) => (touched(r) ? 'touch' : 'none'),
     },
     {
       name: 'timedOut',
       description:
-        'nothing was touched within the answer window (3 s Colors, 1.5 s Just Stop); in a Just Stop stop trial no touch is the right answer',
+        'a touch was due and none came within the answer window (3 s Colors, 1.5 s Just Stop): a Colors time-out or a Just Stop go omission; never a stop trial, where no touch is the right answer',
       type: 'boolean',
       levels: TRUE_FALSE,
-      value: (r) =>
-        isColors(r)
-          ? isColorsTimeOut(r.trial as unknown as ColorsTrialFields)
-          : r.trial.didUserClick !== true,
+      value: (r) => !touched(r) && (isColors(r) || parseJustStopCategory(r.trial.category) !== 'stop'),
     },
     {
       name: 'isCorrect',
@@ -239,6 +307,7 @@ export const GAMES_FILE: FileDefinition<GameRow> = {
     { ...participant, value: (r) => r.visit.credit.code },
     { ...game, value: (r) => r.visit.game },
     { ...gameRecordId, value: (r) => r.visit.record.id },
+    ...playStanding<GameRow>(),
     {
       name: 'startDateTime',
       description: "when the play began (its first trial or first leave), by the phone's clock",
@@ -442,6 +511,13 @@ export const PROGRESS_FILE: FileDefinition<ParticipantSummary> = {
       type: 'boolean',
       levels: TRUE_FALSE,
       value: (p) => p.status?.prolificIdMismatch ?? false,
+    },
+    {
+      name: 'accountDeleted',
+      description: 'an account of the code was deleted in the app (a withdrawal); its records stay',
+      type: 'boolean',
+      levels: TRUE_FALSE,
+      value: (p) => (p.accounts?.deletedAccounts ?? 0) > 0,
     },
   ],
 };

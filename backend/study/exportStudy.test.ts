@@ -111,7 +111,11 @@ describe('exportStudy', () => {
         participant: 'alice1',
         game: 'justStop',
         trial: '300',
+        trialInGame: '1',
         category: 'stop',
+        responded: 'none',
+        timedOut: 'false',
+        answerTimeMs: '',
         isCorrect: 'true',
         arrowSide: 'left',
         didUserClick: 'false',
@@ -125,6 +129,9 @@ describe('exportStudy', () => {
         isCorrect: 'true',
         answerTimeMs: '420',
         colorDelayMs: '500',
+        trialInGame: '1',
+        responded: 'touch',
+        studyStage: 'first',
       }),
       expect.objectContaining({
         word: 'stół, "duży"\nnowy',
@@ -136,13 +143,19 @@ describe('exportStudy', () => {
 
     const [gameHeader, ...games] = read('games.csv');
     expect(gameHeader).toEqual([...EXPORT_HEADERS['games.csv']]);
-    expect(games.find((g) => g[1] === 'colors')?.slice(4, 9)).toEqual([
-      '1',
-      '1',
-      '30',
-      '2',
-      '2025-03-03T09:16:00.000000Z;2025-03-03T09:17:00.000000Z',
-    ]);
+    const game = (cells: string[]) =>
+      Object.fromEntries(EXPORT_HEADERS['games.csv'].map((h, i) => [h, cells[i]]));
+    expect(game(games.find((g) => g[1] === 'colors')!)).toMatchObject({
+      correctAnswers: '1',
+      incorrectAnswers: '1',
+      points: '30',
+      trialCount: '2',
+      userLeaveTimes: '2025-03-03T09:16:00.000000Z;2025-03-03T09:17:00.000000Z',
+      startDateTime: '2025-03-03T09:15:02.250017Z',
+      studyStage: 'first',
+      inSummary: 'true',
+      duplicateOf: '',
+    });
 
     const [progressHeader, ...progress] = read('progress.csv');
     expect(progressHeader).toEqual([...EXPORT_HEADERS['progress.csv']]);
@@ -222,7 +235,12 @@ describe('exportStudy', () => {
       const [header, ...trials] = read('trials.csv');
       const bob = trials.find((t) => t[2] === 'b1')!;
       const cell = (name: string) => bob[header!.indexOf(name)];
-      expect([cell('pickedColor'), cell('answerTimeMs'), cell('timedOut')]).toEqual(['-', '-1', 'true']);
+      expect([cell('pickedColor'), cell('answerTimeMs'), cell('timedOut'), cell('responded')]).toEqual([
+        '-',
+        '',
+        'true',
+        'none',
+      ]);
     });
 
     it("keeps a deleted account's records under its code, flagged", () => {
@@ -232,6 +250,10 @@ describe('exportStudy', () => {
       const bob = games.find((g) => g[2] === 'b1')!;
       expect(bob[0]).toBe('bobbb2');
       expect(bob[header!.indexOf('accountDeleted')]).toBe('true');
+      const [progressHeader, ...progress] = read('progress.csv');
+      const deleted = (code: string) =>
+        progress.find((p) => p[0] === code)![progressHeader!.indexOf('accountDeleted')];
+      expect([deleted('bobbb2'), deleted('alice1')]).toEqual(['true', 'false']);
     });
   });
 
@@ -284,6 +306,29 @@ describe('exportStudy', () => {
       const section = markdown.slice(markdown.indexOf(`## ${file}`)).split('\n## ')[0]!;
       for (const name of header!) expect(section, `${file} ${name}`).toContain(`| ${name} |`);
     }
+  });
+
+  it('flags a play stored twice and counts it once', () => {
+    const first = db.getRecord('JustStopScoreDb', 'j1')!;
+    db.insertRecord('JustStopScoreDb', 'j9-copy', 'owner-a', first.data);
+    exportStudy(db, join(dir, 'out'));
+    const table = (name: string) => {
+      const [header, ...rows] = read(name);
+      return rows.map((r) => Object.fromEntries(header!.map((h, i) => [h, r[i]])));
+    };
+    const games = table('games.csv').filter((g) => g.game === 'justStop');
+    expect(games.map((g) => [g.gameRecordId, g.duplicateOf, g.inSummary])).toEqual([
+      ['j1', '', 'true'],
+      ['j9-copy', 'j1', 'false'],
+    ]);
+    expect(table('trials.csv').filter((t) => t.gameRecordId === 'j9-copy')).toEqual([
+      expect.objectContaining({ duplicateOf: 'j1', inSummary: 'false' }),
+    ]);
+    expect(
+      table('summary.csv')
+        .filter((r) => r.game === 'justStop')
+        .map((r) => r.gameRecordId),
+    ).toEqual(['j1']);
   });
 
   it('removes its side files when the export fails part-way', () => {

@@ -8,9 +8,9 @@ import type { CodebookFile, DatasetFacts } from './codebook';
 import { cellsOf, headerOf } from './columns';
 import type { FileDefinition } from './columns';
 import { GAMES_FILE, PROGRESS_FILE, TRIALS_FILE } from './exportColumns';
-import { readContext, summariseStudy, visitScores } from './scanStudy';
+import { readContext, scanStudy, visitScores } from './scanStudy';
 import type { ScoreTally, ScoreVisit } from './scanStudy';
-import type { StudySummary } from './studySummary';
+import type { StagedPlay, StudySummary } from './studySummary';
 import { SUMMARY_FILE, summaryRows } from './summaryRows';
 import { utcTimestamp } from './utcTimestamp';
 
@@ -53,20 +53,28 @@ export interface ExportSummary extends ExportCounts {
   readonly files: readonly string[];
 }
 
-function* scoreRows(visit: ScoreVisit): Generator<ExportRow> {
-  yield ['games.csv', cellsOf(GAMES_FILE, { visit })];
-  for (const trial of visit.trials) yield ['trials.csv', cellsOf(TRIALS_FILE, { visit, trial })];
+function* scoreRows(visit: ScoreVisit, staged: StagedPlay | undefined): Generator<ExportRow> {
+  yield ['games.csv', cellsOf(GAMES_FILE, { visit, staged })];
+  for (const trial of visit.trials) yield ['trials.csv', cellsOf(TRIALS_FILE, { visit, staged, trial })];
 }
 
 /**
- * Every row of every export file, in one pass over the stored records; returns the study's summary
- * once the last row is out. The caller decides where rows go (files, an HTTP answer).
+ * Every row of every export file; returns the study's summary once the last row is out. The caller
+ * decides where rows go (files, an HTTP answer). Two passes over the score records, batch by batch:
+ * a play's row says where it stands in the study (its stage, whether summary.csv counts it, whether
+ * it is a copy), which only the whole participant's plays tell.
  */
 export function* exportRows(db: StudyRecords, now: Date): Generator<ExportRow, StudySummary> {
-  const context = readContext(db);
+  const study = scanStudy(db, now);
+  const staged = new Map(
+    study.participants.flatMap((p) =>
+      p.plays.map((play) => [`${play.game}:${play.recordId}`, play] as const),
+    ),
+  );
   const tally: ScoreTally = { plays: [], uncredited: 0 };
-  for (const visit of visitScores(db, context, tally)) yield* scoreRows(visit);
-  const study = summariseStudy(db, context, tally, now);
+  for (const visit of visitScores(db, readContext(db), tally)) {
+    yield* scoreRows(visit, staged.get(`${visit.game}:${visit.record.id}`));
+  }
   for (const p of study.participants) yield ['progress.csv', cellsOf(PROGRESS_FILE, p)];
   for (const row of summaryRows(study)) yield ['summary.csv', cellsOf(SUMMARY_FILE, row)];
   return study;

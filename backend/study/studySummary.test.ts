@@ -38,6 +38,7 @@ const play = (
   accountDeleted: false,
   leaveTimes: [],
   returnTimes: [],
+  contentKey: id,
   measures: colorsMeasures([]),
   ...extra,
 });

@@ -23,6 +23,8 @@ export interface StagedPlay extends PlaySummary {
   readonly stage: Stage;
   /** The play the stage's measures come from: its latest complete play, else its latest play. */
   readonly counted: boolean;
+  /** The play this one is a second copy of (same participant, game, start and trials), if any. */
+  readonly duplicateOf: string | null;
 }
 
 export type Progress = 'notStarted' | 'firstStage' | 'waiting' | 'lastStage' | 'finished';
@@ -33,6 +35,8 @@ export const PARTICIPANT_FLAGS = {
   incomplete: 'a play summary.csv counts holds fewer trials than its game has',
   accountDeleted: 'an account of the code was deleted in the app (a withdrawal); its records stay',
   prolificIdMismatch: 'a record names another participant code than its owner',
+  duplicatePlay:
+    'a play is stored more than once (same game, start and trials): the copies are in games.csv and trials.csv with duplicateOf, and counted once',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type ParticipantFlag = keyof typeof PARTICIPANT_FLAGS | PlayFlag;
@@ -71,8 +75,25 @@ const latest = (times: readonly (string | null | undefined)[]): string | null =>
   times.reduce<string | null>((max, t) => (t && (max === null || t > max) ? t : max), null);
 const startOf = (p: PlaySummary) => p.startDateTime ?? p.createdAt;
 
+/** Each later copy of a play (by the server's time of storing it) pointed at the first. */
+function duplicates(plays: readonly PlaySummary[]): Map<string, string> {
+  const first = new Map<string, PlaySummary>();
+  const copyOf = new Map<string, string>();
+  const byStored = [...plays].sort(
+    (a, b) => a.createdAt.localeCompare(b.createdAt) || a.recordId.localeCompare(b.recordId),
+  );
+  for (const p of byStored) {
+    const key = `${p.game}:${p.contentKey}`;
+    const original = first.get(key);
+    if (original) copyOf.set(p.recordId, original.recordId);
+    else first.set(key, p);
+  }
+  return copyOf;
+}
+
 function stagePlays(plays: readonly PlaySummary[], lastStageOpensAt: string | null): StagedPlay[] {
   const opens = lastStageOpensAt === null ? null : Date.parse(lastStageOpensAt);
+  const copyOf = duplicates(plays);
   const staged = plays
     .map((p) => ({
       p,
@@ -82,13 +103,20 @@ function stagePlays(plays: readonly PlaySummary[], lastStageOpensAt: string | nu
   const counted = new Set<string>();
   for (const stage of ['first', 'last'] as const) {
     for (const game of ['colors', 'justStop'] as const satisfies readonly Game[]) {
-      const candidates = staged.filter((s) => s.stage === stage && s.p.game === game).map((s) => s.p);
+      const candidates = staged
+        .filter((s) => s.stage === stage && s.p.game === game && !copyOf.has(s.p.recordId))
+        .map((s) => s.p);
       const complete = candidates.filter((p) => p.trialCount >= p.expectedTrials);
       const pick = (complete.length > 0 ? complete : candidates).at(-1);
       if (pick) counted.add(pick.recordId);
     }
   }
-  return staged.map(({ p, stage }) => ({ ...p, stage, counted: counted.has(p.recordId) }));
+  return staged.map(({ p, stage }) => ({
+    ...p,
+    stage,
+    counted: counted.has(p.recordId),
+    duplicateOf: copyOf.get(p.recordId) ?? null,
+  }));
 }
 
 function stageDoneAt(plays: readonly StagedPlay[], stage: Stage, status: StatusSummary): string {
@@ -114,6 +142,7 @@ function flagsOf(
   if (plays.some((p) => p.resigned)) flags.add('resigned');
   if (counted.some((p) => p.trialCount < p.expectedTrials)) flags.add('incomplete');
   for (const p of counted) for (const f of p.measures.flags) flags.add(f);
+  if (plays.some((p) => p.duplicateOf !== null)) flags.add('duplicatePlay');
   if ((accounts?.deletedAccounts ?? 0) > 0) flags.add('accountDeleted');
   if (plays.some((p) => p.prolificIdMismatch) || status?.prolificIdMismatch) flags.add('prolificIdMismatch');
   return [...flags];

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { StoredRecord } from '../storage/StudyDatabase';
 import type { Credit } from './OwnerCredits';
 import { EXPECTED_TRIALS, colorsMeasures, justStopMeasures } from './playMeasures';
@@ -30,6 +31,8 @@ export interface PlaySummary {
   readonly accountDeleted: boolean;
   readonly leaveTimes: readonly string[];
   readonly returnTimes: readonly string[];
+  /** The start and the trials: two plays of one participant and game with the same key are one play stored twice. */
+  readonly contentKey: string;
   readonly measures: PlayMeasures;
 }
 
@@ -83,6 +86,9 @@ export function summarisePlay(
     accountDeleted: credit.accountDeleted,
     leaveTimes,
     returnTimes,
+    contentKey: createHash('sha256')
+      .update(JSON.stringify([d.startDateTime ?? null, trials]))
+      .digest('base64url'),
     measures:
       game === 'colors'
         ? colorsMeasures(trials as unknown as ColorsTrialFields[])

@@ -24,6 +24,7 @@ export const FLAG_LABELS: Readonly<Record<ParticipantFlag, string>> = {
   anticipations: 'Answers under 150 ms',
   accountDeleted: 'Account deleted in the app (withdrawal)',
   prolificIdMismatch: 'Record names another code',
+  duplicatePlay: 'A play stored twice',
 };
 
 export const GAME_LABELS = { colors: 'Colors', justStop: 'Just Stop' } as const;
