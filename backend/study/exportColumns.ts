@@ -99,6 +99,15 @@ function playStanding<Row extends GameRow>(): Column<Row>[] {
       value: (r) => r.staged?.counted,
     },
     {
+      name: 'clockSkew',
+      description:
+        "the phone's startDateTime and the server's createdAt of the play differ by more than 1 hour: a wrong phone clock or a late upload; studyStage follows the server",
+      type: 'boolean',
+      levels: TRUE_FALSE,
+      missing: STORED_DURING,
+      value: (r) => r.staged?.clockSkew,
+    },
+    {
       name: 'duplicateOf',
       description:
         'the play this record is a second copy of (same participant, game, start and trials); summary.csv counts the first only',

@@ -102,6 +102,23 @@ describe('buildStudySummary', () => {
     expect(study([], [...statuses], nowDay).progress).toBe(progress);
   });
 
+  it.each([
+    // [phone start day, server's first save day, stage, clockSkew]
+    ['a phone 15 days fast in the first stage', 15, 0.1, 'first', true],
+    ['a phone 15 days slow in the last stage', -0.5, 14.5, 'last', true],
+    ['a phone 30 minutes off', 14 - 1 / 48, 14, 'last', false],
+    ['a phone just over an hour off', 0.1 + 1.01 / 24, 0.1, 'first', true],
+    ['the first save a moment before the last stage opens', 14, 14 - 1 / 86_400, 'first', false],
+  ] as const)('stages by the server clock: %s', (_name, phoneDay, serverDay, stage, skew) => {
+    const p = study(
+      [play('x', 0, 96, { startDateTime: at(phoneDay), createdAt: at(serverDay) })],
+      [status(done)],
+      20,
+    );
+    expect(p.plays.map((x) => [x.stage, x.clockSkew])).toEqual([[stage, skew]]);
+    expect(p.flags.includes('clockSkew')).toBe(skew);
+  });
+
   it('flags a counted play that is short of trials as incomplete', () => {
     expect(study([play('only', 0, 50)], [status(none)], 1).flags).toContain('incomplete');
   });

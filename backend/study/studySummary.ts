@@ -8,6 +8,12 @@ export type Stage = 'first' | 'last';
 /** The same two weeks the app counts from the creation of the status record. */
 export const DAYS_BEFORE_LAST_STAGE = 14;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * A play's record is made at its first save, a moment after its first trial: beyond this margin
+ * between the phone's start time and the server's time of that save, the phone's clock was wrong
+ * (or the play was uploaded late, from a phone offline).
+ */
+export const CLOCK_SKEW_MARGIN_MS = 60 * 60 * 1000;
 
 export interface StatusSummary {
   readonly code: string;
@@ -25,6 +31,8 @@ export interface StagedPlay extends PlaySummary {
   readonly counted: boolean;
   /** The play this one is a second copy of (same participant, game, start and trials), if any. */
   readonly duplicateOf: string | null;
+  /** The phone's start time and the server's time of the first save differ by more than the margin. */
+  readonly clockSkew: boolean;
 }
 
 export type Progress = 'notStarted' | 'firstStage' | 'waiting' | 'lastStage' | 'finished';
@@ -35,6 +43,8 @@ export const PARTICIPANT_FLAGS = {
   incomplete: 'a play summary.csv counts holds fewer trials than its game has',
   accountDeleted: 'an account of the code was deleted in the app (a withdrawal); its records stay',
   prolificIdMismatch: 'a record names another participant code than its owner',
+  clockSkew:
+    "a play's start by the phone's clock and the server's time of its first save differ by more than 1 hour (a wrong phone clock, or a late upload): its study stage comes from the server's time, and both times are in games.csv",
   duplicatePlay:
     'a play is stored more than once (same game, start and trials): the copies are in games.csv and trials.csv with duplicateOf, and counted once',
 } as const satisfies Readonly<Record<string, string>>;
@@ -73,7 +83,14 @@ export interface StudySummary {
 const isDone = (s: StageProgress | null) => s !== null && s.isColorsFinished && s.isJustStopFinished;
 const latest = (times: readonly (string | null | undefined)[]): string | null =>
   times.reduce<string | null>((max, t) => (t && (max === null || t > max) ? t : max), null);
-const startOf = (p: PlaySummary) => p.startDateTime ?? p.createdAt;
+/** When the server first stored the play: the phone's clock decides nothing of the study. */
+const storedAt = (p: PlaySummary) => p.createdAt;
+
+export function hasClockSkew(p: Pick<PlaySummary, 'startDateTime' | 'createdAt'>): boolean {
+  const phone = p.startDateTime === null ? Number.NaN : Date.parse(p.startDateTime);
+  const server = Date.parse(p.createdAt);
+  return Number.isFinite(phone) && Number.isFinite(server) && Math.abs(phone - server) > CLOCK_SKEW_MARGIN_MS;
+}
 
 /** Each later copy of a play (by the server's time of storing it) pointed at the first. */
 function duplicates(plays: readonly PlaySummary[]): Map<string, string> {
@@ -97,9 +114,9 @@ function stagePlays(plays: readonly PlaySummary[], lastStageOpensAt: string | nu
   const staged = plays
     .map((p) => ({
       p,
-      stage: (opens !== null && Date.parse(startOf(p)) >= opens ? 'last' : 'first') as Stage,
+      stage: (opens !== null && Date.parse(storedAt(p)) >= opens ? 'last' : 'first') as Stage,
     }))
-    .sort((a, b) => startOf(a.p).localeCompare(startOf(b.p)));
+    .sort((a, b) => storedAt(a.p).localeCompare(storedAt(b.p)) || a.p.recordId.localeCompare(b.p.recordId));
   const counted = new Set<string>();
   for (const stage of ['first', 'last'] as const) {
     for (const game of ['colors', 'justStop'] as const satisfies readonly Game[]) {
@@ -116,6 +133,7 @@ function stagePlays(plays: readonly PlaySummary[], lastStageOpensAt: string | nu
     stage,
     counted: counted.has(p.recordId),
     duplicateOf: copyOf.get(p.recordId) ?? null,
+    clockSkew: hasClockSkew(p),
   }));
 }
 
@@ -143,6 +161,7 @@ function flagsOf(
   if (counted.some((p) => p.trialCount < p.expectedTrials)) flags.add('incomplete');
   for (const p of counted) for (const f of p.measures.flags) flags.add(f);
   if (plays.some((p) => p.duplicateOf !== null)) flags.add('duplicatePlay');
+  if (plays.some((p) => p.clockSkew)) flags.add('clockSkew');
   if ((accounts?.deletedAccounts ?? 0) > 0) flags.add('accountDeleted');
   if (plays.some((p) => p.prolificIdMismatch) || status?.prolificIdMismatch) flags.add('prolificIdMismatch');
   return [...flags];

@@ -2,6 +2,7 @@ import { DATE_TIME_FORMAT, TRUE_FALSE } from './columns';
 import type { ColumnDoc, FileDefinition } from './columns';
 import { FLAG_BOUNDS, PLAY_FLAGS } from './playMeasures';
 import { utcTimestamp } from './utcTimestamp';
+import { PARTICIPANT_FLAGS } from './studySummary';
 import type { ParticipantSummary, StagedPlay, StudySummary } from './studySummary';
 
 const MS = { type: 'number', unit: 'ms' } as const;
@@ -158,7 +159,7 @@ const SUMMARY_DOCS = {
   flags: {
     description: 'why the play\'s measures may not be trusted, joined with ";"',
     type: 'list',
-    levels: PLAY_FLAGS,
+    levels: { ...PLAY_FLAGS, clockSkew: PARTICIPANT_FLAGS.clockSkew },
     missing: 'no flag',
   },
 } as const satisfies Readonly<Record<string, ColumnDoc>>;
@@ -187,7 +188,7 @@ export function summaryRow(participant: ParticipantSummary, play: StagedPlay): S
     accountDeleted: play.accountDeleted,
     prolificIdMismatch: play.prolificIdMismatch,
     anticipations: play.measures.anticipations,
-    flags: play.measures.flags.join(';'),
+    flags: [...play.measures.flags, ...(play.clockSkew ? ['clockSkew'] : [])].join(';'),
   };
   const m = play.measures;
   if (m.game === 'colors') {
