@@ -5,7 +5,8 @@ import type { Column, FileDefinition } from './columns';
 import { isColorsTimeOut } from './playMeasures';
 import type { ColorsTrialFields } from './playMeasures';
 import type { ScoreVisit } from './scanStudy';
-import { EXPECTED_TRIALS } from './playMeasures';
+import { EXPECTED_TRIALS, PLAY_FLAGS } from './playMeasures';
+import { PARTICIPANT_FLAGS } from './studySummary';
 import type { ParticipantSummary, StagedPlay } from './studySummary';
 import { utcTimestamp } from './utcTimestamp';
 
@@ -450,6 +451,36 @@ export const PROGRESS_FILE: FileDefinition<ParticipantSummary> = {
       value: (p) => p.assignment?.language,
     },
     {
+      name: 'progress',
+      description:
+        'where the participant stands by the plays the server holds (a stage is done with a complete play of both games in it), whatever the status record claims',
+      type: 'text',
+      levels: {
+        notStarted: 'no status record and no play',
+        firstStage: 'the first stage is not done',
+        waiting: 'the first stage is done and the last stage does not open yet',
+        lastStage: 'the last stage is open and not done',
+        finished: 'both stages are done',
+      },
+      value: (p) => p.progress,
+    },
+    {
+      name: 'firstStageDoneAt',
+      description: 'when the server stored the last save of the plays that complete the first stage',
+      type: 'date-time',
+      unit: DATE_TIME_FORMAT,
+      missing: 'the first stage is not done',
+      value: (p) => utcTimestamp(p.firstStageDoneAt),
+    },
+    {
+      name: 'lastStageDoneAt',
+      description: 'when the server stored the last save of the plays that complete the last stage',
+      type: 'date-time',
+      unit: DATE_TIME_FORMAT,
+      missing: 'the last stage is not done',
+      value: (p) => utcTimestamp(p.lastStageDoneAt),
+    },
+    {
       name: 'statusCreatedAt',
       description:
         "when the server stored the status record (the study's start for the participant; the last stage opens 14 days later)",
@@ -527,6 +558,15 @@ export const PROGRESS_FILE: FileDefinition<ParticipantSummary> = {
       type: 'boolean',
       levels: TRUE_FALSE,
       value: (p) => (p.accounts?.deletedAccounts ?? 0) > 0,
+    },
+    {
+      name: 'flags',
+      description:
+        'the participant\'s flags, joined with ";": their own and those of the plays summary.csv counts',
+      type: 'list',
+      levels: { ...PLAY_FLAGS, ...PARTICIPANT_FLAGS },
+      missing: 'no flag',
+      value: (p) => p.flags.join(';'),
     },
   ],
 };

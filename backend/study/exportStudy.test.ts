@@ -225,8 +225,13 @@ describe('exportStudy', () => {
       expect(byId.get('c1')).toMatchObject({ participant: 'alice1', prolificIdMismatch: 'false' });
 
       // The stranger's finished status does not become alice1's progress.
-      const progress = read('progress.csv').find((p) => p[0] === 'alice1')!;
-      expect(progress.slice(7, 9)).toEqual(['true', 'false']);
+      const [progressHeader, ...progressRows] = read('progress.csv');
+      const progress = progressRows.find((p) => p[0] === 'alice1')!;
+      const claim = (name: string) => progress[progressHeader!.indexOf(name)];
+      expect([claim('firstStageJustStopFinished'), claim('firstStageColorsFinished')]).toEqual([
+        'true',
+        'false',
+      ]);
       expect(readProgress(db).find((p) => p.code === 'alice1')?.firstStage?.isColorsFinished).toBe(false);
     });
 

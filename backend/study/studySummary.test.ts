@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorsMeasures } from './playMeasures';
+import { colorsMeasures, justStopMeasures } from './playMeasures';
 import { buildStudySummary } from './studySummary';
 import type { StatusSummary, StudyInput } from './studySummary';
 import type { StageProgress } from './participants';
@@ -43,6 +43,13 @@ const play = (
   ...extra,
 });
 
+const justStop = (id: string, startDay: number, trialCount = 300): PlaySummary => ({
+  ...play(id, startDay, trialCount),
+  game: 'justStop',
+  expectedTrials: 300,
+  measures: { ...justStopMeasures([]), flags: [] },
+});
+
 const status = (first = done, last = none): StatusSummary => ({
   code: 'aaaaa1',
   recordId: 's',
@@ -78,28 +85,53 @@ describe('buildStudySummary', () => {
         play('full', 0.1, 96),
         play('later-short', 0.2, 10),
         play('last', 14, 96),
+        justStop('js-first', 0.05),
+        justStop('js-last', 14.005),
       ],
       [status(done, done)],
       20,
     );
     expect(p.plays.map((x) => [x.recordId, x.stage, x.counted])).toEqual([
       ['resigned', 'first', false],
+      ['js-first', 'first', true],
       ['full', 'first', true],
       ['later-short', 'first', false],
       ['last', 'last', true],
+      ['js-last', 'last', true],
     ]);
     expect(p.progress).toBe('finished');
     expect(p.flags).toEqual(['resigned']);
-    expect(p.lastStageDoneAt).toBe(at(14.01));
+    expect(p.lastStageDoneAt).toBe(at(14.015));
   });
 
+  const firstStage = () => [play('c', 0.1, 96), justStop('j', 0.2)];
   it.each([
-    ['no status record', [], 3, 'notStarted'],
-    ['first stage under way', [status(none)], 3, 'firstStage'],
-    ['first stage done, before the opening day', [status(done)], 13.9, 'waiting'],
-    ['first stage done, last stage open', [status(done)], 14, 'lastStage'],
-  ] as const)('%s: %s', (_name, statuses, nowDay, progress) => {
-    expect(study([], [...statuses], nowDay).progress).toBe(progress);
+    ['no status record', [], [], 3, 'notStarted', false],
+    ['first stage under way', [status(none)], [play('c', 0.1, 96)], 3, 'firstStage', false],
+    ['first stage done, before the opening day', [status(done)], firstStage(), 13.9, 'waiting', false],
+    ['first stage done, last stage open', [status(done)], firstStage(), 14, 'lastStage', false],
+    // The status record claims what no stored play shows: progress follows the plays.
+    ['a finished first stage claimed without plays', [status(done)], [], 14, 'firstStage', true],
+    [
+      'a claim that a short play does not bear out',
+      [status(done)],
+      [play('c', 0.1, 96), justStop('j', 0.2, 120)],
+      14,
+      'firstStage',
+      true,
+    ],
+    [
+      'a finished study claimed with the first stage played',
+      [status(done, done)],
+      firstStage(),
+      20,
+      'lastStage',
+      true,
+    ],
+  ] as const)('%s', (_name, statuses, plays, nowDay, progress, withoutData) => {
+    const p = study([...plays], [...statuses], nowDay);
+    expect(p.progress).toBe(progress);
+    expect(p.flags.includes('statusWithoutData')).toBe(withoutData);
   });
 
   it.each([

@@ -43,6 +43,8 @@ export const PARTICIPANT_FLAGS = {
   incomplete: 'a play summary.csv counts holds fewer trials than its game has',
   accountDeleted: 'an account of the code was deleted in the app (a withdrawal); its records stay',
   prolificIdMismatch: 'a record names another participant code than its owner',
+  statusWithoutData:
+    'the status record says a game of a stage was finished, but the server holds no complete play of it: progress shows what the plays show',
   clockSkew:
     "a play's start by the phone's clock and the server's time of its first save differ by more than 1 hour (a wrong phone clock, or a late upload): its study stage comes from the server's time, and both times are in games.csv",
   duplicatePlay:
@@ -80,7 +82,25 @@ export interface StudySummary {
   readonly uncreditedRecords: number;
 }
 
-const isDone = (s: StageProgress | null) => s !== null && s.isColorsFinished && s.isJustStopFinished;
+const GAMES = ['colors', 'justStop'] as const satisfies readonly Game[];
+const FINISHED_KEY = { colors: 'isColorsFinished', justStop: 'isJustStopFinished' } as const;
+
+/** A play that holds every trial of its game and is no copy of another. */
+const isComplete = (p: StagedPlay) => p.trialCount >= p.expectedTrials && p.duplicateOf === null;
+const hasCompletePlay = (plays: readonly StagedPlay[], stage: Stage, game: Game) =>
+  plays.some((p) => p.stage === stage && p.game === game && isComplete(p));
+/** A stage is done when the server holds a complete play of both games in it. */
+const stageDone = (plays: readonly StagedPlay[], stage: Stage) =>
+  GAMES.every((game) => hasCompletePlay(plays, stage, game));
+
+/** The status record says a game of a stage was finished, and no complete play of it is stored. */
+function claimsWithoutData(status: StatusSummary | null, plays: readonly StagedPlay[]): boolean {
+  if (!status) return false;
+  return (['first', 'last'] as const).some((stage) => {
+    const claim = stage === 'first' ? status.firstStage : status.lastStage;
+    return GAMES.some((game) => claim?.[FINISHED_KEY[game]] === true && !hasCompletePlay(plays, stage, game));
+  });
+}
 const latest = (times: readonly (string | null | undefined)[]): string | null =>
   times.reduce<string | null>((max, t) => (t && (max === null || t > max) ? t : max), null);
 /** When the server first stored the play: the phone's clock decides nothing of the study. */
@@ -119,7 +139,7 @@ function stagePlays(plays: readonly PlaySummary[], lastStageOpensAt: string | nu
     .sort((a, b) => storedAt(a.p).localeCompare(storedAt(b.p)) || a.p.recordId.localeCompare(b.p.recordId));
   const counted = new Set<string>();
   for (const stage of ['first', 'last'] as const) {
-    for (const game of ['colors', 'justStop'] as const satisfies readonly Game[]) {
+    for (const game of GAMES) {
       const candidates = staged
         .filter((s) => s.stage === stage && s.p.game === game && !copyOf.has(s.p.recordId))
         .map((s) => s.p);
@@ -133,20 +153,29 @@ function stagePlays(plays: readonly PlaySummary[], lastStageOpensAt: string | nu
     stage,
     counted: counted.has(p.recordId),
     duplicateOf: copyOf.get(p.recordId) ?? null,
+    statusWithoutData:
+      'the status record says a game of a stage was finished, but the server holds no complete play of it: progress shows what the plays show',
     clockSkew: hasClockSkew(p),
   }));
 }
 
-function stageDoneAt(plays: readonly StagedPlay[], stage: Stage, status: StatusSummary): string {
-  return (
-    latest(plays.filter((p) => p.counted && p.stage === stage).map((p) => p.updatedAt)) ?? status.updatedAt
-  );
+/** The server's time of the last save of the stage's counted plays. */
+function stageDoneAt(plays: readonly StagedPlay[], stage: Stage): string | null {
+  return stageDone(plays, stage)
+    ? latest(plays.filter((p) => p.counted && p.stage === stage).map((p) => p.updatedAt))
+    : null;
 }
 
-function progressOf(status: StatusSummary | null, opensAt: string | null, now: Date): Progress {
-  if (!status) return 'notStarted';
-  if (!isDone(status.firstStage)) return 'firstStage';
-  if (isDone(status.lastStage)) return 'finished';
+/** Progress as the stored plays show it; the status record's claims decide nothing here. */
+function progressOf(
+  status: StatusSummary | null,
+  plays: readonly StagedPlay[],
+  opensAt: string | null,
+  now: Date,
+): Progress {
+  if (!status && plays.length === 0) return 'notStarted';
+  if (!stageDone(plays, 'first')) return 'firstStage';
+  if (stageDone(plays, 'last')) return 'finished';
   return opensAt !== null && now.getTime() < Date.parse(opensAt) ? 'waiting' : 'lastStage';
 }
 
@@ -162,6 +191,7 @@ function flagsOf(
   for (const p of counted) for (const f of p.measures.flags) flags.add(f);
   if (plays.some((p) => p.duplicateOf !== null)) flags.add('duplicatePlay');
   if (plays.some((p) => p.clockSkew)) flags.add('clockSkew');
+  if (claimsWithoutData(status, plays)) flags.add('statusWithoutData');
   if ((accounts?.deletedAccounts ?? 0) > 0) flags.add('accountDeleted');
   if (plays.some((p) => p.prolificIdMismatch) || status?.prolificIdMismatch) flags.add('prolificIdMismatch');
   return [...flags];
@@ -196,15 +226,15 @@ export function buildStudySummary(input: StudyInput): StudySummary {
       ? new Date(Date.parse(status.createdAt) + DAYS_BEFORE_LAST_STAGE * DAY_MS).toISOString()
       : null;
     const plays = stagePlays(playsByCode.get(code) ?? [], lastStageOpensAt);
-    const progress = progressOf(status, lastStageOpensAt, input.now);
+    const progress = progressOf(status, plays, lastStageOpensAt, input.now);
     return {
       code,
       assignment: input.assignments.get(code) ?? null,
       accounts,
       status,
       progress,
-      firstStageDoneAt: status && isDone(status.firstStage) ? stageDoneAt(plays, 'first', status) : null,
-      lastStageDoneAt: status && isDone(status.lastStage) ? stageDoneAt(plays, 'last', status) : null,
+      firstStageDoneAt: stageDoneAt(plays, 'first'),
+      lastStageDoneAt: stageDoneAt(plays, 'last'),
       lastStageOpensAt,
       lastActivity: latest([
         accounts?.signInTimes.at(-1),

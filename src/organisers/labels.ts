@@ -25,6 +25,7 @@ export const FLAG_LABELS: Readonly<Record<ParticipantFlag, string>> = {
   accountDeleted: 'Account deleted in the app (withdrawal)',
   prolificIdMismatch: 'Record names another code',
   duplicatePlay: 'A play stored twice',
+  statusWithoutData: 'Status claims a game with no complete play',
   clockSkew: 'Phone clock off from the server’s by over 1 h',
 };
 
