@@ -49,6 +49,12 @@ const int = (value: unknown): number | null =>
 const time = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 
+/** The form the game writes a colour in; any other stored text is no colour and is not exported. */
+const HEX_COLOR = /^0x[0-9a-f]{8}$/;
+const color = (value: unknown, orNone = false): string | null =>
+  typeof value === 'string' && (HEX_COLOR.test(value) || (orNone && value === '-')) ? value : null;
+const NOT_A_COLOR = 'or the stored text is not a colour in that form (the record keeps it)';
+
 /** The trial's place in its game, counting up from 1 in both games. */
 function trialInGame(r: TrialRow): number | null {
   const trial = int(r.trial.trialNumber);
@@ -205,15 +211,15 @@ export const TRIALS_FILE: FileDefinition<TrialRow> = {
       description:
         "the word's font colour, the right answer: 0x and eight lower-case hex digits of its ARGB value",
       type: 'text',
-      missing: ONLY_COLORS,
-      value: colorsOnly((t) => scalar(t.correctColorInHex)),
+      missing: `${ONLY_COLORS}, ${NOT_A_COLOR}`,
+      value: colorsOnly((t) => color(t.correctColorInHex)),
     },
     {
       name: 'pickedColor',
       description: 'the colour of the field touched, in the same form; "-" when nothing was touched in time',
       type: 'text',
-      missing: ONLY_COLORS,
-      value: colorsOnly((t) => scalar(t.pickedColorInHex)),
+      missing: `${ONLY_COLORS}, ${NOT_A_COLOR}`,
+      value: colorsOnly((t) => color(t.pickedColorInHex, true)),
     },
     {
       name: 'colorDelayMs',
