@@ -181,6 +181,7 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
         io.out(
           `${summary.uncreditedRecords} record(s) of accounts that are not guests of an assigned code left out.`,
         );
+        io.out(`${summary.duplicatePlays} copy(ies) of a play stored twice, left out of summary.csv.`);
         return 0;
       }
       case 'participants': {

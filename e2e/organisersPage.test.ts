@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import {
   PL,
@@ -11,7 +13,11 @@ import {
 import type { Game } from './support/appDriver';
 import type { PlayOptions } from './support/gamePlayers';
 import type { CsvTable } from './support/studyBackend';
+import { SCREENS_DIR } from './support/screenTour';
 import { GAME_TEST_TIMEOUT, useSuite } from './support/suite';
+
+/** Pictures of the page with a real play, for review. */
+const SHOTS = join(SCREENS_DIR, 'organisers');
 
 const CODE = 'orgx01';
 const suite = useSuite([
@@ -156,6 +162,8 @@ describe("the organisers' page", () => {
       expect(await organiser.getByTestId('plots-left-out').innerText()).toMatch(
         /Left out of the study plots: 0 play/,
       );
+      mkdirSync(SHOTS, { recursive: true });
+      await organiser.screenshot({ path: join(SHOTS, 'overview.png'), fullPage: true });
       for (const [file, table] of Object.entries({
         'trials.csv': tables.trials,
         'games.csv': tables.games,
@@ -181,6 +189,7 @@ describe("the organisers' page", () => {
         );
         expect(await measuresOf(play)).toEqual(expected);
       }
+      await organiser.screenshot({ path: join(SHOTS, 'participant.png'), fullPage: true });
     },
     GAME_TEST_TIMEOUT,
   );

@@ -47,6 +47,8 @@ export interface ExportCounts {
   readonly shortPlays: readonly ShortPlay[];
   /** Score and status records of accounts that are not guests of an assigned code. */
   readonly uncreditedRecords: number;
+  /** Later copies of a play stored twice: written with duplicateOf, left out of summary.csv. */
+  readonly duplicatePlays: number;
 }
 
 export interface ExportSummary extends ExportCounts {
@@ -100,6 +102,7 @@ export function exportCounts(study: StudySummary): ExportCounts {
         expectedTrials: p.expectedTrials,
       })),
     uncreditedRecords: study.uncreditedRecords,
+    duplicatePlays: plays.filter((p) => p.duplicateOf !== null).length,
   };
 }
 
@@ -114,16 +117,18 @@ export function datasetFacts(
     exportedAt: utcTimestamp(now.toISOString())!,
     rows: counts.rows,
     shortPlays: counts.shortPlays,
-    leftOut:
-      counts.uncreditedRecords === 0
-        ? []
-        : [
-            {
-              records: counts.uncreditedRecords,
-              reason:
-                'score and status records of accounts that are not guests of an assigned code (a record is credited to the code in its owner’s guest name only)',
-            },
-          ],
+    leftOut: [
+      {
+        records: counts.uncreditedRecords,
+        reason:
+          'score and status records of accounts that are not guests of an assigned code, left out of every file (a record is credited to the code in its owner’s guest name only)',
+      },
+      {
+        records: counts.duplicatePlays,
+        reason:
+          'later copies of a play stored twice (same participant, game, start and trials): in games.csv and trials.csv with duplicateOf, left out of summary.csv',
+      },
+    ].filter((l) => l.records > 0),
   };
 }
 
@@ -168,7 +173,7 @@ export function exportStudy(db: StudyRecords, outDir: string, options: ExportOpt
       next = rows.next();
     }
     for (const writer of writers.values()) writer.finish();
-    const { shortPlays, uncreditedRecords } = exportCounts(next.value);
+    const { shortPlays, uncreditedRecords, duplicatePlays } = exportCounts(next.value);
     const counts: ExportCounts = {
       rows: Object.fromEntries(EXPORT_FILES.map((name) => [name, writers.get(name)!.rows])) as Record<
         ExportFile,
@@ -176,6 +181,7 @@ export function exportStudy(db: StudyRecords, outDir: string, options: ExportOpt
       >,
       shortPlays,
       uncreditedRecords,
+      duplicatePlays,
     };
     const texts = codebookTexts(datasetFacts(counts, now, options.studyName));
     for (const name of CODEBOOK_FILES) writeWhole(join(outDir, name), texts[name]);

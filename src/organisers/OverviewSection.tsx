@@ -7,6 +7,8 @@ import { STAGE_LABELS, formatDay } from './labels';
 const FILES = ['trials.csv', 'games.csv', 'progress.csv', 'summary.csv'] as const;
 /** What every column of the files holds: for a script (JSON) and for a person (Markdown). */
 const CODEBOOK = ['codebook.json', 'codebook.md'] as const;
+const isDataFile = (file: string): file is (typeof FILES)[number] =>
+  (FILES as readonly string[]).includes(file);
 
 interface Props {
   readonly overview: Overview;
@@ -37,14 +39,10 @@ const unflagged = <T extends { readonly mark: string }>(data: readonly T[]) =>
 
 function leftOutNote(overview: Overview): string {
   const { resigned, short } = overview.plotsLeaveOut;
-  const flagged = new Set(
-    [...overview.studyPoints, ...overview.delayPoints]
-      .filter((p) => p.flags.length > 0)
-      .map((p) => `${p.code}:${p.stage}`),
-  ).size;
+  const flagged = overview.studyPoints.filter((p) => p.flags.length > 0).length;
   return (
     `Left out of the study plots: ${resigned + short} play(s) (${resigned} resigned, ${short} short of trials). ` +
-    `Flagged plays are drawn as crosses and left out of the medians and means (${flagged} participant-stage(s) with a flagged play).`
+    `Flagged plays (${flagged} of ${overview.studyPoints.length} drawn) are crosses, left out of the medians and means.`
   );
 }
 
@@ -163,21 +161,10 @@ export function OverviewSection({ overview, onDownload }: Props) {
           </tr>
         </thead>
         <tbody>
-          {FILES.map((file) => (
+          {[...FILES, ...CODEBOOK].map((file) => (
             <tr key={file}>
               <td>{file}</td>
-              <td data-testid={`rows-${file}`}>{exportCounts.rows[file]}</td>
-              <td>
-                <button type="button" onClick={() => onDownload(file)}>
-                  Download {file}
-                </button>
-              </td>
-            </tr>
-          ))}
-          {CODEBOOK.map((file) => (
-            <tr key={file}>
-              <td>{file}</td>
-              <td />
+              <td data-testid={`rows-${file}`}>{isDataFile(file) ? exportCounts.rows[file] : ''}</td>
               <td>
                 <button type="button" onClick={() => onDownload(file)}>
                   Download {file}
