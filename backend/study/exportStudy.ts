@@ -8,7 +8,7 @@ import type { CodebookFile, DatasetFacts } from './codebook';
 import { cellsOf, headerOf } from './columns';
 import type { FileDefinition } from './columns';
 import { GAMES_FILE, PROGRESS_FILE, TRIALS_FILE } from './exportColumns';
-import { readContext, scanStudy, visitScores } from './scanStudy';
+import { playKey, readContext, scanStudy, visitScores } from './scanStudy';
 import type { ScoreTally, ScoreVisit } from './scanStudy';
 import type { StagedPlay, StudySummary } from './studySummary';
 import { SUMMARY_FILE, summaryRows } from './summaryRows';
@@ -70,12 +70,12 @@ export function* exportRows(db: StudyRecords, now: Date): Generator<ExportRow, S
   const study = scanStudy(db, now);
   const staged = new Map(
     study.participants.flatMap((p) =>
-      p.plays.map((play) => [`${play.game}:${play.recordId}`, play] as const),
+      p.plays.map((play) => [playKey(play.game, play.recordId), play] as const),
     ),
   );
   const tally: ScoreTally = { plays: [], uncredited: 0 };
-  for (const visit of visitScores(db, readContext(db), tally)) {
-    yield* scoreRows(visit, staged.get(`${visit.game}:${visit.record.id}`));
+  for (const visit of visitScores(db, readContext(db), tally, staged)) {
+    yield* scoreRows(visit, staged.get(playKey(visit.game, visit.record.id)));
   }
   for (const p of study.participants) yield ['progress.csv', cellsOf(PROGRESS_FILE, p)];
   for (const row of summaryRows(study)) yield ['summary.csv', cellsOf(SUMMARY_FILE, row)];

@@ -69,6 +69,8 @@ export function readStatuses(
   return { statuses, uncredited };
 }
 
+export const playKey = (game: Game, recordId: string) => `${game}:${recordId}`;
+
 /** The plays met so far and the records left out, filled in by `visitScores`. */
 export interface ScoreTally {
   readonly plays: PlaySummary[];
@@ -83,6 +85,8 @@ export function* visitScores(
   db: StudyRecords,
   context: StudyContext,
   tally: ScoreTally,
+  /** Plays an earlier pass summarised, by `playKey`: taken from here instead of worked out again. */
+  summarised?: ReadonlyMap<string, PlaySummary>,
 ): Generator<ScoreVisit> {
   for (const { model, game } of SCORE_MODELS) {
     // A score record holds up to 300 trials: small batches keep the pass's memory flat.
@@ -94,7 +98,7 @@ export function* visitScores(
         continue;
       }
       const trials = trialsOf(record.data);
-      const play = summarisePlay(record, game, credit, trials);
+      const play = summarised?.get(playKey(game, record.id)) ?? summarisePlay(record, game, credit, trials);
       tally.plays.push(play);
       yield { record, game, credit, trials, play };
     }

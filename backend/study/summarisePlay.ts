@@ -58,6 +58,13 @@ export function timesOf(value: unknown): string[] {
 const integer = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 
+/** A digest of the start and the trials, trial by trial (no text of the whole list is built). */
+function contentKey(start: unknown, trials: readonly Record<string, unknown>[]): string {
+  const hash = createHash('sha256').update(JSON.stringify(start ?? null));
+  for (const t of trials) hash.update(JSON.stringify(t));
+  return hash.digest('base64url');
+}
+
 export function summarisePlay(
   record: StoredRecord,
   game: Game,
@@ -86,9 +93,7 @@ export function summarisePlay(
     accountDeleted: credit.accountDeleted,
     leaveTimes,
     returnTimes,
-    contentKey: createHash('sha256')
-      .update(JSON.stringify([d.startDateTime ?? null, trials]))
-      .digest('base64url'),
+    contentKey: contentKey(d.startDateTime, trials),
     measures:
       game === 'colors'
         ? colorsMeasures(trials as unknown as ColorsTrialFields[])
