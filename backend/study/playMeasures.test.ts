@@ -247,6 +247,29 @@ describe('playMeasures', () => {
       expect(justStopMeasures(other)).toMatchObject({ goTrials: 0, stopTrials: 0 });
     });
 
+    it('recovers the stop-signal reaction time of a simulated independent race', () => {
+      // Go times from a seeded ex-Gaussian-like spread; a stop trial is answered when the go
+      // process finishes before the stop process (delay + true SSRT), as the race model has it.
+      let seed = 7;
+      const random = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+      const goTime = () =>
+        Math.round(350 + 60 * (random() + random() + random() - 1.5) - 80 * Math.log(random()));
+      const trueSsrt = 230;
+      const trials = [
+        ...Array.from({ length: 3000 }, () => go(goTime())),
+        ...[1, 2, 3].flatMap((stage) =>
+          Array.from({ length: 1000 }, () => {
+            const t = goTime();
+            return stop(stage, t < 100 + stage * 100 + trueSsrt ? t : null);
+          }),
+        ),
+      ];
+      const m = justStopMeasures(trials);
+      for (const d of m.byDelay)
+        expect(Math.abs(d.ssrtMs! - trueSsrt), `delay ${d.delayMs}`).toBeLessThan(15);
+      expect(Math.abs(m.ssrtMs! - trueSsrt)).toBeLessThan(10);
+    });
+
     it('raises no flag for a full game near p = 0.5', () => {
       const trials = [
         ...Array.from({ length: 225 }, (_, i) => go(400 + (i % 10) * 10)),

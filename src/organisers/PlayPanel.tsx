@@ -1,6 +1,7 @@
 import * as Plot from '@observablehq/plot';
 import { useCallback, useMemo } from 'react';
 import type { PlayDetail, SummaryRow } from '../../backend/organisers/organiserApi';
+import { parseJustStopCategory } from '../../shared/justStopCategory';
 import { PlotFigure } from './PlotFigure';
 import { GAME_LABELS, STAGE_LABELS, formatTime } from './labels';
 
@@ -46,7 +47,7 @@ export function PlayPanel({ play }: { readonly play: PlayDetail }) {
           { x: 'index', stroke: () => 'time-out', strokeOpacity: 0.6 },
         ),
         Plot.tickX(
-          play.trials.filter((t) => t.category === 'stop'),
+          play.trials.filter((t) => !isColors && parseJustStopCategory(t.category) === 'stop'),
           { x: 'index', stroke: () => 'stop trial', strokeOpacity: 0.4 },
         ),
         Plot.dot(answered, {
