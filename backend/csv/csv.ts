@@ -88,11 +88,15 @@ const FORMULA_START = /^\s*[=+\-@]/;
  * scripts read it back unchanged.
  */
 export function neutraliseFormula(text: string): string {
+  if (!SEPARATOR.test(text)) return guardPart(text);
   return text
     .split(SEPARATOR)
-    .map((part, i) => (i % 2 === 0 && part.trim().length > 1 && FORMULA_START.test(part) ? `'${part}` : part))
+    .map((part, i) => (i % 2 === 0 ? guardPart(part) : part))
     .join('');
 }
+
+const guardPart = (part: string): string =>
+  FORMULA_START.test(part) && part.trim().length > 1 ? `'${part}` : part;
 
 export type CsvValue = string | number | boolean | null | undefined;
 

@@ -58,11 +58,11 @@ export function timesOf(value: unknown): string[] {
 const integer = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 
-/** A digest of the start and the trials, trial by trial (no text of the whole list is built). */
+/** A digest of the start and the trials: equal for two records of the same play. */
 function contentKey(start: unknown, trials: readonly Record<string, unknown>[]): string {
-  const hash = createHash('sha256').update(JSON.stringify(start ?? null));
-  for (const t of trials) hash.update(JSON.stringify(t));
-  return hash.digest('base64url');
+  return createHash('sha256')
+    .update(JSON.stringify([start ?? null, trials]))
+    .digest('base64url');
 }
 
 export function summarisePlay(
