@@ -41,13 +41,15 @@ export function isOrganisersPath(pathname: string): boolean {
 const unauthorised = (res: ServerResponse) =>
   sendJson(res, 401, { error: 'The organiser key is missing or wrong.' });
 
+const downloadHeaders = (file: string, type: string) => ({
+  'Content-Type': type,
+  'Content-Disposition': `attachment; filename="${file}"`,
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+});
+
 async function streamCsv(res: ServerResponse, db: StudyDatabase, file: ExportFile): Promise<void> {
-  res.writeHead(200, {
-    'Content-Type': 'text/csv; charset=utf-8',
-    'Content-Disposition': `attachment; filename="${file}"`,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
+  res.writeHead(200, downloadHeaders(file, 'text/csv; charset=utf-8'));
   res.write(formatRow(EXPORT_HEADERS[file]));
   let sinceTurn = 0;
   for (const [name, cells] of exportRows(db, new Date())) {
@@ -65,14 +67,8 @@ async function streamCsv(res: ServerResponse, db: StudyDatabase, file: ExportFil
 function sendCodebook(res: ServerResponse, context: OrganisersContext, file: CodebookFile): void {
   const now = new Date();
   const text = codebookTexts(datasetFacts(exportCounts(context.data.study(now)), now))[file];
-  res.writeHead(200, {
-    'Content-Type': file.endsWith('.json')
-      ? 'application/json; charset=utf-8'
-      : 'text/markdown; charset=utf-8',
-    'Content-Disposition': `attachment; filename="${file}"`,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
+  const type = file.endsWith('.json') ? 'application/json; charset=utf-8' : 'text/markdown; charset=utf-8';
+  res.writeHead(200, downloadHeaders(file, type));
   res.end(text);
 }
 
