@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { StudyDatabase } from '../backend/storage/StudyDatabase';
 import {
   PL,
   button,
@@ -112,6 +113,16 @@ function expectJustStopMeasures(row: Readonly<Record<string, string>>, trials: C
   expect(Number(row.ssrtMs)).toBeCloseTo(mine.ssrt, 2);
 }
 
+function storedCategories(recordId: string): string[] {
+  const db = StudyDatabase.open(suite().backend.dataDir);
+  try {
+    const trials = db.getRecord('JustStopScoreDb', recordId)?.data.trialData as { category: string }[];
+    return [...new Set(trials.map((t) => t.category))].sort();
+  } finally {
+    db.close();
+  }
+}
+
 /** The study plots draw a mark for the participant's play. */
 async function expectStudyPlotsDrawn(page: Page): Promise<void> {
   for (const title of [
@@ -157,6 +168,11 @@ describe("the organisers' page", () => {
       await expect.poll(() => counts.allInnerTexts()).toContain('First stage done\n1');
       const tables = suite().backend.exportTables();
       const justStopRow = summaryRowsOf(tables.summary).find((r) => r.game === 'justStop')!;
+      // The form the real game stores its categories in, which the measures must read.
+      expect(storedCategories(justStopRow.gameRecordId!)).toEqual([
+        'JustStopCategory.go',
+        'JustStopCategory.stop',
+      ]);
       expectJustStopMeasures(justStopRow, tables.trials);
       await expectStudyPlotsDrawn(organiser);
       expect(await organiser.getByTestId('plots-left-out').innerText()).toMatch(
