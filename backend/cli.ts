@@ -3,6 +3,7 @@ import './process/productionMode';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { createInterface } from 'node:readline/promises';
 import { parseArgs } from 'node:util';
 import { setLogSink } from '../shared/logger';
 import { CsvError } from './csv/csv';
@@ -12,6 +13,14 @@ import { ImportStoppedError, importAssignmentsOverApi, importWordsOverApi } from
 import { openAwsTarget, openEmbeddedTarget } from './organisers/OrganiserTarget';
 import type { OrganiserTarget } from './organisers/OrganiserTarget';
 import { StudyCopy } from './organisers/StudyCopy';
+import { logWithdrawal } from './organisers/withdrawalLog';
+import {
+  countByModel,
+  describeCounts,
+  nothingLeft,
+  planWithdrawal,
+  withdrawParticipant,
+} from './organisers/withdrawParticipant';
 import { StudyDatabase } from './storage/StudyDatabase';
 import { readAssignmentRows, readWordRows } from './study/csvImport';
 import { CODEBOOK_FILES, DEFAULT_STUDY_NAME } from './study/codebook';
@@ -27,6 +36,8 @@ export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '..', '.data');
 export interface CliIo {
   out(line: string): void;
   err(line: string): void;
+  /** Asks a question and resolves to the answer; absent where nobody can answer (no terminal). */
+  ask?(question: string): Promise<string>;
 }
 
 const USAGE = `Usage: npm run study -- <command> [options]
@@ -38,6 +49,8 @@ const USAGE = `Usage: npm run study -- <command> [options]
                                               write trials.csv, games.csv, progress.csv, summary.csv
                                               and their codebook (codebook.json, codebook.md)
   participants [TARGET]                       each participant's code, group and progress
+  withdraw <code> [--yes] [TARGET]            remove a participant's records and stop the code
+                                              signing in; asks first unless --yes
   crash-reports [--data DIR]                  the stored crash reports
 
   TARGET: --data DIR (the embedded back end's data folder, the default)
@@ -118,6 +131,7 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
   const io: CliIo = {
     out: (line) => terminal.out(printable(line, '\t\n')),
     err: (line) => terminal.err(printable(line, '\t\n')),
+    ...(terminal.ask ? { ask: (question: string) => terminal.ask!(printable(question, '')) } : {}),
   };
   const [command, ...rest] = argv;
   try {
@@ -133,9 +147,12 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
         outputs: { type: 'string' },
         stack: { type: 'string' },
         'study-name': { type: 'string' },
+        yes: { type: 'boolean' },
       },
     });
     const dataDir = resolve(values.data ?? DEFAULT_DATA_DIR);
+    if (command !== 'withdraw' && values.yes !== undefined)
+      throw new UsageError('--yes belongs to withdraw.');
     if (command !== 'serve' && (values.port !== undefined || values.app !== undefined)) {
       throw new UsageError('--port and --app belong to serve.');
     }
@@ -196,6 +213,8 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
         io.out(`${rows.length} participant(s)`);
         return 0;
       }
+      case 'withdraw':
+        return await withdraw(oneArgument(positionals, 'participant code'), values, dataDir, io);
       case 'crash-reports': {
         if (positionals.length > 0) throw new UsageError('crash-reports takes no arguments.');
         const reports = withDatabase(dataDir, (db) => db.listCrashReports());
@@ -230,6 +249,43 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
   }
 }
 
+/**
+ * A participant's withdrawal: what goes is said first and confirmed by typing the code again,
+ * unless `--yes`. Logged in the data folder: the embedded target's, or for the AWS target the
+ * organisers' own (`--data`, or the default).
+ */
+async function withdraw(code: string, values: TargetOptions & { yes?: boolean }, dataDir: string, io: CliIo) {
+  // On the AWS target the data folder is only where the log goes.
+  const targetValues = values.target === 'aws' ? { ...values, data: undefined } : values;
+  return withTarget(targetValues, dataDir, async (target) => {
+    const plan = await planWithdrawal(target, code);
+    if (nothingLeft(plan)) {
+      io.out(
+        `Nothing left to withdraw for ${plan.code}: withdrawn ${plan.assignments[0]!.withdrawnAt}, no records remain.`,
+      );
+      return 0;
+    }
+    io.out(
+      `Withdrawing ${plan.code} removes ${describeCounts(countByModel(plan.records))} from the study, ` +
+        'and the code will no longer sign in. This cannot be undone.',
+    );
+    if (!values.yes) {
+      if (!io.ask)
+        throw new UsageError('withdraw asks before it removes anything: run it in a terminal, or add --yes.');
+      const answer = (await io.ask(`Type the code ${plan.code} to withdraw it: `)).trim().toLowerCase();
+      if (answer !== plan.code) {
+        io.err('Nothing was withdrawn.');
+        return 1;
+      }
+    }
+    const withdrawnAt = new Date();
+    const removed = await withdrawParticipant(target, plan, () => withdrawnAt);
+    const log = logWithdrawal(dataDir, { code: plan.code, withdrawnAt: withdrawnAt.toISOString(), removed });
+    io.out(`Withdrew ${plan.code}: removed ${describeCounts(removed)}. Logged in ${log}.`);
+    return 0;
+  });
+}
+
 async function serve(values: { port?: string; app?: string }, dataDir: string, io: CliIo): Promise<number> {
   const port = values.port === undefined ? 8787 : Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError(`Not a port: ${values.port}`);
@@ -256,10 +312,23 @@ async function serve(values: { port?: string; app?: string }, dataDir: string, i
   return 0;
 }
 
+async function askInTerminal(question: string): Promise<string> {
+  const prompt = createInterface({ input: process.stdin, output: process.stdout });
+  try {
+    return await prompt.question(question);
+  } finally {
+    prompt.close();
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const sink = guardProcessOutput();
   setLogSink(sink);
-  const io: CliIo = { out: sink, err: (line) => console.error(line) };
+  const io: CliIo = {
+    out: sink,
+    err: (line) => console.error(line),
+    ...(process.stdin.isTTY ? { ask: askInTerminal } : {}),
+  };
   runCli(process.argv.slice(2), io).then((code) => {
     process.exitCode = code;
   });

@@ -42,7 +42,7 @@ export { MIN_CODE_PREFIX } from './apiKeyRule';
 /**
  * Who is asking: the API key, a user-pool user whose name came from a verified token, or the
  * organisers' signed key (IAM), which reaches every model past the schema's rules, as IAM
- * principals with access to the deployed API do; nobody deletes.
+ * principals with access to the deployed API do; only they delete (a withdrawal).
  */
 export type Caller =
   | { readonly kind: 'apiKey' }
@@ -305,9 +305,7 @@ export class GraphqlService {
       [`sync${p}`]: (args, ctx) => this.list(model, `sync${p}`, args, ctx.caller, true),
       [`create${m}`]: (args, ctx, info) => this.create(model, args, ctx, info),
       [`update${m}`]: (args, ctx, info) => this.update(model, args, ctx, info),
-      [`delete${m}`]: () => {
-        throw AppSyncError.unauthorized(`delete${m}`, 'Mutation');
-      },
+      [`delete${m}`]: (args, ctx, info) => this.delete(model, args, ctx, info),
     };
     for (const [name, resolve] of Object.entries(resolvers)) {
       this.modelOfRoot.set(name, model);
@@ -450,6 +448,44 @@ export class GraphqlService {
     if (stored.owner !== null) this.wrote(model.name, stored.owner);
     if (!updated) throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
     return toApi(model, updated);
+  }
+
+  /**
+   * Only the organisers delete: a participant's withdrawal. The record goes at once, as it does on a
+   * versioned table that keeps no tombstone, so its data leaves the database with the answer; the
+   * answer is the deleted version, as the managed service gives it.
+   */
+  private delete(
+    model: ModelInfo,
+    args: Record<string, unknown>,
+    ctx: Context,
+    info: GraphQLResolveInfo,
+  ): Record<string, unknown> {
+    const field = `delete${model.name}`;
+    if (ctx.caller.kind !== 'iam') throw AppSyncError.unauthorized(field, 'Mutation');
+    const input = args.input as { id: unknown; _version?: unknown };
+    const stored = this.db.getRecord(model.name, String(input.id));
+    if (!stored || stored.deleted)
+      throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
+    if (input._version !== stored.version)
+      throw this.conflictOrDenied(model, stored, ctx.caller, field, info);
+    const condition = (args.condition ?? null) as Filter | null;
+    if (condition && !matchesFilter(toApi(model, stored), condition)) {
+      throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
+    }
+    if (!this.db.deleteRecord(model.name, stored.id, stored.version)) {
+      const now = this.db.getRecord(model.name, stored.id);
+      if (!now) throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
+      throw this.conflictOrDenied(model, now, ctx.caller, field, info);
+    }
+    if (stored.owner !== null) this.wrote(model.name, stored.owner);
+    log(`Deleted ${model.name} version ${stored.version}`);
+    return {
+      ...toApi(model, stored),
+      _version: stored.version + 1,
+      _deleted: true,
+      _lastChangedAt: Date.now(),
+    };
   }
 
   /** A conflict hands back the stored record, so it must first be the caller's own. */

@@ -94,6 +94,17 @@ export class ApiRecords {
     return this.mutate(modelName, 'update', { ...input, id, _version: version });
   }
 
+  /**
+   * Deletes the stored version `version` of a record (the organisers alone may); another version
+   * answers ConflictUnhandled, a record already gone ConditionalCheckFailedException.
+   */
+  async delete(modelName: string, id: string, version: number): Promise<void> {
+    const model = this.model(modelName);
+    const field = `delete${model.name}`;
+    const query = `mutation Delete($input: Delete${model.name}Input!) { ${field}(input: $input) { id _version _deleted } }`;
+    await this.client.request(query, { input: { id, _version: version } });
+  }
+
   private async mutate(
     modelName: string,
     verb: 'create' | 'update',

@@ -143,6 +143,116 @@ describe("organisers' commands over signed GraphQL", () => {
     });
   });
 
+  describe('withdraw, embedded target', () => {
+    let data: string;
+    beforeEach(async () => {
+      data = join(dir, 'data');
+      expect(await runCli(['import-assignments', file('a.csv', ASSIGNMENTS), '--data', data], io)).toBe(0);
+      const db = StudyDatabase.open(data);
+      try {
+        seedPlays(db, (code) => (code === 'alice1' ? 'u-alice' : 'u-bob'));
+        // A second account of alice's, deleted in the app: its records are hers too.
+        db.insertUser({
+          id: 'u-alice-old',
+          username: 'u-alice-old',
+          email: 'brenvik+alice1@guest.quorvane.local',
+          saltHex: '00',
+          verifierHex: '00',
+          createdAt: '2025-02-01T00:00:00Z',
+        });
+        db.deleteUser('u-alice-old');
+        db.insertRecord('JustStopScoreDb', 'j-alice-old', 'u-alice-old', {
+          correctAnswers: 0,
+          incorrectAnswers: 0,
+          points: 0,
+          startDateTime: '2025-02-01T09:00:00Z',
+          trialData: [],
+        });
+      } finally {
+        db.close();
+      }
+    });
+    const stored = () => {
+      const db = StudyDatabase.open(data);
+      try {
+        const ids = (model: string) => [...db.scanRecords(model)].map((r) => r.id).sort();
+        return {
+          colors: ids('ColorsScoreDb'),
+          justStop: ids('JustStopScoreDb'),
+          status: ids('GuestGamesStatusDb'),
+          withdrawn: [...db.scanRecords('ProlificDataDb')]
+            .filter((r) => r.data.withdrawnAt !== null)
+            .map((r) => r.data.code),
+          aliceMaySignUp: db.isAssignedCode('alice1'),
+          bobMaySignUp: db.isAssignedCode('bobbb2'),
+        };
+      } finally {
+        db.close();
+      }
+    };
+
+    it('removes exactly that participant’s records, of every account, and logs how many', async () => {
+      expect(await runCli(['withdraw', 'Alice1', '--yes', '--data', data], io)).toBe(0);
+      expect(stored()).toEqual({
+        colors: ['c-bob', 'c-stranger'],
+        justStop: [],
+        status: [],
+        withdrawn: ['alice1'],
+        aliceMaySignUp: false,
+        bobMaySignUp: true,
+      });
+      expect(out.at(-1)).toMatch(
+        /^Withdrew alice1: removed 1 status record, 1 Just Stop play and 1 Colors play\. Logged in .*withdrawals\.jsonl\.$/,
+      );
+      const logged = readFileSync(join(data, 'withdrawals.jsonl'), 'utf8').trim().split('\n');
+      expect(logged.map((l) => JSON.parse(l) as unknown)).toEqual([
+        {
+          code: 'alice1',
+          withdrawnAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+          removed: { GuestGamesStatusDb: 1, ColorsScoreDb: 1, JustStopScoreDb: 1 },
+        },
+      ]);
+      // Again: nothing is left, and it says so.
+      out = [];
+      expect(await runCli(['withdraw', 'alice1', '--yes', '--data', data], io)).toBe(0);
+      expect(out).toEqual([expect.stringMatching(/^Nothing left to withdraw for alice1: withdrawn 20/)]);
+    });
+
+    it.each([
+      [
+        'an unknown code',
+        ['withdraw', 'nobody9', '--yes'],
+        undefined,
+        /^Failed: No participant has the code nobody9\.$/,
+      ],
+      ['no terminal to ask in, without --yes', ['withdraw', 'alice1'], undefined, /add --yes/],
+      [
+        'a confirmation that names another code',
+        ['withdraw', 'alice1'],
+        'bobbb2',
+        /^Nothing was withdrawn\.$/,
+      ],
+    ])('withdraws nothing for %s', async (_case, args, answer, said) => {
+      const before = stored();
+      const asking = answer === undefined ? io : { ...io, ask: async () => answer };
+      expect(await runCli([...args, '--data', data], asking)).toBe(1);
+      expect(err[0]).toMatch(said);
+      expect(stored()).toEqual(before);
+    });
+
+    it('withdraws once the code is typed again', async () => {
+      const questions: string[] = [];
+      const asking = { ...io, ask: async (q: string) => (questions.push(q), ' ALICE1 ') };
+      expect(await runCli(['withdraw', 'alice1', '--data', data], asking)).toBe(0);
+      expect(out.at(-2)).toBe(
+        'Withdrawing alice1 removes 1 status record, 1 Just Stop play and 1 Colors play from the study, ' +
+          'and the code will no longer sign in. This cannot be undone.',
+      );
+      expect(questions).toEqual(['Type the code alice1 to withdraw it: ']);
+      expect(stored().withdrawn).toEqual(['alice1']);
+    });
+  });
+
   describe('aws target, against an embedded server speaking the deployed API’s protocol', () => {
     let server: TestServer;
     let key: OrganiserIamKey;
@@ -192,6 +302,55 @@ describe("organisers' commands over signed GraphQL", () => {
         /^alice1,1,first,colors,c-alice,/m,
       );
       expect(out).toContain('1 record(s) of accounts that are not guests of an assigned code left out.');
+    });
+
+    it('withdraws through the signed API: marks the code, then deletes each record at its version', async () => {
+      expect(await runCli(['import-assignments', file('a.csv', ASSIGNMENTS), ...aws, outputs], io)).toBe(0);
+      const db = StudyDatabase.open(server.dataDir);
+      try {
+        seedPlays(db, (code) => `brenvik+${code}@${AWS_GUEST_DOMAIN}`);
+      } finally {
+        db.close();
+      }
+      const realFetch = globalThis.fetch;
+      const sent: string[] = [];
+      const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        const { query, variables } = JSON.parse(String(init?.body)) as {
+          query: string;
+          variables: { input?: { id?: string; _version?: number; withdrawnAt?: string } };
+        };
+        const field = /\{\s*(\w+)/.exec(query.slice(query.indexOf('{')))![1]!;
+        const v = variables.input;
+        sent.push(v ? `${field} ${v.id} v${v._version}${v.withdrawnAt ? ' withdrawnAt' : ''}` : field);
+        return realFetch(input, init);
+      });
+      try {
+        // The organisers' own folder keeps the log, also for a deployed study.
+        expect(await runCli(['withdraw', 'alice1', '--yes', ...aws, outputs, '--data', dir], io)).toBe(0);
+      } finally {
+        spy.mockRestore();
+      }
+      const assignment = (() => {
+        const d = StudyDatabase.open(server.dataDir);
+        try {
+          return [...d.scanRecords('ProlificDataDb')].find((r) => r.data.code === 'alice1')!;
+        } finally {
+          d.close();
+        }
+      })();
+      expect(sent).toEqual([
+        'listProlificDataDbs',
+        'listGuestGamesStatusDbs',
+        'listJustStopScoreDbs',
+        'listColorsScoreDbs',
+        `updateProlificDataDb ${assignment.id} v1 withdrawnAt`,
+        'deleteGuestGamesStatusDb s-alice v1',
+        'deleteColorsScoreDb c-alice v1',
+      ]);
+      // bob's play names alice in its prolificId, but it is bob's: it stays.
+      expect(out.at(-1)).toMatch(
+        /^Withdrew alice1: removed 1 status record, 0 Just Stop plays and 1 Colors play\./,
+      );
     });
 
     it('is refused with a wrong secret, and says so', async () => {
@@ -279,7 +438,7 @@ describe("organisers' commands over signed GraphQL", () => {
       expect(requests).toBe(3);
     });
 
-    it('writes with conflict detection and may not delete', async () => {
+    it('writes and deletes with conflict detection', async () => {
       const created = await records.create('ProlificDataDb', {
         code: 'carol3',
         group: 0,
@@ -290,11 +449,20 @@ describe("organisers' commands over signed GraphQL", () => {
       expect((await records.update('ProlificDataDb', created.id, 1, { group: 1 })).version).toBe(2);
       const stale = records.update('ProlificDataDb', created.id, 1, { group: 2 });
       await expect(stale).rejects.toMatchObject({ errorType: 'ConflictUnhandled' });
-      await expect(
-        client.request('mutation D($id: ID!) { deleteProlificDataDb(input: { id: $id }) { id } }', {
-          id: created.id,
-        }),
-      ).rejects.toMatchObject({ errorType: 'Unauthorized' });
+      await expect(records.delete('ProlificDataDb', created.id, 1)).rejects.toMatchObject({
+        errorType: 'ConflictUnhandled',
+      });
+      await records.delete('ProlificDataDb', created.id, 2);
+      await expect(records.delete('ProlificDataDb', created.id, 2)).rejects.toMatchObject({
+        errorType: 'ConditionalCheckFailedException',
+      });
+      const db = StudyDatabase.open(server.dataDir);
+      try {
+        // Gone, not kept as a tombstone: a deletion is a withdrawal, and its data must leave.
+        expect(db.getRecord('ProlificDataDb', created.id)).toBeNull();
+      } finally {
+        db.close();
+      }
     });
   });
 });

@@ -458,6 +458,20 @@ export class StudyDatabase {
     return row ? withData(row, data, text) : null;
   }
 
+  /**
+   * Removes a record outright if the stored version is still `expectedVersion` (a versioned table
+   * that keeps no tombstone); false when another write came first or it is gone.
+   */
+  deleteRecord(model: string, id: string, expectedVersion: number): boolean {
+    return (
+      this.sql('DELETE FROM records WHERE model = ? AND id = ? AND version = ?').run(
+        model,
+        id,
+        expectedVersion,
+      ).changes === 1
+    );
+  }
+
   /** Records of one model in id order, read in batches so that a large table is never loaded at once. */
   *scanRecords(model: string, scan: RecordScan = {}): Generator<StoredRecord> {
     let afterId = scan.afterId ?? '';
@@ -534,11 +548,15 @@ export class StudyDatabase {
     ).n;
   }
 
-  /** True when an assignment with this code (compared in lower case) is stored. */
+  /**
+   * True when an assignment with this code (compared in lower case) is stored and its participant
+   * has not withdrawn.
+   */
   isAssignedCode(code: string): boolean {
     return (
       this.sql(
-        "SELECT 1 FROM records WHERE model = 'ProlificDataDb' AND deleted = 0 AND lower(json_extract(data, '$.code')) = ? LIMIT 1",
+        `SELECT 1 FROM records WHERE model = 'ProlificDataDb' AND deleted = 0
+           AND lower(json_extract(data, '$.code')) = ? AND json_extract(data, '$.withdrawnAt') IS NULL LIMIT 1`,
       ).get(code.toLowerCase()) !== undefined
     );
   }

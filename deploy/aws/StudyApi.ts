@@ -28,7 +28,8 @@ export const API_KEY_LIFETIME = Duration.days(365);
 /**
  * The study's GraphQL API from the one schema file: user-pool tokens by default, the API key for
  * the code lookup, IAM for the organisers' commands; conflict detection by version with optimistic
- * concurrency on every model; nothing deleted through it; tables kept whatever happens to the stack.
+ * concurrency on every model; deleted through it only by the organisers (a withdrawal), and then at
+ * once; tables kept whatever happens to the stack.
  */
 export class StudyApi extends Construct {
   readonly api: AmplifyGraphqlApi;
@@ -51,7 +52,8 @@ export class StudyApi extends Construct {
     });
     this.keepTables(props.assignmentsTableName);
     this.guardApiKeyQueries();
-    this.refuseDeletes();
+    this.deletesForOrganisersOnly();
+    this.removeDeletedRecordsAtOnce();
     const organisers = this.organiserPolicy();
     const stack = Stack.of(this);
     new CfnOutput(stack, 'GraphqlEndpoint', { value: this.api.graphqlUrl });
@@ -65,12 +67,14 @@ export class StudyApi extends Construct {
 
   /**
    * What the organisers' commands need: GraphQL queries and mutations on this API alone. IAM
-   * principals holding it reach every model past the schema's rules; deletes stay refused.
+   * principals holding it reach every model past the schema's rules, deletes (a withdrawal)
+   * included; nobody else may delete.
    */
   private organiserPolicy(): ManagedPolicy {
     const arn = this.api.resources.cfnResources.cfnGraphqlApi.attrArn;
     return new ManagedPolicy(this, 'OrganiserAccess', {
-      description: "The study's organisers' commands: import, export and list through the GraphQL API",
+      description:
+        "The study's organisers' commands: import, export, list and withdraw through the GraphQL API",
       statements: [
         new PolicyStatement({
           actions: ['appsync:GraphQL'],
@@ -110,15 +114,27 @@ export class StudyApi extends Construct {
     for (const field of GUARDED_QUERIES) this.runBeforeDataLoad('Query', field, guard);
   }
 
-  /** No caller, the organisers' IAM access included, may delete a record through the API. */
-  private refuseDeletes(): void {
+  /** Only the organisers' signed requests may delete a record through the API: a withdrawal. */
+  private deletesForOrganisersOnly(): void {
     const refuse = this.resolverFunction(
       'RefuseDelete',
-      'Nothing is deleted through the API',
+      "Only the organisers' IAM requests delete (a participant's withdrawal)",
       'refuseDelete.ts',
     );
     for (const model of Object.keys(this.api.resources.tables)) {
       if (model !== 'AmplifyDataStore') this.runBeforeDataLoad('Mutation', `delete${model}`, refuse);
+    }
+  }
+
+  /**
+   * Conflict detection keeps a deleted record as a tombstone for 30 days unless told otherwise: a
+   * withdrawn participant's data would stay that long in the table. With no time kept it goes at
+   * the delete, as it does on the embedded back end (the delta table still holds the change for its
+   * 30 minutes, and point-in-time recovery its 35 days).
+   */
+  private removeDeletedRecordsAtOnce(): void {
+    for (const [name, source] of Object.entries(this.api.resources.cfnResources.cfnDataSources)) {
+      if (name !== 'NONE_DS') source.addPropertyOverride('DynamoDBConfig.DeltaSyncConfig.BaseTableTTL', '0');
     }
   }
 

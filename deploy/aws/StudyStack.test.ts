@@ -209,14 +209,16 @@ describe('the study stack, synthesised offline', () => {
       },
     );
 
-    it.each(['IAM Authorization', 'User Pool Authorization', 'API Key Authorization'])(
-      'refuses every delete, also with %s',
-      async (type) => {
-        const runs = await deployed('RefuseDelete');
-        authType = type;
-        expect(runs('Mutation', 'deleteColorsScoreDb', { input: { id: 'x', _version: 1 } })).toBe(false);
-      },
-    );
+    it.each([
+      ['User Pool Authorization', false],
+      ['API Key Authorization', false],
+      ['Open ID Connect Authorization', false],
+      ['IAM Authorization', true],
+    ])('lets a delete with %s through: %s', async (type, allowed) => {
+      const runs = await deployed('RefuseDelete');
+      authType = type;
+      expect(runs('Mutation', 'deleteColorsScoreDb', { input: { id: 'x', _version: 1 } })).toBe(allowed);
+    });
 
     it.each(MODELS)('runs the delete refusal before the data load of delete%s', (model) => {
       const resolver = only(
@@ -233,6 +235,13 @@ describe('the study stack, synthesised offline', () => {
   });
 
   describe('tables', () => {
+    it.each(MODELS)('removes a deleted %s record at once instead of keeping a tombstone', (model) => {
+      const source = only(study.models.get(model)!.findResources('AWS::AppSync::DataSource') as Resources);
+      const config = (source.Properties.DynamoDBConfig as { DeltaSyncConfig: { BaseTableTTL: string } })
+        .DeltaSyncConfig;
+      expect(config.BaseTableTTL).toBe('0');
+    });
+
     it.each(MODELS)(
       'keeps the %s table when the stack goes, with point-in-time recovery, encrypted',
       (model) => {

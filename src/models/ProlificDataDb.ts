@@ -6,6 +6,8 @@ const fields = {
   group: req('Int'),
   treesOrder: req('String'),
   difficultyLevel: req('Int'),
+  /** Set when the participant withdrew: the code then no longer signs in. */
+  withdrawnAt: opt('AWSDateTime'),
 };
 const copyable = ['code', 'language', 'group', 'treesOrder', 'difficultyLevel'] as const;
 
@@ -16,6 +18,6 @@ export const ProlificDataDb = defineStoredModel({
   authRule: 'publicApiKeyRead',
   fields,
   copyable,
-  queryFields: ['code', 'language', 'group', 'treesOrder', 'difficultyLevel'],
+  queryFields: ['code', 'language', 'group', 'treesOrder', 'difficultyLevel', 'withdrawnAt'],
 });
 export type ProlificDataDb = StoredInstance<typeof fields, (typeof copyable)[number]>;

@@ -36,6 +36,12 @@ describe('dynamoAssignmentLookup', () => {
     ['a code stored in upper case', [[item('K7Q2M9')]], true],
     ['a code only on a later page', [[item('aaaaaa')], [item('bbbbbb')], [item('k7q2m9', false)]], true],
     ['a code whose record is marked deleted', [[item('k7q2m9', true)]], false],
+    [
+      'a withdrawn participant’s code',
+      [[{ ...item('k7q2m9'), withdrawnAt: { S: '2025-05-01T10:00:00.000Z' } }]],
+      false,
+    ],
+    ['a code whose withdrawal field is empty', [[{ ...item('k7q2m9'), withdrawnAt: { NULL: true } }]], true],
     ['a longer code that begins with it', [[item('k7q2m9x1')]], false],
     ['an empty table', [[]], false],
   ])('%s', async (_case, pages, assigned) => {

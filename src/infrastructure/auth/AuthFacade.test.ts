@@ -189,6 +189,17 @@ describe('AuthFacade', () => {
       expect(s.log.mentioning('ab12cd')).toEqual([]);
     });
 
+    it('takes a withdrawn participant’s assignment for no assignment at all', async () => {
+      s.cloud.assignments = [
+        { ...assignment('ab12cd', '2025-02-01T00:00:00Z', 2), withdrawnAt: '2025-03-01T00:00:00.000Z' },
+      ];
+      expect(await s.facade.getProlificData('ab12cd')).toMatchObject({
+        ok: false,
+        failure: { kind: 'invalidCode' },
+      });
+      expect(s.preferences.getString('full-code')).toBeUndefined();
+    });
+
     it.each([
       ['an empty page', []],
       ['no data', null],

@@ -96,8 +96,11 @@ export class AuthFacade implements IAuthFacade {
   async getProlificData(code: string): Promise<Result<ProlificData>> {
     log(`Getting prolific data from code: ${maskCode(code)}`);
     try {
-      const items = await this._cloud.listProlificDataByCodePrefix(code.toLowerCase());
-      if (items === null || items.length === 0) {
+      // A withdrawn participant's code is no longer a way into the study.
+      const items = (await this._cloud.listProlificDataByCodePrefix(code.toLowerCase()))?.filter(
+        (item) => item.withdrawnAt === null || item.withdrawnAt === undefined,
+      );
+      if (items === undefined || items.length === 0) {
         void this._report(ReportTexts.prolificException, ReportTexts.prolificReason);
         return err(Failure.invalidCode);
       }
