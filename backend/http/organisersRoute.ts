@@ -15,8 +15,10 @@ import {
   datasetFacts,
   exportCounts,
   exportRows,
+  scopeStudy,
 } from '../study/exportStudy';
-import type { ExportFile } from '../study/exportStudy';
+import type { ExportFile, ExportScope } from '../study/exportStudy';
+import { stageCompletions } from '../study/completions';
 import { sendJson } from './httpIo';
 import { serveStatic } from './staticFiles';
 
@@ -48,11 +50,16 @@ const downloadHeaders = (file: string, type: string) => ({
   'X-Content-Type-Options': 'nosniff',
 });
 
-async function streamCsv(res: ServerResponse, db: StudyDatabase, file: ExportFile): Promise<void> {
+async function streamCsv(
+  res: ServerResponse,
+  db: StudyDatabase,
+  file: ExportFile,
+  scope: ExportScope,
+): Promise<void> {
   res.writeHead(200, downloadHeaders(file, 'text/csv; charset=utf-8'));
   res.write(formatRow(EXPORT_HEADERS[file]));
   let sinceTurn = 0;
-  for (const [name, cells] of exportRows(db, new Date())) {
+  for (const [name, cells] of exportRows(db, new Date(), scope)) {
     if (res.destroyed) return;
     if (name === file && !res.write(formatRow(cells))) await once(res, 'drain');
     if (++sinceTurn >= ROWS_PER_TURN) {
@@ -64,9 +71,15 @@ async function streamCsv(res: ServerResponse, db: StudyDatabase, file: ExportFil
 }
 
 /** The codebook of the export the page's downloads give, with the counts the page shows. */
-function sendCodebook(res: ServerResponse, context: OrganisersContext, file: CodebookFile): void {
+function sendCodebook(
+  res: ServerResponse,
+  context: OrganisersContext,
+  file: CodebookFile,
+  scope: ExportScope,
+): void {
   const now = new Date();
-  const text = codebookTexts(datasetFacts(exportCounts(context.data.study(now)), now))[file];
+  const study = scopeStudy(context.data.study(now), scope);
+  const text = codebookTexts(datasetFacts(exportCounts(study), now, undefined, scope))[file];
   const type = file.endsWith('.json') ? 'application/json; charset=utf-8' : 'text/markdown; charset=utf-8';
   res.writeHead(200, downloadHeaders(file, type));
   res.end(text);
@@ -131,11 +144,38 @@ export async function handleOrganisersRequest(
     else sendJson(res, 404, { error: 'No such participant.' });
     return;
   }
+  if (route === 'completions') {
+    const stage = url.searchParams.get('stage');
+    if (stage !== 'first' && stage !== 'last') {
+      sendJson(res, 400, { error: 'stage must be first or last.' });
+      return;
+    }
+    const { complete } = stageCompletions(context.data.study(), stage);
+    const name = `completions-${stage}.csv`;
+    log(`Organisers download of ${name}`);
+    res.writeHead(200, downloadHeaders(name, 'text/csv; charset=utf-8'));
+    res.end(
+      [formatRow(['code', 'completedAt']), ...complete.map((c) => formatRow([c.code, c.completedAt]))].join(
+        '',
+      ),
+    );
+    return;
+  }
   if (route.startsWith('files/')) {
+    // One participant's files, as `export --participant` writes them.
+    const participant = url.searchParams.get('participant');
+    const scope: ExportScope = participant === null ? {} : { participant };
+    if (
+      participant !== null &&
+      !context.data.study().participants.some((p) => p.code === participant.toLowerCase())
+    ) {
+      sendJson(res, 404, { error: 'No such participant.' });
+      return;
+    }
     const codebook = CODEBOOK_FILES.find((name) => name === route.slice('files/'.length));
     if (codebook) {
       log(`Organisers download of ${codebook}`);
-      sendCodebook(res, context, codebook);
+      sendCodebook(res, context, codebook, scope);
       return;
     }
     const file = EXPORT_FILES.find((name) => name === route.slice('files/'.length));
@@ -143,8 +183,8 @@ export async function handleOrganisersRequest(
       sendJson(res, 404, { error: 'No such file.' });
       return;
     }
-    log(`Organisers download of ${file}`);
-    await streamCsv(res, context.db, file);
+    log(`Organisers download of ${file}${participant === null ? '' : ' of one participant'}`);
+    await streamCsv(res, context.db, file, scope);
     return;
   }
   sendJson(res, 404, { error: 'Not found' });

@@ -4,7 +4,8 @@ import { exportCounts } from '../study/exportStudy';
 import { isColorsCorrect, isColorsTimeOut } from '../study/playMeasures';
 import type { ColorsTrialFields } from '../study/playMeasures';
 import { SCORE_BATCH, readContext, summariseStudy } from '../study/scanStudy';
-import type { ParticipantSummary, StagedPlay, StudySummary } from '../study/studySummary';
+import { PROGRESS_STATES, wholeDays } from '../study/studySummary';
+import type { ParticipantSummary, Progress, StagedPlay, StudySummary } from '../study/studySummary';
 import { SCORE_MODELS, summarisePlay, trialsOf } from '../study/summarisePlay';
 import type { Game, PlaySummary } from '../study/summarisePlay';
 import { summaryRow } from '../study/summaryRows';
@@ -49,6 +50,8 @@ function row(p: ParticipantSummary): ParticipantRow {
     progress: p.progress,
     lastActivity: p.lastActivity,
     lastStageOpensAt: p.lastStageOpensAt,
+    lastStageOpenFrom: p.lastStageOpenFrom,
+    daysSinceLastActivity: p.daysSinceLastActivity,
     plays: p.plays.map(brief),
     flags: p.flags,
   };
@@ -183,7 +186,23 @@ export class OrganiserData {
         firstStageDone: ps.filter((p) => p.firstStageDoneAt !== null).length,
         waiting: ps.filter((p) => p.progress === 'waiting').length,
         lastStageDone: ps.filter((p) => p.lastStageDoneAt !== null).length,
+        byProgress: Object.fromEntries(
+          (Object.keys(PROGRESS_STATES) as Progress[]).map((s) => [
+            s,
+            ps.filter((p) => p.progress === s).length,
+          ]),
+        ) as Record<Progress, number>,
       },
+      overdue: ps
+        .filter((p) => p.progress === 'overdue')
+        .map((p) => ({
+          code: p.code,
+          group: p.assignment?.group ?? null,
+          daysOpen: wholeDays(p.lastStageOpenFrom!, study.generatedAt),
+          daysSinceLastActivity: p.daysSinceLastActivity,
+          lastActivity: p.lastActivity,
+        }))
+        .sort((a, b) => b.daysOpen - a.daysOpen || a.code.localeCompare(b.code)),
       waitingByOpeningDay: [...waiting]
         .sort(([a], [b]) => a.localeCompare(b))
         .map(([d, count]) => ({ day: d, count })),
@@ -282,6 +301,19 @@ export class OrganiserData {
         this.plays.set(key, { owner: record.owner, prolificId: record.data.prolificId, play });
       }
       this.seenUntil.set(model, until);
+      this.forgetRemoved(model);
     }
+  }
+
+  /**
+   * A withdrawal removes records outright, and a scan of changes cannot see what is gone: when
+   * fewer records are stored than remembered, the remembered ones that are gone are dropped.
+   */
+  private forgetRemoved(model: string): void {
+    const prefix = `${model}:`;
+    const remembered = [...this.plays.keys()].filter((key) => key.startsWith(prefix));
+    if (remembered.length <= this.db.countRecords(model)) return;
+    for (const key of remembered)
+      if (this.db.getRecordHead(model, key.slice(prefix.length)) === null) this.plays.delete(key);
   }
 }

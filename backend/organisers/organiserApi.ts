@@ -17,6 +17,18 @@ export interface OverviewCounts {
   readonly firstStageDone: number;
   readonly waiting: number;
   readonly lastStageDone: number;
+  /** Participants in each state; every participant is in one. */
+  readonly byProgress: Readonly<Record<Progress, number>>;
+}
+
+/** A participant whose last stage has stayed open too long: the organisers' call to make. */
+export interface OverdueParticipant {
+  readonly code: string;
+  readonly group: number | null;
+  /** Whole days since the last stage became open to them. */
+  readonly daysOpen: number;
+  readonly daysSinceLastActivity: number | null;
+  readonly lastActivity: string | null;
 }
 
 export interface TimelineDay {
@@ -50,6 +62,8 @@ export interface DelayPoint {
 export interface Overview {
   readonly generatedAt: string;
   readonly counts: OverviewCounts;
+  /** Overdue participants, the longest open first. */
+  readonly overdue: readonly OverdueParticipant[];
   /** Waiting participants by the UTC day their last stage opens. */
   readonly waitingByOpeningDay: readonly { readonly day: string; readonly count: number }[];
   readonly timeline: readonly TimelineDay[];
@@ -76,6 +90,9 @@ export interface ParticipantRow {
   readonly progress: Progress;
   readonly lastActivity: string | null;
   readonly lastStageOpensAt: string | null;
+  /** When the last stage became open to them (its opening, or their first stage's end if later). */
+  readonly lastStageOpenFrom: string | null;
+  readonly daysSinceLastActivity: number | null;
   readonly plays: readonly PlayBrief[];
   readonly flags: readonly ParticipantFlag[];
 }

@@ -24,6 +24,8 @@ const APP_VERSION: string = (
 export interface DatasetFacts {
   readonly studyName: string;
   readonly exportedAt: string;
+  /** What part of the study the files hold; null for all of it. */
+  readonly scope: string | null;
   readonly rows: Readonly<Record<string, number>>;
   readonly shortPlays: readonly {
     readonly code: string;
@@ -60,6 +62,7 @@ export function codebookJson(facts: DatasetFacts, files: readonly FileDefinition
     description:
       'Trials, plays, progress and per-play measures of a two-stage study with two games: Colors (an emotional Stroop task) and Just Stop (a stop-signal task).',
     dateCreated: facts.exportedAt,
+    scope: facts.scope ?? 'the whole study',
     version: EXPORT_FORMAT_VERSION,
     creator: { '@type': 'SoftwareApplication', name: 'Quorvane', softwareVersion: APP_VERSION },
     encodingFormat: 'text/csv; charset=utf-8; header=present',
@@ -97,6 +100,8 @@ export function codebookMarkdown(facts: DatasetFacts, files: readonly FileDefini
     '',
     `Exported ${facts.exportedAt} by Quorvane ${APP_VERSION}, export format ${EXPORT_FORMAT_VERSION}. ` +
       'The same content, machine-readable, is in `codebook.json`.',
+    '',
+    `Holds: ${facts.scope ?? 'the whole study'}.`,
     '',
     '| File | Rows | Content |',
     '|---|---|---|',

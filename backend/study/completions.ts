@@ -30,7 +30,9 @@ function reasonsFor(p: ParticipantSummary, stage: Stage): IncompleteReason[] {
   const claims = stage === 'first' ? p.status?.firstStage : p.status?.lastStage;
   const reasons = new Set<IncompleteReason>();
   for (const game of GAMES) {
-    const plays = p.plays.filter((play) => play.stage === stage && play.game === game && play.duplicateOf === null);
+    const plays = p.plays.filter(
+      (play) => play.stage === stage && play.game === game && play.duplicateOf === null,
+    );
     if (plays.some((play) => play.trialCount >= play.expectedTrials)) continue;
     if (claims?.[CLAIM_KEY[game]] === true) reasons.add('onlyOnPhone');
     else reasons.add(plays.length === 0 ? 'missingGame' : 'shortPlay');
@@ -49,13 +51,18 @@ function reached(p: ParticipantSummary, stage: Stage): boolean {
  * The codes whose stage is complete on the server (a complete play of both games), for payment
  * approval, and those who reached it without complete data. `since` keeps completions from then on.
  */
-export function stageCompletions(study: StudySummary, stage: Stage, since: Date | null = null): StageCompletions {
+export function stageCompletions(
+  study: StudySummary,
+  stage: Stage,
+  since: Date | null = null,
+): StageCompletions {
   const complete: Completion[] = [];
   const incomplete: { code: string; reasons: IncompleteReason[] }[] = [];
   for (const p of study.participants) {
     const doneAt = stage === 'first' ? p.firstStageDoneAt : p.lastStageDoneAt;
     if (doneAt !== null && p.progress !== 'withdrawn') {
-      if (since === null || Date.parse(doneAt) >= since.getTime()) complete.push({ code: p.code, completedAt: doneAt });
+      if (since === null || Date.parse(doneAt) >= since.getTime())
+        complete.push({ code: p.code, completedAt: doneAt });
     } else if (reached(p, stage)) {
       incomplete.push({ code: p.code, reasons: reasonsFor(p, stage) });
     }

@@ -6,8 +6,7 @@ import { parseCsv } from '../csv/csv';
 import { StudyDatabase } from '../storage/StudyDatabase';
 import { importAssignments } from './csvImport';
 import { EXPORT_HEADERS, exportCounts, exportStudy } from './exportStudy';
-import { describeProgress } from './participants';
-import { readProgress, scanStudy } from './scanStudy';
+import { scanStudy } from './scanStudy';
 import { SUMMARY_HEADER } from './summaryRows';
 
 let dir: string;
@@ -165,10 +164,12 @@ describe('exportStudy', () => {
     ]);
   });
 
-  it('summarises progress for the participants command', () => {
-    expect(readProgress(db).map((p) => [p.code, p.assignment?.group, describeProgress(p)])).toEqual([
-      ['alice1', 1, 'first stage: Just Stop done'],
-      ['bobbb2', 0, 'not started'],
+  it('puts each participant in one state for the participants command, from the plays', () => {
+    expect(
+      scanStudy(db, new Date()).participants.map((p) => [p.code, p.assignment?.group, p.progress]),
+    ).toEqual([
+      ['alice1', 1, 'firstStageInProgress'],
+      ['bobbb2', 0, 'notSignedIn'],
     ]);
   });
 
@@ -232,7 +233,6 @@ describe('exportStudy', () => {
         'true',
         'false',
       ]);
-      expect(readProgress(db).find((p) => p.code === 'alice1')?.firstStage?.isColorsFinished).toBe(false);
     });
 
     it("writes a time-out's picked colour as it is, with a column of its own", () => {

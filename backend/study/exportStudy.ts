@@ -55,6 +55,49 @@ export interface ExportSummary extends ExportCounts {
   readonly files: readonly string[];
 }
 
+/**
+ * Part of a study: one participant, plays the server stored from `from` (inclusive) to `to`
+ * (exclusive), or both. The server's times decide, as they decide a play's stage.
+ */
+export interface ExportScope {
+  readonly participant?: string;
+  readonly from?: Date;
+  readonly to?: Date;
+}
+
+const isScoped = (scope: ExportScope) =>
+  scope.participant !== undefined || scope.from !== undefined || scope.to !== undefined;
+
+const inRange = (createdAt: string, scope: ExportScope) => {
+  const t = Date.parse(createdAt);
+  return (
+    (scope.from === undefined || t >= scope.from.getTime()) &&
+    (scope.to === undefined || t < scope.to.getTime())
+  );
+};
+
+/** The study cut down to a scope: participants and their plays, each play still staged as in the whole. */
+export function scopeStudy(study: StudySummary, scope: ExportScope): StudySummary {
+  if (!isScoped(scope)) return study;
+  return {
+    ...study,
+    participants: study.participants
+      .filter((p) => scope.participant === undefined || p.code === scope.participant.toLowerCase())
+      .map((p) => ({ ...p, plays: p.plays.filter((play) => inRange(play.createdAt, scope)) })),
+  };
+}
+
+/** How the dataset description names a scope; null for the whole study. */
+export function describeScope(scope: ExportScope): string | null {
+  const parts = [
+    scope.participant === undefined ? null : `participant ${scope.participant.toLowerCase()} only`,
+    scope.from === undefined && scope.to === undefined
+      ? null
+      : `plays the server stored ${scope.from ? `from ${scope.from.toISOString()}` : ''}${scope.from && scope.to ? ' ' : ''}${scope.to ? `before ${scope.to.toISOString()}` : ''}`,
+  ].filter((p): p is string => p !== null);
+  return parts.length === 0 ? null : parts.join('; ');
+}
+
 function* scoreRows(visit: ScoreVisit, staged: StagedPlay | undefined): Generator<ExportRow> {
   yield ['games.csv', cellsOf(GAMES_FILE, { visit, staged })];
   for (const trial of visit.trials) yield ['trials.csv', cellsOf(TRIALS_FILE, { visit, staged, trial })];
@@ -66,8 +109,12 @@ function* scoreRows(visit: ScoreVisit, staged: StagedPlay | undefined): Generato
  * a play's row says where it stands in the study (its stage, whether summary.csv counts it, whether
  * it is a copy), which only the whole participant's plays tell.
  */
-export function* exportRows(db: StudyRecords, now: Date): Generator<ExportRow, StudySummary> {
-  const study = scanStudy(db, now);
+export function* exportRows(
+  db: StudyRecords,
+  now: Date,
+  scope: ExportScope = {},
+): Generator<ExportRow, StudySummary> {
+  const study = scopeStudy(scanStudy(db, now), scope);
   const staged = new Map(
     study.participants.flatMap((p) =>
       p.plays.map((play) => [playKey(play.game, play.recordId), play] as const),
@@ -75,7 +122,10 @@ export function* exportRows(db: StudyRecords, now: Date): Generator<ExportRow, S
   );
   const tally: ScoreTally = { plays: [], uncredited: 0 };
   for (const visit of visitScores(db, readContext(db), tally, staged)) {
-    yield* scoreRows(visit, staged.get(playKey(visit.game, visit.record.id)));
+    const play = staged.get(playKey(visit.game, visit.record.id));
+    // Out of the scope: the scoped summary no longer holds it.
+    if (play === undefined && isScoped(scope)) continue;
+    yield* scoreRows(visit, play);
   }
   for (const p of study.participants) yield ['progress.csv', cellsOf(PROGRESS_FILE, p)];
   for (const row of summaryRows(study)) yield ['summary.csv', cellsOf(SUMMARY_FILE, row)];
@@ -111,9 +161,11 @@ export function datasetFacts(
   counts: ExportCounts,
   now: Date,
   studyName: string = DEFAULT_STUDY_NAME,
+  scope: ExportScope = {},
 ): DatasetFacts {
   return {
     studyName,
+    scope: describeScope(scope),
     exportedAt: utcTimestamp(now.toISOString())!,
     rows: counts.rows,
     shortPlays: counts.shortPlays,
@@ -151,6 +203,7 @@ function writeWhole(path: string, text: string): void {
 export interface ExportOptions {
   readonly now?: Date;
   readonly studyName?: string;
+  readonly scope?: ExportScope;
 }
 
 /**
@@ -165,7 +218,7 @@ export function exportStudy(db: StudyRecords, outDir: string, options: ExportOpt
     EXPORT_FILES.map((name) => [name, new CsvFileWriter(join(outDir, name), EXPORT_HEADERS[name])] as const),
   );
   try {
-    const rows = exportRows(db, now);
+    const rows = exportRows(db, now, options.scope);
     let next = rows.next();
     while (!next.done) {
       const [file, cells] = next.value;
@@ -183,7 +236,7 @@ export function exportStudy(db: StudyRecords, outDir: string, options: ExportOpt
       uncreditedRecords,
       duplicatePlays,
     };
-    const texts = codebookTexts(datasetFacts(counts, now, options.studyName));
+    const texts = codebookTexts(datasetFacts(counts, now, options.studyName, options.scope));
     for (const name of CODEBOOK_FILES) writeWhole(join(outDir, name), texts[name]);
     return { ...counts, files: [...EXPORT_FILES, ...CODEBOOK_FILES].map((name) => join(outDir, name)) };
   } catch (error) {

@@ -3,8 +3,8 @@ import type { StudyRecords } from './StudyRecords';
 import { OwnerCredits } from './OwnerCredits';
 import type { Credit } from './OwnerCredits';
 import { readAssignments } from './participants';
-import type { Assignment, ParticipantProgress, StageProgress } from './participants';
-import { buildStudySummary, latestStatusByCode } from './studySummary';
+import type { Assignment, StageProgress } from './participants';
+import { buildStudySummary } from './studySummary';
 import type { StatusSummary, StudySummary } from './studySummary';
 import { SCORE_MODELS, summarisePlay, trialsOf } from './summarisePlay';
 import type { Game, PlaySummary } from './summarisePlay';
@@ -128,29 +128,4 @@ export function scanStudy(db: StudyRecords, now: Date): StudySummary {
   const tally: ScoreTally = { plays: [], uncredited: 0 };
   for (const _visit of visitScores(db, context, tally));
   return summariseStudy(db, context, tally, now);
-}
-
-/**
- * Every assigned code with its status record (if any), credited by owner: the `participants`
- * command and progress.csv.
- */
-export function readProgress(
-  db: StudyRecords,
-): (ParticipantProgress & { readonly prolificIdMismatch: boolean })[] {
-  const { assignments, credits } = readContext(db);
-  const byCode = latestStatusByCode(readStatuses(db, credits).statuses);
-  return [...assignments.values()]
-    .sort((a, b) => a.code.localeCompare(b.code))
-    .map((assignment) => {
-      const s = byCode.get(assignment.code);
-      return {
-        code: assignment.code,
-        assignment,
-        statusCreatedAt: s?.createdAt ?? null,
-        statusUpdatedAt: s?.updatedAt ?? null,
-        firstStage: s?.firstStage ?? null,
-        lastStage: s?.lastStage ?? null,
-        prolificIdMismatch: s?.prolificIdMismatch ?? false,
-      };
-    });
 }

@@ -35,13 +35,37 @@ export interface StagedPlay extends PlaySummary {
   readonly clockSkew: boolean;
 }
 
-export type Progress = 'notStarted' | 'firstStage' | 'waiting' | 'lastStage' | 'finished';
+/**
+ * Days the last stage may stay open before a participant counts as overdue: reminders run a week
+ * from the opening, so past it the app no longer calls them back and the organisers should.
+ */
+export const OVERDUE_AFTER_DAYS = 7;
+
+/**
+ * Where a participant stands, from the data on the server: every participant is in exactly one.
+ * The page, the `participants` command and progress.csv name the same states.
+ */
+export const PROGRESS_STATES = {
+  notSignedIn: 'assigned, never signed in',
+  signedInNoPlay: 'signed in, no play stored',
+  firstStageInProgress: 'first stage under way: a play stored, not both games complete',
+  waiting: 'first stage done, waiting for the last stage to open',
+  lastStageOpen: 'last stage open, no play of it stored yet',
+  lastStageInProgress: 'last stage under way: a play of it stored, not both games complete',
+  overdue: `last stage open for more than ${OVERDUE_AFTER_DAYS} days and not done`,
+  done: 'both stages done',
+  withdrawn: 'withdrew from the study: their records were removed',
+} as const satisfies Readonly<Record<string, string>>;
+export type Progress = keyof typeof PROGRESS_STATES;
+/** The states in the order a participant goes through them. */
+export const PROGRESS_ORDER = Object.keys(PROGRESS_STATES) as readonly Progress[];
 
 /** A participant carries the flags of the plays summary.csv counts, and these of their own. */
 export const PARTICIPANT_FLAGS = {
   resigned: 'left a game for good before its last trial',
   incomplete: 'a play summary.csv counts holds fewer trials than its game has',
-  accountDeleted: 'an account of the code was deleted in the app (a withdrawal); its records stay',
+  accountDeleted:
+    'an account of the code was deleted in the app; its records stay (only `withdraw` removes a participant’s records)',
   prolificIdMismatch: 'a record names another participant code than its owner',
   statusWithoutData:
     'the status record says a game of a stage was finished, but the server holds no complete play of it: progress shows what the plays show',
@@ -62,7 +86,14 @@ export interface ParticipantSummary {
   readonly firstStageDoneAt: string | null;
   readonly lastStageDoneAt: string | null;
   readonly lastStageOpensAt: string | null;
+  /**
+   * When the last stage became open to this participant: its opening, or the first stage's end
+   * when that came later. Overdue counts from here.
+   */
+  readonly lastStageOpenFrom: string | null;
   readonly lastActivity: string | null;
+  /** Whole days from the last activity to the summary's time. */
+  readonly daysSinceLastActivity: number | null;
   readonly plays: readonly StagedPlay[];
   readonly flags: readonly ParticipantFlag[];
 }
@@ -81,6 +112,10 @@ export interface StudySummary {
   readonly participants: readonly ParticipantSummary[];
   readonly uncreditedRecords: number;
 }
+
+/** Whole days from `from` to `to`, both ISO times; never negative. */
+export const wholeDays = (from: string, to: string): number =>
+  Math.max(0, Math.floor((Date.parse(to) - Date.parse(from)) / DAY_MS));
 
 const GAMES = ['colors', 'justStop'] as const satisfies readonly Game[];
 const FINISHED_KEY = { colors: 'isColorsFinished', justStop: 'isJustStopFinished' } as const;
@@ -131,12 +166,18 @@ function duplicates(plays: readonly PlaySummary[]): Map<string, string> {
 function stagePlays(plays: readonly PlaySummary[], lastStageOpensAt: string | null): StagedPlay[] {
   const opens = lastStageOpensAt === null ? null : Date.parse(lastStageOpensAt);
   const copyOf = duplicates(plays);
-  const staged = plays
-    .map((p) => ({
-      p,
-      stage: (opens !== null && Date.parse(storedAt(p)) >= opens ? 'last' : 'first') as Stage,
-    }))
-    .sort((a, b) => storedAt(a.p).localeCompare(storedAt(b.p)) || a.p.recordId.localeCompare(b.p.recordId));
+  // In the order the server stored them: a play is the last stage's once that stage is open and
+  // the first stage was done before it, so a first stage finished late stays the first stage.
+  const firstStageGames = new Set<Game>();
+  const staged = [...plays]
+    .sort((a, b) => storedAt(a).localeCompare(storedAt(b)) || a.recordId.localeCompare(b.recordId))
+    .map((p) => {
+      const firstDone = GAMES.every((g) => firstStageGames.has(g));
+      const stage: Stage = opens !== null && firstDone && Date.parse(storedAt(p)) >= opens ? 'last' : 'first';
+      if (stage === 'first' && p.trialCount >= p.expectedTrials && !copyOf.has(p.recordId))
+        firstStageGames.add(p.game);
+      return { p, stage };
+    });
   const counted = new Set<string>();
   for (const stage of ['first', 'last'] as const) {
     for (const game of GAMES) {
@@ -166,17 +207,24 @@ function stageDoneAt(plays: readonly StagedPlay[], stage: Stage): string | null 
     : null;
 }
 
-/** Progress as the stored plays show it; the status record's claims decide nothing here. */
+/** Where the participant stands as the stored plays show it; the status record's claims decide nothing. */
 function progressOf(
-  status: StatusSummary | null,
+  assignment: Assignment | null,
+  activity: { readonly accounts: CodeAccounts | null; readonly status: StatusSummary | null },
   plays: readonly StagedPlay[],
-  opensAt: string | null,
+  openFrom: string | null,
   now: Date,
 ): Progress {
-  if (!status && plays.length === 0) return 'notStarted';
-  if (!stageDone(plays, 'first')) return 'firstStage';
-  if (stageDone(plays, 'last')) return 'finished';
-  return opensAt !== null && now.getTime() < Date.parse(opensAt) ? 'waiting' : 'lastStage';
+  if (assignment?.withdrawnAt) return 'withdrawn';
+  if (plays.length === 0) {
+    const signedIn = activity.status !== null || (activity.accounts?.signInTimes.length ?? 0) > 0;
+    return signedIn ? 'signedInNoPlay' : 'notSignedIn';
+  }
+  if (!stageDone(plays, 'first')) return 'firstStageInProgress';
+  if (stageDone(plays, 'last')) return 'done';
+  if (openFrom === null || now.getTime() < Date.parse(openFrom)) return 'waiting';
+  if (now.getTime() - Date.parse(openFrom) > OVERDUE_AFTER_DAYS * DAY_MS) return 'overdue';
+  return plays.some((p) => p.stage === 'last') ? 'lastStageInProgress' : 'lastStageOpen';
 }
 
 function flagsOf(
@@ -226,21 +274,26 @@ export function buildStudySummary(input: StudyInput): StudySummary {
       ? new Date(Date.parse(status.createdAt) + DAYS_BEFORE_LAST_STAGE * DAY_MS).toISOString()
       : null;
     const plays = stagePlays(playsByCode.get(code) ?? [], lastStageOpensAt);
-    const progress = progressOf(status, plays, lastStageOpensAt, input.now);
+    const assignment = input.assignments.get(code) ?? null;
+    const firstStageDoneAt = stageDoneAt(plays, 'first');
+    const lastStageOpenFrom = firstStageDoneAt === null ? null : latest([lastStageOpensAt, firstStageDoneAt]);
+    const lastActivity = latest([
+      accounts?.signInTimes.at(-1),
+      status?.updatedAt,
+      ...plays.map((p) => p.updatedAt),
+    ]);
     return {
       code,
-      assignment: input.assignments.get(code) ?? null,
+      assignment,
       accounts,
       status,
-      progress,
-      firstStageDoneAt: stageDoneAt(plays, 'first'),
+      progress: progressOf(assignment, { accounts, status }, plays, lastStageOpenFrom, input.now),
+      firstStageDoneAt,
       lastStageDoneAt: stageDoneAt(plays, 'last'),
       lastStageOpensAt,
-      lastActivity: latest([
-        accounts?.signInTimes.at(-1),
-        status?.updatedAt,
-        ...plays.map((p) => p.updatedAt),
-      ]),
+      lastStageOpenFrom,
+      lastActivity,
+      daysSinceLastActivity: lastActivity === null ? null : wholeDays(lastActivity, input.now.toISOString()),
       plays,
       flags: flagsOf(plays, status, accounts),
     };

@@ -2,17 +2,73 @@ import * as Plot from '@observablehq/plot';
 import { useCallback } from 'react';
 import type { Overview } from '../../backend/organisers/organiserApi';
 import { PlotFigure } from './PlotFigure';
-import { STAGE_LABELS, formatDay } from './labels';
+import { PROGRESS_LABELS, PROGRESS_ORDER, STAGE_LABELS, daysAgo, formatDay } from './labels';
 
 const FILES = ['trials.csv', 'games.csv', 'progress.csv', 'summary.csv'] as const;
 /** What every column of the files holds: for a script (JSON) and for a person (Markdown). */
 const CODEBOOK = ['codebook.json', 'codebook.md'] as const;
+/** Who completed each stage on the server: the codes to approve for payment. */
+const COMPLETIONS = ['completions-first.csv', 'completions-last.csv'] as const;
 const isDataFile = (file: string): file is (typeof FILES)[number] =>
   (FILES as readonly string[]).includes(file);
 
 interface Props {
   readonly overview: Overview;
   readonly onDownload: (file: string) => void;
+  readonly onOpen: (code: string) => void;
+}
+
+/** The longest overdue shown here; the participants table lists them all first. */
+const OVERDUE_SHOWN = 5;
+
+/** The counts per state and who is overdue: what the organisers act on, at the top of the page. */
+export function StudyStates({ overview, onOpen }: Pick<Props, 'overview' | 'onOpen'>) {
+  const { byProgress, assignedCodes } = overview.counts;
+  return (
+    <section className="org-section" aria-labelledby="states-title">
+      <h2 id="states-title">Participants by state ({assignedCodes} assigned codes)</h2>
+      <dl className="org-counts org-states">
+        {PROGRESS_ORDER.map((state) => (
+          <div key={state} className={`org-count org-state-${state}`}>
+            <dt>{PROGRESS_LABELS[state]}</dt>
+            <dd data-testid={`state-${state}`}>{byProgress[state]}</dd>
+          </div>
+        ))}
+      </dl>
+      {overview.overdue.length > 0 && (
+        <table className="org-table org-overdue" aria-label="Overdue participants">
+          <caption>Overdue: the last stage has been open for more than a week</caption>
+          <thead>
+            <tr>
+              <th>Code</th>
+              <th>Group</th>
+              <th>Last stage open for</th>
+              <th>Last activity</th>
+            </tr>
+          </thead>
+          <tbody>
+            {overview.overdue.slice(0, OVERDUE_SHOWN).map((p) => (
+              <tr key={p.code}>
+                <td>
+                  <button type="button" className="org-link" onClick={() => onOpen(p.code)}>
+                    {p.code}
+                  </button>
+                </td>
+                <td>{p.group ?? '—'}</td>
+                <td>{p.daysOpen} days</td>
+                <td>{daysAgo(p.daysSinceLastActivity)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+      {overview.overdue.length > OVERDUE_SHOWN && (
+        <p className="org-note">
+          and {overview.overdue.length - OVERDUE_SHOWN} more overdue, first in the participants table below.
+        </p>
+      )}
+    </section>
+  );
 }
 
 const SERIES = {
@@ -46,8 +102,8 @@ function leftOutNote(overview: Overview): string {
   );
 }
 
-export function OverviewSection({ overview, onDownload }: Props) {
-  const { counts, exportCounts } = overview;
+export function OverviewSection({ overview, onDownload }: Omit<Props, 'onOpen'>) {
+  const { exportCounts } = overview;
   const timeline = useCallback((): Plot.PlotOptions => {
     const data = overview.timeline.flatMap((d) =>
       (Object.keys(SERIES) as (keyof typeof SERIES)[]).map((key) => ({
@@ -59,7 +115,7 @@ export function OverviewSection({ overview, onDownload }: Props) {
     return {
       height: 240,
       marginLeft: 48,
-      x: { type: 'utc', label: 'Day', interval: 'day' },
+      x: { type: 'utc', label: 'Day (UTC)', interval: 'day' },
       y: { label: 'Participants', grid: true, zero: true },
       color: { legend: true, domain: Object.values(SERIES) },
       marks: [Plot.rectY(data, { x: 'day', y: 'count', fill: 'series', interval: 'day' }), Plot.ruleY([0])],
@@ -121,24 +177,10 @@ export function OverviewSection({ overview, onDownload }: Props) {
 
   return (
     <section className="org-section" aria-labelledby="overview-title">
-      <h2 id="overview-title">Overview</h2>
-      <dl className="org-counts">
-        {[
-          ['Assigned codes', counts.assignedCodes],
-          ['Signed in', counts.accounts],
-          ['First stage done', counts.firstStageDone],
-          ['Waiting for the last stage', counts.waiting],
-          ['Last stage done', counts.lastStageDone],
-        ].map(([label, value]) => (
-          <div key={label} className="org-count">
-            <dt>{label}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
-      </dl>
+      <h2 id="overview-title">Study</h2>
       {overview.waitingByOpeningDay.length > 0 && (
         <p className="org-note">
-          Last stage opens:{' '}
+          Last stage opens (UTC days):{' '}
           {overview.waitingByOpeningDay.map((w) => `${formatDay(w.day)} (${w.count})`).join(', ')}
         </p>
       )}
@@ -161,10 +203,18 @@ export function OverviewSection({ overview, onDownload }: Props) {
           </tr>
         </thead>
         <tbody>
-          {[...FILES, ...CODEBOOK].map((file) => (
+          {[...FILES, ...CODEBOOK, ...COMPLETIONS].map((file) => (
             <tr key={file}>
               <td>{file}</td>
-              <td data-testid={`rows-${file}`}>{isDataFile(file) ? exportCounts.rows[file] : ''}</td>
+              <td data-testid={`rows-${file}`}>
+                {isDataFile(file)
+                  ? exportCounts.rows[file]
+                  : file === 'completions-first.csv'
+                    ? overview.counts.firstStageDone
+                    : file === 'completions-last.csv'
+                      ? overview.counts.lastStageDone
+                      : ''}
+              </td>
               <td>
                 <button type="button" onClick={() => onDownload(file)}>
                   Download {file}
