@@ -19,15 +19,6 @@ export interface StageProgress {
   readonly wasJustStopFirstGame: boolean | null;
 }
 
-export interface ParticipantProgress {
-  readonly code: string;
-  readonly assignment: Assignment | null;
-  readonly statusCreatedAt: string | null;
-  readonly statusUpdatedAt: string | null;
-  readonly firstStage: StageProgress | null;
-  readonly lastStage: StageProgress | null;
-}
-
 /**
  * The participant code inside a guest user name, or null for any other name. User names compare
  * without regard to case, so the name is read in lower case.
