@@ -28,7 +28,7 @@ describe('study command line', () => {
       const data = ['--data', join(dir, 'data')];
       expect(await runCli(['import-assignments', csv, ...data], io)).toBe(0);
       expect(await runCli(['participants', ...data], io)).toBe(0);
-      expect(out).toContain('abc123\t1\tnot started');
+      expect(out).toContain('abc123\t1\tassigned, never signed in');
       expect(await runCli(['export', join(dir, 'out'), ...data], io)).toBe(0);
       expect(readFileSync(join(dir, 'out', 'progress.csv'), 'utf8')).toContain('abc123,1,AB,2,pl');
       // What an organiser checks before trusting the files: rows per file, short plays, left-out records.

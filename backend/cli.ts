@@ -23,9 +23,14 @@ import {
 } from './organisers/withdrawParticipant';
 import { StudyDatabase } from './storage/StudyDatabase';
 import { readAssignmentRows, readWordRows } from './study/csvImport';
+import { CODEBOOK_FILES, DEFAULT_STUDY_NAME } from './study/codebook';
 import { exportStudy } from './study/exportStudy';
-import { describeProgress } from './study/participants';
-import { readProgress } from './study/scanStudy';
+import type { ExportScope } from './study/exportStudy';
+import { INCOMPLETE_REASONS, describeState, stageCompletions } from './study/completions';
+import type { IncompleteReason } from './study/completions';
+import { readAssignments } from './study/participants';
+import { scanStudy } from './study/scanStudy';
+import { PROGRESS_ORDER } from './study/studySummary';
 import { printable } from './study/printable';
 import { SCORE_MODELS } from './study/summarisePlay';
 
@@ -44,8 +49,16 @@ const USAGE = `Usage: npm run study -- <command> [options]
   serve [--port P] [--data DIR] [--app DIR]   run the back end and serve the built app
   import-assignments <csv> [TARGET]           columns code,group,treesOrder,difficultyLevel,language
   import-words <csv> [TARGET]                 columns wordEn,wordPl,stageNumber
-  export <out-dir> [TARGET]                   write trials.csv, games.csv, progress.csv, summary.csv
-  participants [TARGET]                       each participant's code, group and progress
+  export <out-dir> [--study-name NAME] [--participant CODE] [--from DATE] [--to DATE] [TARGET]
+                                              write trials.csv, games.csv, progress.csv, summary.csv
+                                              and their codebook (codebook.json, codebook.md); of one
+                                              participant, or of the plays the server stored from
+                                              DATE (inclusive) to DATE (exclusive)
+  participants [TARGET]                       each participant's code, group and state, from the
+                                              data on the server
+  completions --stage first|last [--since DATE] [TARGET]
+                                              the codes whose stage is complete on the server, one
+                                              a line (for bulk approval); why the others are not
   withdraw <code> [--yes] [TARGET]            remove a participant's records and stop the code
                                               signing in; asks first unless --yes
   crash-reports [--data DIR]                  the stored crash reports
@@ -58,7 +71,6 @@ class UsageError extends Error {}
 
 /** The records the export reads, and those the participant list reads. */
 const EXPORTED_MODELS = ['ProlificDataDb', 'GuestGamesStatusDb', ...SCORE_MODELS.map((s) => s.model)];
-const PROGRESS_MODELS = ['ProlificDataDb', 'GuestGamesStatusDb'];
 
 interface TargetOptions {
   readonly target?: string;
@@ -143,7 +155,13 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
         target: { type: 'string' },
         outputs: { type: 'string' },
         stack: { type: 'string' },
+        'study-name': { type: 'string' },
         yes: { type: 'boolean' },
+        stage: { type: 'string' },
+        since: { type: 'string' },
+        participant: { type: 'string' },
+        from: { type: 'string' },
+        to: { type: 'string' },
       },
     });
     const dataDir = resolve(values.data ?? DEFAULT_DATA_DIR);
@@ -151,6 +169,15 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
       throw new UsageError('--yes belongs to withdraw.');
     if (command !== 'serve' && (values.port !== undefined || values.app !== undefined)) {
       throw new UsageError('--port and --app belong to serve.');
+    }
+    if (command !== 'export' && values['study-name'] !== undefined) {
+      throw new UsageError('--study-name belongs to export.');
+    }
+    if (command !== 'completions' && (values.stage ?? values.since) !== undefined) {
+      throw new UsageError('--stage and --since belong to completions.');
+    }
+    if (command !== 'export' && (values.participant ?? values.from ?? values.to) !== undefined) {
+      throw new UsageError('--participant, --from and --to belong to export.');
     }
     if (
       (command === 'serve' || command === 'crash-reports') &&
@@ -176,11 +203,24 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
       }
       case 'export': {
         const outDir = resolve(oneArgument(positionals, 'output folder'));
+        const scope: ExportScope = {
+          ...(values.participant === undefined ? {} : { participant: values.participant.toLowerCase() }),
+          ...(values.from === undefined ? {} : { from: parseDate(values.from, '--from') }),
+          ...(values.to === undefined ? {} : { to: parseDate(values.to, '--to') }),
+        };
         const summary = await withTarget(values, dataDir, (target) =>
-          withCopy(target, EXPORTED_MODELS, (copy) => exportStudy(copy, outDir)),
+          withCopy(target, EXPORTED_MODELS, (copy) => {
+            if (scope.participant !== undefined && !readAssignments(copy).has(scope.participant))
+              throw new Error(`No participant has the code ${scope.participant}.`);
+            return exportStudy(copy, outDir, {
+              studyName: values['study-name'] ?? DEFAULT_STUDY_NAME,
+              scope,
+            });
+          }),
         );
         io.out(`Exported to ${outDir}:`);
         for (const [name, rows] of Object.entries(summary.rows)) io.out(`  ${name}: ${rows} rows`);
+        io.out(`  ${CODEBOOK_FILES.join(', ')}: what every column of these files holds`);
         io.out(`${summary.shortPlays.length} play(s) with fewer trials than the game has:`);
         for (const p of summary.shortPlays) {
           io.out(`  ${p.code} ${p.game} ${p.recordId}: ${p.trialCount} of ${p.expectedTrials} trials`);
@@ -188,20 +228,29 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
         io.out(
           `${summary.uncreditedRecords} record(s) of accounts that are not guests of an assigned code left out.`,
         );
+        io.out(`${summary.duplicatePlays} copy(ies) of a play stored twice, left out of summary.csv.`);
         return 0;
       }
       case 'participants': {
         if (positionals.length > 0) throw new UsageError('participants takes no arguments.');
-        const rows = await withTarget(values, dataDir, (target) =>
-          withCopy(target, PROGRESS_MODELS, readProgress),
+        const now = new Date();
+        const study = await withTarget(values, dataDir, (target) =>
+          withCopy(target, EXPORTED_MODELS, (copy) => scanStudy(copy, now)),
         );
-        io.out(['code', 'group', 'progress'].join('\t'));
-        for (const p of rows) {
-          io.out([printable(p.code), p.assignment?.group ?? '-', describeProgress(p)].join('\t'));
+        io.out(['code', 'group', 'state'].join('\t'));
+        for (const p of study.participants) {
+          io.out([printable(p.code), p.assignment?.group ?? '-', describeState(p, now)].join('\t'));
         }
-        io.out(`${rows.length} participant(s)`);
+        const counts = PROGRESS_ORDER.map(
+          (state) => [state, study.participants.filter((p) => p.progress === state).length] as const,
+        ).filter(([, n]) => n > 0);
+        io.out(
+          `${study.participants.length} participant(s): ${counts.map(([state, n]) => `${n} ${state}`).join(', ')}`,
+        );
         return 0;
       }
+      case 'completions':
+        return await completions(positionals, values, dataDir, io);
       case 'withdraw':
         return await withdraw(oneArgument(positionals, 'participant code'), values, dataDir, io);
       case 'crash-reports': {
@@ -236,6 +285,51 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
     }
     return 1;
   }
+}
+
+/** A date or date-time the organiser typed; a bare date is midnight UTC. */
+function parseDate(text: string, option: string): Date {
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime()))
+    throw new UsageError(`${option}: not a date: ${text} (for example 2027-01-04 or 2027-01-04T12:00Z).`);
+  return date;
+}
+
+/**
+ * The codes to approve: one a line on standard output, so the output can go straight into a
+ * recruitment platform's bulk approval; the times and what is missing go to the terminal beside it.
+ */
+async function completions(
+  positionals: readonly string[],
+  values: TargetOptions & { stage?: string; since?: string },
+  dataDir: string,
+  io: CliIo,
+): Promise<number> {
+  if (positionals.length > 0) throw new UsageError('completions takes no arguments.');
+  if (values.stage !== 'first' && values.stage !== 'last')
+    throw new UsageError('completions needs --stage first or --stage last.');
+  const since = values.since === undefined ? null : parseDate(values.since, '--since');
+  const stage = values.stage;
+  const now = new Date();
+  const study = await withTarget(values, dataDir, (target) =>
+    withCopy(target, EXPORTED_MODELS, (copy) => scanStudy(copy, now)),
+  );
+  const result = stageCompletions(study, stage, since);
+  for (const c of result.complete) io.out(c.code);
+  io.err(
+    `${result.complete.length} code(s) with the ${stage} stage complete on the server` +
+      (since ? ` since ${since.toISOString()}` : '') +
+      (result.complete.length > 0
+        ? `, completed ${result.complete[0]!.completedAt} to ${result.complete.at(-1)!.completedAt} (UTC).`
+        : '.'),
+  );
+  for (const c of result.complete) io.err(`  ${c.code}\tcompleted ${c.completedAt}`);
+  io.err(`${result.incomplete.length} reached the ${stage} stage without complete data on the server:`);
+  for (const reason of Object.keys(INCOMPLETE_REASONS) as IncompleteReason[]) {
+    const codes = result.incomplete.filter((i) => i.reasons.includes(reason)).map((i) => i.code);
+    if (codes.length > 0) io.err(`  ${codes.length} ${INCOMPLETE_REASONS[reason]}: ${codes.join(' ')}`);
+  }
+  return 0;
 }
 
 /**

@@ -1,4 +1,7 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { StudyDatabase } from '../backend/storage/StudyDatabase';
 import {
   PL,
   button,
@@ -9,8 +12,13 @@ import {
   text,
 } from './support/appDriver';
 import type { Game } from './support/appDriver';
+import type { PlayOptions } from './support/gamePlayers';
 import type { CsvTable } from './support/studyBackend';
+import { SCREENS_DIR } from './support/screenTour';
 import { GAME_TEST_TIMEOUT, useSuite } from './support/suite';
+
+/** Pictures of the page with a real play, for review. */
+const SHOTS = join(SCREENS_DIR, 'organisers');
 
 const CODE = 'orgx01';
 const suite = useSuite([
@@ -53,6 +61,81 @@ function summaryRowsOf(summary: CsvTable): CsvTable {
   return summary.filter((r) => r.participant === CODE);
 }
 
+/** Every other stop trial is pressed after all, so each delay has failed and successful stops. */
+const PLAY: PlayOptions = { pressInStopTrial: (n) => n % 2 === 0 };
+const playBoth = (page: Page, game: Game) =>
+  playTutorialTrialAndRealGame(page, game, game === 'justStop' ? PLAY : {});
+
+/**
+ * The stop-signal measures worked out here from trials.csv alone, as a researcher would redo
+ * them: the integration method with go omissions given the slowest go time, per delay.
+ */
+function independentJustStop(trials: CsvTable, recordId: string) {
+  const rows = trials.filter((t) => t.gameRecordId === recordId);
+  const kind = (t: Readonly<Record<string, string>>) => /(^|\.)(go|stop)$/.exec(t.category)?.[2];
+  const touched = (t: Readonly<Record<string, string>>) => t.didUserClick === 'true';
+  const go = rows.filter((t) => kind(t) === 'go');
+  const goTimes = go.filter(touched).map((t) => Number(t.answerTimeMs));
+  const slowest = Math.max(...goTimes);
+  const distribution = [...goTimes, ...go.filter((t) => !touched(t)).map(() => slowest)].sort(
+    (a, b) => a - b,
+  );
+  const perDelay = [200, 300, 400].map((delay, i) => {
+    const stops = rows.filter((t) => kind(t) === 'stop' && Number(t.stage) === i + 1);
+    const p = stops.filter(touched).length / stops.length;
+    const nth = distribution[Math.max(1, Math.ceil(p * distribution.length)) - 1]!;
+    return { delay, p, ssrt: nth - delay };
+  });
+  const stops = rows.filter((t) => kind(t) === 'stop');
+  return {
+    goTrials: go.length,
+    stopTrials: stops.length,
+    pRespond: stops.filter(touched).length / stops.length,
+    perDelay,
+    ssrt: perDelay.reduce((sum, d) => sum + d.ssrt, 0) / perDelay.length,
+  };
+}
+
+function expectJustStopMeasures(row: Readonly<Record<string, string>>, trials: CsvTable): void {
+  const mine = independentJustStop(trials, row.gameRecordId!);
+  expect(mine.goTrials).toBe(225);
+  expect(mine.stopTrials).toBe(75);
+  expect(Number(row.goTrials)).toBe(mine.goTrials);
+  expect(Number(row.stopTrials)).toBe(mine.stopTrials);
+  expect(Number(row.pRespond)).toBeCloseTo(mine.pRespond, 4);
+  for (const d of mine.perDelay) {
+    expect(d.p).toBeGreaterThan(0);
+    expect(d.p).toBeLessThan(1);
+    expect(Number(row[`pRespond${d.delay}`])).toBeCloseTo(d.p, 4);
+    expect(Number(row[`ssrt${d.delay}Ms`])).toBeCloseTo(d.ssrt, 2);
+  }
+  expect(row.ssrtMs).not.toBe('');
+  expect(Number(row.ssrtMs)).toBeCloseTo(mine.ssrt, 2);
+}
+
+function storedCategories(recordId: string): string[] {
+  const db = StudyDatabase.open(suite().backend.dataDir);
+  try {
+    const trials = db.getRecord('JustStopScoreDb', recordId)?.data.trialData as { category: string }[];
+    return [...new Set(trials.map((t) => t.category))].sort();
+  } finally {
+    db.close();
+  }
+}
+
+/** The study plots draw a mark for the participant's play. */
+async function expectStudyPlotsDrawn(page: Page): Promise<void> {
+  for (const title of [
+    'Stop-signal reaction time, first vs last stage, by group',
+    'p(respond | signal) by stop-signal delay',
+  ]) {
+    const figure = page.locator('.org-figure', { has: page.getByText(title, { exact: true }) });
+    await expect
+      .poll(() => figure.locator('[aria-label="dot"] circle, [aria-label="dot"] path').count())
+      .toBeGreaterThan(0);
+  }
+}
+
 describe("the organisers' page", () => {
   let organiser: Page;
 
@@ -62,9 +145,9 @@ describe("the organisers' page", () => {
       const { page } = await suite().device();
       await signInFirstTime(page, CODE);
       const first: Game = await startOfferedGame(page);
-      await playTutorialTrialAndRealGame(page, first);
+      await playBoth(page, first);
       await tap(button(page, PL.goToNextGame));
-      await playTutorialTrialAndRealGame(page, first === 'colors' ? 'justStop' : 'colors');
+      await playBoth(page, first === 'colors' ? 'justStop' : 'colors');
       await text(page, PL.codeProlific).first().waitFor();
       await expect
         .poll(
@@ -84,6 +167,19 @@ describe("the organisers' page", () => {
       const counts = organiser.locator('.org-count');
       await expect.poll(() => counts.allInnerTexts()).toContain('First stage done\n1');
       const tables = suite().backend.exportTables();
+      const justStopRow = summaryRowsOf(tables.summary).find((r) => r.game === 'justStop')!;
+      // The form the real game stores its categories in, which the measures must read.
+      expect(storedCategories(justStopRow.gameRecordId!)).toEqual([
+        'JustStopCategory.go',
+        'JustStopCategory.stop',
+      ]);
+      expectJustStopMeasures(justStopRow, tables.trials);
+      await expectStudyPlotsDrawn(organiser);
+      expect(await organiser.getByTestId('plots-left-out').innerText()).toMatch(
+        /Left out of the study plots: 0 play/,
+      );
+      mkdirSync(SHOTS, { recursive: true });
+      await organiser.screenshot({ path: join(SHOTS, 'overview.png'), fullPage: true });
       for (const [file, table] of Object.entries({
         'trials.csv': tables.trials,
         'games.csv': tables.games,
@@ -109,6 +205,7 @@ describe("the organisers' page", () => {
         );
         expect(await measuresOf(play)).toEqual(expected);
       }
+      await organiser.screenshot({ path: join(SHOTS, 'participant.png'), fullPage: true });
     },
     GAME_TEST_TIMEOUT,
   );

@@ -43,6 +43,20 @@ describe('csv', () => {
       );
     });
 
+    it.each([
+      // A spreadsheet in a ';' locale splits here and would run every part that starts a formula.
+      ['neutral;=1+1;@SUM(2+2)', '"neutral;\'=1+1;\'@SUM(2+2)"'],
+      ['a,+1', '"a,\'+1"'],
+      ['tab\t-2+3', '"tab\t\'-2+3"'],
+      ['x; =HYPERLINK("http://x")', '"x;\' =HYPERLINK(""http://x"")"'],
+      ['\t=1+1', '"\t\'=1+1"'],
+      ['2025-03-03T09:16:00Z;2025-03-03T09:17:00Z', '"2025-03-03T09:16:00Z;2025-03-03T09:17:00Z"'],
+      ['a;-;b', '"a;-;b"'],
+      ['plain', 'plain'],
+    ])('guards every part of %j a spreadsheet may split off', (cell, written) => {
+      expect(toCsv(['h'], [[cell]])).toBe(`h\r\n${written}\r\n`);
+    });
+
     it('round-trips through parseCsv', () => {
       const cells = ['comma, here', 'quote " here', 'break\r\nhere', 'żółć'];
       expect(parseCsv(toCsv(cells, [cells]))[1]?.cells).toEqual(cells);

@@ -73,20 +73,38 @@ export function parseCsv(text: string): CsvRow[] {
 }
 
 /**
- * Spreadsheets run a cell that starts with = + - @ (or a tab or carriage return) as a formula;
- * a leading apostrophe makes it plain text. A lone sign (a time-out's "-") has nothing to run, so it
- * is written as it is and analysis scripts read it back unchanged.
+ * The separators a spreadsheet may split a cell on: the comma, the semicolon of locales whose
+ * decimal mark is the comma (Polish, German, French …) and the tab.
+ */
+const SEPARATOR = /([,;\t])/;
+/** A part that starts (after blanks) with one of these is run as a formula. */
+const FORMULA_START = /^\s*[=+\-@]/;
+
+/**
+ * Spreadsheets run a cell that starts with = + - @ (or blanks before them) as a formula; a leading
+ * apostrophe makes it plain text. A program that splits the line on another separator than the
+ * file's starts a cell at each of them, so every part between separators is guarded, not only the
+ * first. A lone sign (a time-out's "-") has nothing to run, so it is written as it is and analysis
+ * scripts read it back unchanged.
  */
 export function neutraliseFormula(text: string): string {
-  return text.length > 1 && /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  if (!SEPARATOR.test(text)) return guardPart(text);
+  return text
+    .split(SEPARATOR)
+    .map((part, i) => (i % 2 === 0 ? guardPart(part) : part))
+    .join('');
 }
+
+const guardPart = (part: string): string =>
+  FORMULA_START.test(part) && part.trim().length > 1 ? `'${part}` : part;
 
 export type CsvValue = string | number | boolean | null | undefined;
 
+/** Quoted whenever it holds a quote, a line break or any separator a locale splits on. */
 export function formatCell(value: CsvValue): string {
   if (value === null || value === undefined) return '';
   const text = typeof value === 'string' ? neutraliseFormula(value) : String(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return /[",;\t\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /** One record with its CRLF line end (as RFC 4180 has them). */

@@ -6,8 +6,19 @@ import { formatRow } from '../csv/csv';
 import type { OrganiserData } from '../organisers/OrganiserData';
 import type { OrganiserKey } from '../organisers/OrganiserKey';
 import type { StudyDatabase } from '../storage/StudyDatabase';
-import { EXPORT_FILES, EXPORT_HEADERS, exportRows } from '../study/exportStudy';
-import type { ExportFile } from '../study/exportStudy';
+import { CODEBOOK_FILES } from '../study/codebook';
+import type { CodebookFile } from '../study/codebook';
+import {
+  EXPORT_FILES,
+  EXPORT_HEADERS,
+  codebookTexts,
+  datasetFacts,
+  exportCounts,
+  exportRows,
+  scopeStudy,
+} from '../study/exportStudy';
+import type { ExportFile, ExportScope } from '../study/exportStudy';
+import { stageCompletions } from '../study/completions';
 import { sendJson } from './httpIo';
 import { serveStatic } from './staticFiles';
 
@@ -32,16 +43,23 @@ export function isOrganisersPath(pathname: string): boolean {
 const unauthorised = (res: ServerResponse) =>
   sendJson(res, 401, { error: 'The organiser key is missing or wrong.' });
 
-async function streamCsv(res: ServerResponse, db: StudyDatabase, file: ExportFile): Promise<void> {
-  res.writeHead(200, {
-    'Content-Type': 'text/csv; charset=utf-8',
-    'Content-Disposition': `attachment; filename="${file}"`,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
+const downloadHeaders = (file: string, type: string) => ({
+  'Content-Type': type,
+  'Content-Disposition': `attachment; filename="${file}"`,
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+});
+
+async function streamCsv(
+  res: ServerResponse,
+  db: StudyDatabase,
+  file: ExportFile,
+  scope: ExportScope,
+): Promise<void> {
+  res.writeHead(200, downloadHeaders(file, 'text/csv; charset=utf-8'));
   res.write(formatRow(EXPORT_HEADERS[file]));
   let sinceTurn = 0;
-  for (const [name, cells] of exportRows(db, new Date())) {
+  for (const [name, cells] of exportRows(db, new Date(), scope)) {
     if (res.destroyed) return;
     if (name === file && !res.write(formatRow(cells))) await once(res, 'drain');
     if (++sinceTurn >= ROWS_PER_TURN) {
@@ -50,6 +68,21 @@ async function streamCsv(res: ServerResponse, db: StudyDatabase, file: ExportFil
     }
   }
   res.end();
+}
+
+/** The codebook of the export the page's downloads give, with the counts the page shows. */
+function sendCodebook(
+  res: ServerResponse,
+  context: OrganisersContext,
+  file: CodebookFile,
+  scope: ExportScope,
+): void {
+  const now = new Date();
+  const study = scopeStudy(context.data.study(now), scope);
+  const text = codebookTexts(datasetFacts(exportCounts(study), now, undefined, scope))[file];
+  const type = file.endsWith('.json') ? 'application/json; charset=utf-8' : 'text/markdown; charset=utf-8';
+  res.writeHead(200, downloadHeaders(file, type));
+  res.end(text);
 }
 
 /**
@@ -111,14 +144,47 @@ export async function handleOrganisersRequest(
     else sendJson(res, 404, { error: 'No such participant.' });
     return;
   }
+  if (route === 'completions') {
+    const stage = url.searchParams.get('stage');
+    if (stage !== 'first' && stage !== 'last') {
+      sendJson(res, 400, { error: 'stage must be first or last.' });
+      return;
+    }
+    const { complete } = stageCompletions(context.data.study(), stage);
+    const name = `completions-${stage}.csv`;
+    log(`Organisers download of ${name}`);
+    res.writeHead(200, downloadHeaders(name, 'text/csv; charset=utf-8'));
+    res.end(
+      [formatRow(['code', 'completedAt']), ...complete.map((c) => formatRow([c.code, c.completedAt]))].join(
+        '',
+      ),
+    );
+    return;
+  }
   if (route.startsWith('files/')) {
+    // One participant's files, as `export --participant` writes them.
+    const participant = url.searchParams.get('participant');
+    const scope: ExportScope = participant === null ? {} : { participant };
+    if (
+      participant !== null &&
+      !context.data.study().participants.some((p) => p.code === participant.toLowerCase())
+    ) {
+      sendJson(res, 404, { error: 'No such participant.' });
+      return;
+    }
+    const codebook = CODEBOOK_FILES.find((name) => name === route.slice('files/'.length));
+    if (codebook) {
+      log(`Organisers download of ${codebook}`);
+      sendCodebook(res, context, codebook, scope);
+      return;
+    }
     const file = EXPORT_FILES.find((name) => name === route.slice('files/'.length));
     if (!file) {
       sendJson(res, 404, { error: 'No such file.' });
       return;
     }
-    log(`Organisers download of ${file}`);
-    await streamCsv(res, context.db, file);
+    log(`Organisers download of ${file}${participant === null ? '' : ' of one participant'}`);
+    await streamCsv(res, context.db, file, scope);
     return;
   }
   sendJson(res, 404, { error: 'Not found' });

@@ -1,9 +1,11 @@
+import { parseJustStopCategory } from '../../shared/justStopCategory';
 import type { StudyDatabase } from '../storage/StudyDatabase';
 import { exportCounts } from '../study/exportStudy';
 import { isColorsCorrect, isColorsTimeOut } from '../study/playMeasures';
 import type { ColorsTrialFields } from '../study/playMeasures';
 import { SCORE_BATCH, readContext, summariseStudy } from '../study/scanStudy';
-import type { ParticipantSummary, StagedPlay, StudySummary } from '../study/studySummary';
+import { PROGRESS_STATES, wholeDays } from '../study/studySummary';
+import type { ParticipantSummary, Progress, StagedPlay, StudySummary } from '../study/studySummary';
 import { SCORE_MODELS, summarisePlay, trialsOf } from '../study/summarisePlay';
 import type { Game, PlaySummary } from '../study/summarisePlay';
 import { summaryRow } from '../study/summaryRows';
@@ -48,6 +50,8 @@ function row(p: ParticipantSummary): ParticipantRow {
     progress: p.progress,
     lastActivity: p.lastActivity,
     lastStageOpensAt: p.lastStageOpensAt,
+    lastStageOpenFrom: p.lastStageOpenFrom,
+    daysSinceLastActivity: p.daysSinceLastActivity,
     plays: p.plays.map(brief),
     flags: p.flags,
   };
@@ -61,10 +65,17 @@ function trialPoints(game: Game, trials: readonly Record<string, unknown>[]): Tr
       index,
       stage: typeof t.stageNumber === 'number' ? t.stageNumber : null,
       trial: typeof t.trialNumber === 'number' ? t.trialNumber : null,
-      category: typeof t.category === 'string' ? t.category : null,
+      category: colors
+        ? typeof t.category === 'string'
+          ? t.category
+          : null
+        : parseJustStopCategory(t.category),
       answerTimeMs: time >= 0 ? time : null,
       correct: colors ? isColorsCorrect(t as unknown as ColorsTrialFields) : t.isAnswerCorrect === true,
-      timedOut: colors ? isColorsTimeOut(t as unknown as ColorsTrialFields) : t.didUserClick !== true,
+      // A withheld press in a stop trial is the right answer, not a time-out.
+      timedOut: colors
+        ? isColorsTimeOut(t as unknown as ColorsTrialFields)
+        : t.didUserClick !== true && parseJustStopCategory(t.category) !== 'stop',
     };
   });
 }
@@ -159,7 +170,13 @@ export class OrganiserData {
       const opens = day(p.lastStageOpensAt);
       if (p.progress === 'waiting' && opens) waiting.set(opens, (waiting.get(opens) ?? 0) + 1);
     }
-    const counted = ps.flatMap((p) => p.plays.filter((play) => play.counted).map((play) => ({ p, play })));
+    const allCounted = ps.flatMap((p) => p.plays.filter((play) => play.counted).map((play) => ({ p, play })));
+    // A resigned or short play measures a part of a game: the study plots leave it out and say so.
+    const resigned = allCounted.filter(({ play }) => play.resigned).length;
+    const short = allCounted.filter(
+      ({ play }) => !play.resigned && play.trialCount < play.expectedTrials,
+    ).length;
+    const counted = allCounted.filter(({ play }) => !play.resigned && play.trialCount >= play.expectedTrials);
     return {
       generatedAt: study.generatedAt,
       counts: {
@@ -169,7 +186,23 @@ export class OrganiserData {
         firstStageDone: ps.filter((p) => p.firstStageDoneAt !== null).length,
         waiting: ps.filter((p) => p.progress === 'waiting').length,
         lastStageDone: ps.filter((p) => p.lastStageDoneAt !== null).length,
+        byProgress: Object.fromEntries(
+          (Object.keys(PROGRESS_STATES) as Progress[]).map((s) => [
+            s,
+            ps.filter((p) => p.progress === s).length,
+          ]),
+        ) as Record<Progress, number>,
       },
+      overdue: ps
+        .filter((p) => p.progress === 'overdue')
+        .map((p) => ({
+          code: p.code,
+          group: p.assignment?.group ?? null,
+          daysOpen: wholeDays(p.lastStageOpenFrom!, study.generatedAt),
+          daysSinceLastActivity: p.daysSinceLastActivity,
+          lastActivity: p.lastActivity,
+        }))
+        .sort((a, b) => b.daysOpen - a.daysOpen || a.code.localeCompare(b.code)),
       waitingByOpeningDay: [...waiting]
         .sort(([a], [b]) => a.localeCompare(b))
         .map(([d, count]) => ({ day: d, count })),
@@ -177,6 +210,7 @@ export class OrganiserData {
         .sort(([a], [b]) => a.localeCompare(b))
         .map(([d, counts]): TimelineDay => ({ day: d, ...counts })),
       exportCounts: exportCounts(study),
+      plotsLeaveOut: { resigned, short },
       // The plotted values are the rounded summary.csv values, so page and file agree.
       studyPoints: counted.map(({ p, play }) => {
         const s = summaryRow(p, play);
@@ -184,6 +218,7 @@ export class OrganiserData {
           code: p.code,
           group: p.assignment?.group ?? null,
           stage: play.stage,
+          flags: play.measures.flags,
           ssrtMs: typeof s.ssrtMs === 'number' ? s.ssrtMs : null,
           categoryEffectMs: typeof s.categoryEffectMs === 'number' ? s.categoryEffectMs : null,
         };
@@ -196,6 +231,7 @@ export class OrganiserData {
                 code: p.code,
                 group: p.assignment?.group ?? null,
                 stage: play.stage,
+                flags: play.measures.flags,
                 delayMs: d.delayMs,
                 pRespond: d.pRespond!,
               }))
@@ -265,6 +301,19 @@ export class OrganiserData {
         this.plays.set(key, { owner: record.owner, prolificId: record.data.prolificId, play });
       }
       this.seenUntil.set(model, until);
+      this.forgetRemoved(model);
     }
+  }
+
+  /**
+   * A withdrawal removes records outright, and a scan of changes cannot see what is gone: when
+   * fewer records are stored than remembered, the remembered ones that are gone are dropped.
+   */
+  private forgetRemoved(model: string): void {
+    const prefix = `${model}:`;
+    const remembered = [...this.plays.keys()].filter((key) => key.startsWith(prefix));
+    if (remembered.length <= this.db.countRecords(model)) return;
+    for (const key of remembered)
+      if (this.db.getRecordHead(model, key.slice(prefix.length)) === null) this.plays.delete(key);
   }
 }

@@ -3,11 +3,12 @@
  * back end fills them from the one summary module that also writes summary.csv.
  */
 import type { ExportCounts } from '../study/exportStudy';
+import type { PlayFlag } from '../study/playMeasures';
 import type { ParticipantFlag, Progress, Stage } from '../study/studySummary';
 import type { Game } from '../study/summarisePlay';
 import type { SummaryRow } from '../study/summaryRows';
 
-export type { ExportCounts, ParticipantFlag, Progress, Stage, Game, SummaryRow };
+export type { ExportCounts, ParticipantFlag, PlayFlag, Progress, Stage, Game, SummaryRow };
 
 export interface OverviewCounts {
   readonly assignedCodes: number;
@@ -16,6 +17,18 @@ export interface OverviewCounts {
   readonly firstStageDone: number;
   readonly waiting: number;
   readonly lastStageDone: number;
+  /** Participants in each state; every participant is in one. */
+  readonly byProgress: Readonly<Record<Progress, number>>;
+}
+
+/** A participant whose last stage has stayed open too long: the organisers' call to make. */
+export interface OverdueParticipant {
+  readonly code: string;
+  readonly group: number | null;
+  /** Whole days since the last stage became open to them. */
+  readonly daysOpen: number;
+  readonly daysSinceLastActivity: number | null;
+  readonly lastActivity: string | null;
 }
 
 export interface TimelineDay {
@@ -31,6 +44,8 @@ export interface StudyPoint {
   readonly code: string;
   readonly group: number | null;
   readonly stage: Stage;
+  /** The play's flags: a flagged play is drawn marked, and left out of the medians. */
+  readonly flags: readonly PlayFlag[];
   readonly ssrtMs: number | null;
   readonly categoryEffectMs: number | null;
 }
@@ -39,6 +54,7 @@ export interface DelayPoint {
   readonly code: string;
   readonly group: number | null;
   readonly stage: Stage;
+  readonly flags: readonly PlayFlag[];
   readonly delayMs: number;
   readonly pRespond: number;
 }
@@ -46,10 +62,14 @@ export interface DelayPoint {
 export interface Overview {
   readonly generatedAt: string;
   readonly counts: OverviewCounts;
+  /** Overdue participants, the longest open first. */
+  readonly overdue: readonly OverdueParticipant[];
   /** Waiting participants by the UTC day their last stage opens. */
   readonly waitingByOpeningDay: readonly { readonly day: string; readonly count: number }[];
   readonly timeline: readonly TimelineDay[];
   readonly exportCounts: ExportCounts;
+  /** The counted plays the study plots leave out, by reason: resigned, and short of trials otherwise. */
+  readonly plotsLeaveOut: { readonly resigned: number; readonly short: number };
   readonly studyPoints: readonly StudyPoint[];
   readonly delayPoints: readonly DelayPoint[];
 }
@@ -70,6 +90,9 @@ export interface ParticipantRow {
   readonly progress: Progress;
   readonly lastActivity: string | null;
   readonly lastStageOpensAt: string | null;
+  /** When the last stage became open to them (its opening, or their first stage's end if later). */
+  readonly lastStageOpenFrom: string | null;
+  readonly daysSinceLastActivity: number | null;
   readonly plays: readonly PlayBrief[];
   readonly flags: readonly ParticipantFlag[];
 }
@@ -84,10 +107,12 @@ export interface TrialPoint {
   readonly index: number;
   readonly stage: number | null;
   readonly trial: number | null;
+  /** Colors: the word's category; Just Stop: "go" or "stop", whatever form the record stores. */
   readonly category: string | null;
   /** Null for a trial without an answer time (a time-out, a withheld press). */
   readonly answerTimeMs: number | null;
   readonly correct: boolean;
+  /** Nothing touched where a touch was due (never a stop trial's withheld press). */
   readonly timedOut: boolean;
 }
 

@@ -292,7 +292,11 @@ describe("organisers' commands over signed GraphQL", () => {
       }
       expect(await runCli(['participants', ...aws, outputs], io)).toBe(0);
       expect(out).toEqual(
-        expect.arrayContaining(['alice1\t1\tfirst stage finished', 'bobbb2\t0\tnot started']),
+        // From the data: alice's status claims her first stage, but her one play holds 3 trials.
+        expect.arrayContaining([
+          'alice1\t1\tfirst stage under way: a play stored, not both games complete',
+          'bobbb2\t0\tfirst stage under way: a play stored, not both games complete',
+        ]),
       );
       expect(await runCli(['export', join(dir, 'out'), ...aws, outputs], io)).toBe(0);
       const games = readFileSync(join(dir, 'out', 'games.csv'), 'utf8');

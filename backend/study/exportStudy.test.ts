@@ -5,9 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseCsv } from '../csv/csv';
 import { StudyDatabase } from '../storage/StudyDatabase';
 import { importAssignments } from './csvImport';
-import { GAMES_HEADER, PROGRESS_HEADER, TRIALS_HEADER, exportCounts, exportStudy } from './exportStudy';
-import { describeProgress } from './participants';
-import { readProgress, scanStudy } from './scanStudy';
+import { EXPORT_HEADERS, exportCounts, exportStudy } from './exportStudy';
+import { scanStudy } from './scanStudy';
 import { SUMMARY_HEADER } from './summaryRows';
 
 let dir: string;
@@ -103,14 +102,19 @@ describe('exportStudy', () => {
     expect(summary.rows).toEqual({ 'trials.csv': 3, 'games.csv': 2, 'progress.csv': 2, 'summary.csv': 2 });
 
     const [trialHeader, ...trials] = read('trials.csv');
-    expect(trialHeader).toEqual([...TRIALS_HEADER]);
-    const row = (cells: string[]) => Object.fromEntries(TRIALS_HEADER.map((h, i) => [h, cells[i]]));
+    expect(trialHeader).toEqual([...EXPORT_HEADERS['trials.csv']]);
+    const row = (cells: string[]) =>
+      Object.fromEntries(EXPORT_HEADERS['trials.csv'].map((h, i) => [h, cells[i]]));
     expect(trials.map(row)).toEqual([
       expect.objectContaining({
         participant: 'alice1',
         game: 'justStop',
         trial: '300',
+        trialInGame: '1',
         category: 'stop',
+        responded: 'none',
+        timedOut: 'false',
+        answerTimeMs: '',
         isCorrect: 'true',
         arrowSide: 'left',
         didUserClick: 'false',
@@ -124,6 +128,9 @@ describe('exportStudy', () => {
         isCorrect: 'true',
         answerTimeMs: '420',
         colorDelayMs: '500',
+        trialInGame: '1',
+        responded: 'touch',
+        studyStage: 'first',
       }),
       expect.objectContaining({
         word: 'stół, "duży"\nnowy',
@@ -134,27 +141,35 @@ describe('exportStudy', () => {
     ]);
 
     const [gameHeader, ...games] = read('games.csv');
-    expect(gameHeader).toEqual([...GAMES_HEADER]);
-    expect(games.find((g) => g[1] === 'colors')?.slice(4, 9)).toEqual([
-      '1',
-      '1',
-      '30',
-      '2',
-      '2025-03-03T09:16:00Z;2025-03-03T09:17:00Z',
-    ]);
+    expect(gameHeader).toEqual([...EXPORT_HEADERS['games.csv']]);
+    const game = (cells: string[]) =>
+      Object.fromEntries(EXPORT_HEADERS['games.csv'].map((h, i) => [h, cells[i]]));
+    expect(game(games.find((g) => g[1] === 'colors')!)).toMatchObject({
+      correctAnswers: '1',
+      incorrectAnswers: '1',
+      points: '30',
+      trialCount: '2',
+      userLeaveTimes: '2025-03-03T09:16:00.000000Z;2025-03-03T09:17:00.000000Z',
+      startDateTime: '2025-03-03T09:15:02.250017Z',
+      studyStage: 'first',
+      inSummary: 'true',
+      duplicateOf: '',
+    });
 
     const [progressHeader, ...progress] = read('progress.csv');
-    expect(progressHeader).toEqual([...PROGRESS_HEADER]);
+    expect(progressHeader).toEqual([...EXPORT_HEADERS['progress.csv']]);
     expect(progress.map((p) => p.slice(0, 4))).toEqual([
       ['alice1', '1', 'AB', '2'],
       ['bobbb2', '0', 'BA', '1'],
     ]);
   });
 
-  it('summarises progress for the participants command', () => {
-    expect(readProgress(db).map((p) => [p.code, p.assignment?.group, describeProgress(p)])).toEqual([
-      ['alice1', 1, 'first stage: Just Stop done'],
-      ['bobbb2', 0, 'not started'],
+  it('puts each participant in one state for the participants command, from the plays', () => {
+    expect(
+      scanStudy(db, new Date()).participants.map((p) => [p.code, p.assignment?.group, p.progress]),
+    ).toEqual([
+      ['alice1', 1, 'firstStageInProgress'],
+      ['bobbb2', 0, 'notSignedIn'],
     ]);
   });
 
@@ -211,9 +226,13 @@ describe('exportStudy', () => {
       expect(byId.get('c1')).toMatchObject({ participant: 'alice1', prolificIdMismatch: 'false' });
 
       // The stranger's finished status does not become alice1's progress.
-      const progress = read('progress.csv').find((p) => p[0] === 'alice1')!;
-      expect(progress.slice(7, 9)).toEqual(['true', 'false']);
-      expect(readProgress(db).find((p) => p.code === 'alice1')?.firstStage?.isColorsFinished).toBe(false);
+      const [progressHeader, ...progressRows] = read('progress.csv');
+      const progress = progressRows.find((p) => p[0] === 'alice1')!;
+      const claim = (name: string) => progress[progressHeader!.indexOf(name)];
+      expect([claim('firstStageJustStopFinished'), claim('firstStageColorsFinished')]).toEqual([
+        'true',
+        'false',
+      ]);
     });
 
     it("writes a time-out's picked colour as it is, with a column of its own", () => {
@@ -221,7 +240,12 @@ describe('exportStudy', () => {
       const [header, ...trials] = read('trials.csv');
       const bob = trials.find((t) => t[2] === 'b1')!;
       const cell = (name: string) => bob[header!.indexOf(name)];
-      expect([cell('pickedColor'), cell('answerTimeMs'), cell('timedOut')]).toEqual(['-', '-1', 'true']);
+      expect([cell('pickedColor'), cell('answerTimeMs'), cell('timedOut'), cell('responded')]).toEqual([
+        '-',
+        '',
+        'true',
+        'none',
+      ]);
     });
 
     it("keeps a deleted account's records under its code, flagged", () => {
@@ -231,11 +255,15 @@ describe('exportStudy', () => {
       const bob = games.find((g) => g[2] === 'b1')!;
       expect(bob[0]).toBe('bobbb2');
       expect(bob[header!.indexOf('accountDeleted')]).toBe('true');
+      const [progressHeader, ...progress] = read('progress.csv');
+      const deleted = (code: string) =>
+        progress.find((p) => p[0] === code)![progressHeader!.indexOf('accountDeleted')];
+      expect([deleted('bobbb2'), deleted('alice1')]).toEqual(['true', 'false']);
     });
   });
 
   it('writes one summary row per counted play, and the counts it reports are what the study summary predicts', () => {
-    const summary = exportStudy(db, join(dir, 'out'), new Date('2025-03-05T00:00:00Z'));
+    const summary = exportStudy(db, join(dir, 'out'), { now: new Date('2025-03-05T00:00:00Z') });
     const [header, ...rows] = read('summary.csv');
     expect(header).toEqual([...SUMMARY_HEADER]);
     const colors = Object.fromEntries(header!.map((h, i) => [h, rows.find((r) => r[3] === 'colors')![i]]));
@@ -253,6 +281,59 @@ describe('exportStudy', () => {
     const predicted = exportCounts(scanStudy(db, new Date('2025-03-05T00:00:00Z')));
     expect(summary.rows).toEqual(predicted.rows);
     expect(summary.shortPlays).toEqual(predicted.shortPlays);
+  });
+
+  it('describes in its codebook every column it writes, and no other', () => {
+    exportStudy(db, join(dir, 'out'), { studyName: 'Pilot' });
+    const codebook = JSON.parse(readFileSync(join(dir, 'out', 'codebook.json'), 'utf8')) as {
+      name: string;
+      rows: Record<string, number>;
+      hasPart: {
+        name: string;
+        variableMeasured: { name: string; description: string; valueType: string }[];
+      }[];
+    };
+    const markdown = readFileSync(join(dir, 'out', 'codebook.md'), 'utf8');
+    expect(codebook.name).toBe('Pilot');
+    const written = readdirSync(join(dir, 'out')).filter((f) => f.endsWith('.csv'));
+    expect(codebook.hasPart.map((f) => f.name).sort()).toEqual(written.sort());
+    for (const file of written) {
+      const [header, ...rows] = read(file);
+      const described = codebook.hasPart.find((f) => f.name === file)!.variableMeasured;
+      expect(
+        described.map((v) => v.name),
+        file,
+      ).toEqual(header);
+      for (const v of described) expect(v.description.length, `${file} ${v.name}`).toBeGreaterThan(10);
+      // No row holds a cell beyond the described columns.
+      for (const row of rows) expect(row, file).toHaveLength(header!.length);
+      expect(codebook.rows[file]).toBe(rows.length);
+      const section = markdown.slice(markdown.indexOf(`## ${file}`)).split('\n## ')[0]!;
+      for (const name of header!) expect(section, `${file} ${name}`).toContain(`| ${name} |`);
+    }
+  });
+
+  it('flags a play stored twice and counts it once', () => {
+    const first = db.getRecord('JustStopScoreDb', 'j1')!;
+    db.insertRecord('JustStopScoreDb', 'j9-copy', 'owner-a', first.data);
+    exportStudy(db, join(dir, 'out'));
+    const table = (name: string) => {
+      const [header, ...rows] = read(name);
+      return rows.map((r) => Object.fromEntries(header!.map((h, i) => [h, r[i]])));
+    };
+    const games = table('games.csv').filter((g) => g.game === 'justStop');
+    expect(games.map((g) => [g.gameRecordId, g.duplicateOf, g.inSummary])).toEqual([
+      ['j1', '', 'true'],
+      ['j9-copy', 'j1', 'false'],
+    ]);
+    expect(table('trials.csv').filter((t) => t.gameRecordId === 'j9-copy')).toEqual([
+      expect.objectContaining({ duplicateOf: 'j1', inSummary: 'false' }),
+    ]);
+    expect(
+      table('summary.csv')
+        .filter((r) => r.game === 'justStop')
+        .map((r) => r.gameRecordId),
+    ).toEqual(['j1']);
   });
 
   it('removes its side files when the export fails part-way', () => {

@@ -9,21 +9,14 @@ export interface Assignment {
   readonly difficultyLevel: number;
   readonly language: string | null;
   readonly createdAt: string;
+  /** When the participant withdrew (their records were then removed); null while they take part. */
+  readonly withdrawnAt: string | null;
 }
 
 export interface StageProgress {
   readonly isJustStopFinished: boolean;
   readonly isColorsFinished: boolean;
   readonly wasJustStopFirstGame: boolean | null;
-}
-
-export interface ParticipantProgress {
-  readonly code: string;
-  readonly assignment: Assignment | null;
-  readonly statusCreatedAt: string | null;
-  readonly statusUpdatedAt: string | null;
-  readonly firstStage: StageProgress | null;
-  readonly lastStage: StageProgress | null;
 }
 
 /**
@@ -49,23 +42,10 @@ export function readAssignments(db: StudyRecords): Map<string, Assignment> {
       difficultyLevel: Number(d.difficultyLevel),
       language: typeof d.language === 'string' ? d.language : null,
       createdAt: record.createdAt,
+      withdrawnAt: typeof d.withdrawnAt === 'string' ? d.withdrawnAt : null,
     };
     const known = byCode.get(assignment.code);
     if (!known || known.createdAt <= assignment.createdAt) byCode.set(assignment.code, assignment);
   }
   return byCode;
-}
-
-/** A short human summary: "not started", "first stage: Colors done", "finished". */
-export function describeProgress(p: ParticipantProgress): string {
-  if (!p.firstStage) return 'not started';
-  const done = (s: StageProgress) =>
-    [s.isJustStopFinished && 'Just Stop', s.isColorsFinished && 'Colors'].filter(Boolean);
-  const first = done(p.firstStage);
-  const last = p.lastStage ? done(p.lastStage) : [];
-  if (last.length === 2) return 'finished';
-  if (last.length === 1) return `last stage: ${last[0]} done`;
-  if (first.length === 2) return 'first stage finished';
-  if (first.length === 1) return `first stage: ${first[0]} done`;
-  return 'signed in, no game finished';
 }

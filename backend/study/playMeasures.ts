@@ -1,3 +1,5 @@
+import { parseJustStopCategory } from '../../shared/justStopCategory';
+
 /**
  * The per-play measures researchers compute from the stored trials. Pure functions over the trial
  * fields as stored; the formulas and their references are in backend/README.md.
@@ -5,10 +7,44 @@
 
 export const EXPECTED_TRIALS = { colors: 96, justStop: 300 } as const;
 
-/** The consensus guide's minimum of stop trials for a reliable stop-signal reaction time. */
-export const MIN_STOP_TRIALS = 50;
-/** Outside this range of p(respond | signal) the guide calls the estimate unreliable. */
-export const P_RESPOND_RANGE = [0.25, 0.75] as const;
+/**
+ * The documented bounds behind the play flags (the codebook and backend/README.md state them). The
+ * stop-signal ones follow the consensus guide (Verbruggen et al., 2019).
+ */
+export const FLAG_BOUNDS = {
+  /** The guide's minimum of stop trials for a reliable stop-signal reaction time. */
+  minStopTrials: 50,
+  /** Outside this range of p(respond | signal) the guide calls the estimate unreliable. */
+  pRespondRange: [0.25, 0.75],
+  /** An SSRT below this many ms is shorter than any stopping a person can do. */
+  shortSsrtMs: 50,
+  /** Above this share of go trials left unanswered the go distribution is not the participant's. */
+  maxGoOmissionRate: 0.25,
+  /** Answers faster than this were given before the stimulus could be seen: anticipations. */
+  anticipationMs: 150,
+  /** Below this share of right answers (Colors: all trials; Just Stop: go trials) a play is flagged. */
+  lowAccuracy: 0.5,
+} as const;
+
+/** Every flag a play can carry, with its one-line meaning (the codebook's levels of `flags`). */
+export const PLAY_FLAGS = {
+  pRespondZero:
+    'p(respond | signal) is 0 overall or at a delay: no stop failed there, so that SSRT is left empty',
+  pRespondOne:
+    'p(respond | signal) is 1 overall or at a delay: no stop succeeded there, so that SSRT is left empty',
+  noGoAnswers: 'no go trial was answered: there is no go distribution and every SSRT is empty',
+  pRespondOutOfRange: `overall p(respond | signal) below ${FLAG_BOUNDS.pRespondRange[0]} or above ${FLAG_BOUNDS.pRespondRange[1]}: the SSRT is unreliable`,
+  signalRespondNotFaster:
+    'the mean signal-respond time is not shorter than the mean go time: the race model does not hold',
+  fewStopTrials: `fewer than ${FLAG_BOUNDS.minStopTrials} stop trials (a full game has 75)`,
+  negativeSsrt: 'an SSRT (at a delay or overall) below 0 ms',
+  shortSsrt: `an SSRT (at a delay or overall) from 0 to below ${FLAG_BOUNDS.shortSsrtMs} ms: implausibly short`,
+  manyGoOmissions: `more than ${FLAG_BOUNDS.maxGoOmissionRate * 100} % of go trials unanswered`,
+  anticipations: `at least one answer faster than ${FLAG_BOUNDS.anticipationMs} ms (see the anticipations column)`,
+  lowAccuracy: `under ${FLAG_BOUNDS.lowAccuracy * 100} % right answers (Colors: of all trials; Just Stop: of go trials)`,
+} as const satisfies Readonly<Record<string, string>>;
+
+export type PlayFlag = keyof typeof PLAY_FLAGS;
 
 /** The stop-signal delay of each Just Stop stage, in milliseconds. */
 export const STOP_SIGNAL_DELAY_BY_STAGE: Readonly<Record<number, number>> = { 1: 200, 2: 300, 3: 400 };
@@ -31,6 +67,8 @@ export interface JustStopTrialFields {
 export interface CategoryTimes {
   readonly trials: number;
   readonly correct: number;
+  /** Right answers ÷ trials of the category (time-outs count as wrong). */
+  readonly accuracy: number | null;
   readonly meanCorrectMs: number | null;
   readonly medianCorrectMs: number | null;
 }
@@ -46,6 +84,9 @@ export interface ColorsMeasures {
   readonly negative: CategoryTimes;
   /** Median correct time of negative words minus that of neutral words. */
   readonly categoryEffectMs: number | null;
+  /** Answers faster than the anticipation bound. */
+  readonly anticipations: number;
+  readonly flags: readonly PlayFlag[];
 }
 
 export interface DelayMeasures {
@@ -54,8 +95,6 @@ export interface DelayMeasures {
   readonly pRespond: number | null;
   readonly ssrtMs: number | null;
 }
-
-export type JustStopFlag = 'pRespondOutOfRange' | 'signalRespondNotFaster' | 'fewStopTrials';
 
 export interface JustStopMeasures {
   readonly game: 'justStop';
@@ -69,9 +108,11 @@ export interface JustStopMeasures {
   readonly pRespond: number | null;
   readonly meanSignalRespondMs: number | null;
   readonly byDelay: readonly DelayMeasures[];
-  /** The mean of the per-delay estimates that exist. */
+  /** The mean of the per-delay estimates that exist; empty when the overall p is 0 or 1. */
   readonly ssrtMs: number | null;
-  readonly flags: readonly JustStopFlag[];
+  /** Answers (go or stop trials) faster than the anticipation bound. */
+  readonly anticipations: number;
+  readonly flags: readonly PlayFlag[];
 }
 
 export type PlayMeasures = ColorsMeasures | JustStopMeasures;
@@ -115,6 +156,7 @@ function categoryTimes(
   return {
     trials: trials.length,
     correct: times.length,
+    accuracy: ratio(times.length, trials.length),
     meanCorrectMs: mean(times),
     medianCorrectMs: median(times),
   };
@@ -133,6 +175,11 @@ export function isColorsTimeOut(t: ColorsTrialFields): boolean {
   return answerTime(t.answerTimeInMiliseconds) === null || t.pickedColorInHex === '-';
 }
 
+const countAnticipations = (times: readonly (number | null)[]): number =>
+  times.filter((t) => t !== null && t < FLAG_BOUNDS.anticipationMs).length;
+
+const isLow = (accuracy: number | null) => accuracy !== null && accuracy < FLAG_BOUNDS.lowAccuracy;
+
 export function colorsMeasures(trials: readonly ColorsTrialFields[]): ColorsMeasures {
   const correctTime = (t: ColorsTrialFields) =>
     isColorsCorrect(t) ? answerTime(t.answerTimeInMiliseconds) : null;
@@ -145,11 +192,18 @@ export function colorsMeasures(trials: readonly ColorsTrialFields[]): ColorsMeas
     trials.filter((t) => t.category === 'negative'),
     correctTime,
   );
+  const accuracy = ratio(trials.filter(isColorsCorrect).length, trials.length);
+  const anticipations = countAnticipations(
+    trials.filter((t) => !isColorsTimeOut(t)).map((t) => answerTime(t.answerTimeInMiliseconds)),
+  );
+  const flags: PlayFlag[] = [];
+  if (anticipations > 0) flags.push('anticipations');
+  if (isLow(accuracy)) flags.push('lowAccuracy');
   return {
     game: 'colors',
     trials: trials.length,
     timeOuts: trials.filter(isColorsTimeOut).length,
-    accuracy: ratio(trials.filter(isColorsCorrect).length, trials.length),
+    accuracy,
     meanCorrectMs: all.meanCorrectMs,
     medianCorrectMs: all.medianCorrectMs,
     neutral,
@@ -158,21 +212,29 @@ export function colorsMeasures(trials: readonly ColorsTrialFields[]): ColorsMeas
       negative.medianCorrectMs === null || neutral.medianCorrectMs === null
         ? null
         : negative.medianCorrectMs - neutral.medianCorrectMs,
+    anticipations,
+    flags,
   };
 }
 
+/** A p(respond | signal) the integration method can estimate from: neither 0 nor 1. */
+const estimable = (p: number | null): p is number => p !== null && p > 0 && p < 1;
+
 /**
  * The integration method: the nth fastest of all go times, n = ⌈p(respond | signal) × go trials⌉,
- * where go omissions count as the slowest go time; undefined when nothing was answered at all.
+ * where go omissions count as the slowest go time. Undefined when no go trial was answered, and
+ * when p is 0 or 1: the guide's estimate then says nothing of the stop process (the slowest go
+ * time minus the delay is not a stopping time).
  */
-function nthGoTime(sortedGoTimes: readonly number[], pRespond: number): number | null {
-  const n = Math.ceil(pRespond * sortedGoTimes.length);
-  return n < 1 ? null : sortedGoTimes[Math.min(n, sortedGoTimes.length) - 1]!;
+function nthGoTime(sortedGoTimes: readonly number[], pRespond: number | null): number | null {
+  if (!estimable(pRespond) || sortedGoTimes.length === 0) return null;
+  const n = Math.max(1, Math.ceil(pRespond * sortedGoTimes.length));
+  return sortedGoTimes[Math.min(n, sortedGoTimes.length) - 1]!;
 }
 
 export function justStopMeasures(trials: readonly JustStopTrialFields[]): JustStopMeasures {
-  const go = trials.filter((t) => t.category === 'go');
-  const stop = trials.filter((t) => t.category === 'stop');
+  const go = trials.filter((t) => parseJustStopCategory(t.category) === 'go');
+  const stop = trials.filter((t) => parseJustStopCategory(t.category) === 'stop');
   const goTimes: number[] = [];
   const correctGoTimes: number[] = [];
   let omissions = 0;
@@ -204,22 +266,34 @@ export function justStopMeasures(trials: readonly JustStopTrialFields[]): JustSt
   const byDelay = delays.map((delayMs): DelayMeasures => {
     const atDelay = stop.filter((t) => STOP_SIGNAL_DELAY_BY_STAGE[Number(t.stageNumber)] === delayMs);
     const pRespond = ratio(atDelay.filter(responded).length, atDelay.length);
-    const nth = pRespond === null ? null : nthGoTime(goDistribution, pRespond);
+    const nth = nthGoTime(goDistribution, pRespond);
     return { delayMs, stopTrials: atDelay.length, pRespond, ssrtMs: nth === null ? null : nth - delayMs };
   });
   const estimates = byDelay.map((d) => d.ssrtMs).filter((s): s is number => s !== null);
 
   const pRespond = ratio(stop.filter(responded).length, stop.length);
+  const ssrtMs = estimable(pRespond) ? mean(estimates) : null;
   const meanSignalRespondMs = mean(signalRespondTimes);
   const meanGoMs = mean(goTimes);
-  const flags: JustStopFlag[] = [];
-  if (pRespond === null || pRespond < P_RESPOND_RANGE[0] || pRespond > P_RESPOND_RANGE[1]) {
-    flags.push('pRespondOutOfRange');
-  }
-  if (meanSignalRespondMs !== null && meanGoMs !== null && meanSignalRespondMs >= meanGoMs) {
-    flags.push('signalRespondNotFaster');
-  }
-  if (stop.length < MIN_STOP_TRIALS) flags.push('fewStopTrials');
+  const anticipations = countAnticipations([...goTimes, ...signalRespondTimes]);
+  const ps = [pRespond, ...byDelay.map((d) => d.pRespond)];
+  const ssrts = [ssrtMs, ...estimates].filter((v): v is number => v !== null);
+  const raised: Readonly<Record<PlayFlag, boolean>> = {
+    pRespondZero: ps.includes(0),
+    pRespondOne: ps.includes(1),
+    noGoAnswers: goTimes.length === 0,
+    pRespondOutOfRange:
+      pRespond === null || pRespond < FLAG_BOUNDS.pRespondRange[0] || pRespond > FLAG_BOUNDS.pRespondRange[1],
+    signalRespondNotFaster:
+      meanSignalRespondMs !== null && meanGoMs !== null && meanSignalRespondMs >= meanGoMs,
+    fewStopTrials: stop.length < FLAG_BOUNDS.minStopTrials,
+    negativeSsrt: ssrts.some((v) => v < 0),
+    shortSsrt: ssrts.some((v) => v >= 0 && v < FLAG_BOUNDS.shortSsrtMs),
+    manyGoOmissions: go.length > 0 && omissions / go.length > FLAG_BOUNDS.maxGoOmissionRate,
+    anticipations: anticipations > 0,
+    lowAccuracy: isLow(ratio(correctGoTimes.length, go.length)),
+  };
+  const flags = (Object.keys(PLAY_FLAGS) as PlayFlag[]).filter((f) => raised[f]);
 
   return {
     game: 'justStop',
@@ -233,7 +307,8 @@ export function justStopMeasures(trials: readonly JustStopTrialFields[]): JustSt
     pRespond,
     meanSignalRespondMs,
     byDelay,
-    ssrtMs: mean(estimates),
+    ssrtMs,
+    anticipations,
     flags,
   };
 }

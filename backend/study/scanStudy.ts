@@ -3,8 +3,8 @@ import type { StudyRecords } from './StudyRecords';
 import { OwnerCredits } from './OwnerCredits';
 import type { Credit } from './OwnerCredits';
 import { readAssignments } from './participants';
-import type { Assignment, ParticipantProgress, StageProgress } from './participants';
-import { buildStudySummary, latestStatusByCode } from './studySummary';
+import type { Assignment, StageProgress } from './participants';
+import { buildStudySummary } from './studySummary';
 import type { StatusSummary, StudySummary } from './studySummary';
 import { SCORE_MODELS, summarisePlay, trialsOf } from './summarisePlay';
 import type { Game, PlaySummary } from './summarisePlay';
@@ -69,6 +69,8 @@ export function readStatuses(
   return { statuses, uncredited };
 }
 
+export const playKey = (game: Game, recordId: string) => `${game}:${recordId}`;
+
 /** The plays met so far and the records left out, filled in by `visitScores`. */
 export interface ScoreTally {
   readonly plays: PlaySummary[];
@@ -83,6 +85,8 @@ export function* visitScores(
   db: StudyRecords,
   context: StudyContext,
   tally: ScoreTally,
+  /** Plays an earlier pass summarised, by `playKey`: taken from here instead of worked out again. */
+  summarised?: ReadonlyMap<string, PlaySummary>,
 ): Generator<ScoreVisit> {
   for (const { model, game } of SCORE_MODELS) {
     // A score record holds up to 300 trials: small batches keep the pass's memory flat.
@@ -94,7 +98,7 @@ export function* visitScores(
         continue;
       }
       const trials = trialsOf(record.data);
-      const play = summarisePlay(record, game, credit, trials);
+      const play = summarised?.get(playKey(game, record.id)) ?? summarisePlay(record, game, credit, trials);
       tally.plays.push(play);
       yield { record, game, credit, trials, play };
     }
@@ -124,29 +128,4 @@ export function scanStudy(db: StudyRecords, now: Date): StudySummary {
   const tally: ScoreTally = { plays: [], uncredited: 0 };
   for (const _visit of visitScores(db, context, tally));
   return summariseStudy(db, context, tally, now);
-}
-
-/**
- * Every assigned code with its status record (if any), credited by owner: the `participants`
- * command and progress.csv.
- */
-export function readProgress(
-  db: StudyRecords,
-): (ParticipantProgress & { readonly prolificIdMismatch: boolean })[] {
-  const { assignments, credits } = readContext(db);
-  const byCode = latestStatusByCode(readStatuses(db, credits).statuses);
-  return [...assignments.values()]
-    .sort((a, b) => a.code.localeCompare(b.code))
-    .map((assignment) => {
-      const s = byCode.get(assignment.code);
-      return {
-        code: assignment.code,
-        assignment,
-        statusCreatedAt: s?.createdAt ?? null,
-        statusUpdatedAt: s?.updatedAt ?? null,
-        firstStage: s?.firstStage ?? null,
-        lastStage: s?.lastStage ?? null,
-        prolificIdMismatch: s?.prolificIdMismatch ?? false,
-      };
-    });
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { StoredRecord } from '../storage/StudyDatabase';
 import type { Credit } from './OwnerCredits';
 import { EXPECTED_TRIALS, colorsMeasures, justStopMeasures } from './playMeasures';
@@ -30,6 +31,8 @@ export interface PlaySummary {
   readonly accountDeleted: boolean;
   readonly leaveTimes: readonly string[];
   readonly returnTimes: readonly string[];
+  /** The start and the trials: two plays of one participant and game with the same key are one play stored twice. */
+  readonly contentKey: string;
   readonly measures: PlayMeasures;
 }
 
@@ -54,6 +57,13 @@ export function timesOf(value: unknown): string[] {
 
 const integer = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+
+/** A digest of the start and the trials: equal for two records of the same play. */
+function contentKey(start: unknown, trials: readonly Record<string, unknown>[]): string {
+  return createHash('sha256')
+    .update(JSON.stringify([start ?? null, trials]))
+    .digest('base64url');
+}
 
 export function summarisePlay(
   record: StoredRecord,
@@ -83,6 +93,7 @@ export function summarisePlay(
     accountDeleted: credit.accountDeleted,
     leaveTimes,
     returnTimes,
+    contentKey: contentKey(d.startDateTime, trials),
     measures:
       game === 'colors'
         ? colorsMeasures(trials as unknown as ColorsTrialFields[])

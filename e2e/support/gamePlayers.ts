@@ -37,6 +37,11 @@ export interface PlayOptions {
   readonly handled?: Set<number>;
   /** Colors: page time from the word taking its colour to the touch, a reaction; none by default. */
   readonly answerAfterMs?: number;
+  /**
+   * Just Stop stop trials (counted from 1 over the whole game) in which the star is pressed after
+   * all, once the circle turned red: a failed stop, as a participant who reacts too late makes it.
+   */
+  readonly pressInStopTrial?: (stopTrial: number) => boolean;
 }
 
 export interface PlayReport {
@@ -104,6 +109,7 @@ export async function playJustStop(page: Page, options: PlayOptions = {}): Promi
   let answered = 0;
   let wrong = 0;
   let withheld = 0;
+  let stopTrials = 0;
   // The remaining-trials number of the first trial: 10 in the practice game, 300 in a real one.
   let total = 0;
   for (;;) {
@@ -126,9 +132,15 @@ export async function playJustStop(page: Page, options: PlayOptions = {}): Promi
     if (seen.remaining !== trial || !seen.arrow || seen.stars.length !== 2) {
       throw new Error(`Just Stop trial ${trial} ended before it could be answered: ${JSON.stringify(seen)}`);
     }
-    if (seen.circleRed) {
+    const pressAnyway = seen.circleRed && (options.pressInStopTrial?.(++stopTrials) ?? false);
+    if (seen.circleRed && !pressAnyway) {
       withheld += 1;
       await step(page, 2000);
+    } else if (pressAnyway) {
+      const star = seen.arrow.left ? seen.stars[0]! : seen.stars[1]!;
+      await page.mouse.click(star.x, star.y);
+      answered += 1;
+      await step(page, 1000);
     } else {
       const isWrong = options.wrongAt?.(answered + withheld + 1) ?? false;
       const pressLeft = seen.arrow.left !== isWrong;

@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { OverviewSection } from './OverviewSection';
+import { OverviewSection, StudyStates } from './OverviewSection';
 import { ParticipantView } from './ParticipantView';
 import { ParticipantsTable } from './ParticipantsTable';
 import { UnauthorisedError } from './organiserClient';
 import type { OrganiserClient } from './organiserClient';
+import { formatTime } from './labels';
 import { usePolling } from './usePolling';
 import type { Loaded } from './usePolling';
 
@@ -31,9 +32,11 @@ export function OrganisersApp({ client }: { readonly client: OrganiserClient }) 
   );
   const detail = usePolling(loadDetail);
   const download = useCallback(
-    (file: string) => {
+    (file: string, participant?: string) => {
       setDownloadError(null);
-      client.download(file).catch((error: unknown) => setDownloadError(`${file}: ${String(error)}`));
+      client
+        .download(file, participant)
+        .catch((error: unknown) => setDownloadError(`${file}: ${String(error)}`));
     },
     [client],
   );
@@ -50,7 +53,7 @@ export function OrganisersApp({ client }: { readonly client: OrganiserClient }) 
         <h1>Quorvane · organisers</h1>
         <span className="org-note">
           {overview.kind === 'ready'
-            ? `Updated ${overview.at.toLocaleTimeString('en-GB')} · refreshes every 30 s`
+            ? `Updated ${formatTime(overview.at.toISOString())} · refreshes every 30 s · all times UTC`
             : ''}
         </span>
       </header>
@@ -59,15 +62,21 @@ export function OrganisersApp({ client }: { readonly client: OrganiserClient }) 
       )}
       {downloadError && <p className="org-error">Download failed: {downloadError}</p>}
       {selected !== null ? (
-        <ParticipantView code={selected} detail={detail} onBack={() => setSelected(null)} />
+        <ParticipantView
+          code={selected}
+          detail={detail}
+          onBack={() => setSelected(null)}
+          onDownload={download}
+        />
       ) : (
         <>
           {ov ? (
-            <OverviewSection overview={ov} onDownload={download} />
+            <StudyStates overview={ov} onOpen={setSelected} />
           ) : (
             <p className="org-note">Loading the study…</p>
           )}
           {rows && <ParticipantsTable rows={rows} onOpen={setSelected} />}
+          {ov && <OverviewSection overview={ov} onDownload={download} />}
         </>
       )}
     </main>

@@ -7,9 +7,13 @@ interface Props {
   readonly code: string;
   readonly detail: Loaded<ParticipantDetail>;
   readonly onBack: () => void;
+  readonly onDownload: (file: string, participant: string) => void;
 }
 
-export function ParticipantView({ code, detail, onBack }: Props) {
+/** This participant's share of every export file, with its codebook. */
+const FILES = ['trials.csv', 'games.csv', 'progress.csv', 'summary.csv', 'codebook.md', 'codebook.json'];
+
+export function ParticipantView({ code, detail, onBack, onDownload }: Props) {
   const value = detail.kind === 'ready' ? detail.value : detail.kind === 'failed' ? detail.last : null;
   return (
     <section className="org-section" aria-labelledby="participant-title">
@@ -27,6 +31,13 @@ export function ParticipantView({ code, detail, onBack }: Props) {
             activity {formatTime(value.participant.lastActivity)}
             {value.participant.lastStageOpensAt &&
               ` · last stage opens ${formatTime(value.participant.lastStageOpensAt)}`}
+          </p>
+          <p className="org-downloads">
+            {FILES.map((file) => (
+              <button key={file} type="button" onClick={() => onDownload(file, code)}>
+                Download {file}
+              </button>
+            ))}
           </p>
           {value.participant.flags.length > 0 && (
             <p>

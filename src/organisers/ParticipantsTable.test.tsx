@@ -8,12 +8,16 @@ const row = (
   code: string,
   progress: ParticipantRow['progress'],
   flags: ParticipantRow['flags'] = [],
+  openFromDaysAgo: number | null = null,
 ): ParticipantRow => ({
   code,
   group: 0,
   progress,
   lastActivity: null,
   lastStageOpensAt: null,
+  lastStageOpenFrom:
+    openFromDaysAgo === null ? null : new Date(Date.now() - openFromDaysAgo * 86_400_000).toISOString(),
+  daysSinceLastActivity: openFromDaysAgo,
   plays: [],
   flags,
 });
@@ -26,10 +30,19 @@ const codes = () =>
 
 describe('ParticipantsTable', () => {
   const rows = [
-    row('ab0001', 'finished'),
-    row('ab0002', 'notStarted', ['resigned']),
+    row('ab0001', 'done'),
+    row('ab0002', 'notSignedIn', ['resigned']),
     row('cd0003', 'waiting'),
+    row('ef0004', 'overdue', [], 9),
+    row('ef0005', 'overdue', [], 12),
   ];
+
+  it('opens with the overdue first, the longest open first, and says when they were last active', () => {
+    render(<ParticipantsTable rows={rows} onOpen={() => undefined} />);
+    expect(codes()).toEqual(['ef0005', 'ef0004', 'ab0001', 'ab0002', 'cd0003']);
+    const first = within(screen.getByRole('table', { name: 'Participants' })).getAllByRole('row')[1]!;
+    expect(first.textContent).toContain('Overdue last active 12 days ago');
+  });
 
   it('searches by code prefix, filters by flag and sorts by progress both ways', async () => {
     const user = userEvent.setup();
@@ -42,9 +55,9 @@ describe('ParticipantsTable', () => {
     await user.clear(screen.getByLabelText('Code starts with'));
     await user.selectOptions(screen.getByLabelText('Flag'), 'all');
     await user.click(screen.getByRole('button', { name: /Progress/ }));
-    expect(codes()).toEqual(['ab0002', 'cd0003', 'ab0001']);
+    expect(codes()).toEqual(['ab0002', 'cd0003', 'ef0004', 'ef0005', 'ab0001']);
     await user.click(screen.getByRole('button', { name: /Progress/ }));
-    expect(codes()).toEqual(['ab0001', 'cd0003', 'ab0002']);
+    expect(codes()).toEqual(['ab0001', 'ef0005', 'ef0004', 'cd0003', 'ab0002']);
   });
 });
 

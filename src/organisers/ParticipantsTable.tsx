@@ -1,9 +1,8 @@
 import { useMemo, useState } from 'react';
 import type { ParticipantFlag, ParticipantRow, Progress } from '../../backend/organisers/organiserApi';
-import { FLAG_LABELS, GAME_LABELS, PROGRESS_LABELS, formatTime } from './labels';
+import { FLAG_LABELS, GAME_LABELS, PROGRESS_LABELS, PROGRESS_ORDER, daysAgo, formatTime } from './labels';
 
-type SortKey = 'code' | 'group' | 'progress' | 'lastActivity' | 'flags';
-const PROGRESS_ORDER: readonly Progress[] = ['notStarted', 'firstStage', 'waiting', 'lastStage', 'finished'];
+type SortKey = 'attention' | 'code' | 'group' | 'progress' | 'lastActivity' | 'flags';
 const PAGE = 200;
 
 interface Props {
@@ -11,8 +10,15 @@ interface Props {
   readonly onOpen: (code: string) => void;
 }
 
-function compare(a: ParticipantRow, b: ParticipantRow, key: SortKey): number {
+/** Days since the last stage became open to an overdue participant; the longest first. */
+const overdueDays = (r: ParticipantRow, now: number) =>
+  r.progress === 'overdue' && r.lastStageOpenFrom ? now - Date.parse(r.lastStageOpenFrom) : -1;
+
+function compare(a: ParticipantRow, b: ParticipantRow, key: SortKey, now: number): number {
   switch (key) {
+    case 'attention':
+      // The order the page opens in: who needs a word from the organisers comes first.
+      return overdueDays(b, now) - overdueDays(a, now);
     case 'code':
       return a.code.localeCompare(b.code);
     case 'group':
@@ -41,7 +47,10 @@ export function ParticipantsTable({ rows, onOpen }: Props) {
   const [prefix, setPrefix] = useState('');
   const [progress, setProgress] = useState<Progress | 'all'>('all');
   const [flag, setFlag] = useState<ParticipantFlag | 'all' | 'any'>('all');
-  const [sort, setSort] = useState<{ key: SortKey; descending: boolean }>({ key: 'code', descending: false });
+  const [sort, setSort] = useState<{ key: SortKey; descending: boolean }>({
+    key: 'attention',
+    descending: false,
+  });
   const [shown, setShown] = useState(PAGE);
 
   const visible = useMemo(() => {
@@ -52,7 +61,8 @@ export function ParticipantsTable({ rows, onOpen }: Props) {
         (progress === 'all' || r.progress === progress) &&
         (flag === 'all' || (flag === 'any' ? r.flags.length > 0 : r.flags.includes(flag))),
     );
-    const sorted = [...filtered].sort((a, b) => compare(a, b, sort.key) || a.code.localeCompare(b.code));
+    const now = Date.now();
+    const sorted = [...filtered].sort((a, b) => compare(a, b, sort.key, now) || a.code.localeCompare(b.code));
     return sort.descending ? sorted.reverse() : sorted;
   }, [rows, prefix, progress, flag, sort]);
 
@@ -129,6 +139,9 @@ export function ParticipantsTable({ rows, onOpen }: Props) {
                   {PROGRESS_LABELS[r.progress]}
                   {r.progress === 'waiting' && r.lastStageOpensAt && (
                     <span className="org-sub"> opens {formatTime(r.lastStageOpensAt)}</span>
+                  )}
+                  {r.progress === 'overdue' && (
+                    <span className="org-sub"> last active {daysAgo(r.daysSinceLastActivity)}</span>
                   )}
                 </td>
                 <td>{formatTime(r.lastActivity)}</td>

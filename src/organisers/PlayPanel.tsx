@@ -1,6 +1,7 @@
 import * as Plot from '@observablehq/plot';
 import { useCallback, useMemo } from 'react';
 import type { PlayDetail, SummaryRow } from '../../backend/organisers/organiserApi';
+import { parseJustStopCategory } from '../../shared/justStopCategory';
 import { PlotFigure } from './PlotFigure';
 import { GAME_LABELS, STAGE_LABELS, formatTime } from './labels';
 
@@ -42,11 +43,11 @@ export function PlayPanel({ play }: { readonly play: PlayDetail }) {
       },
       marks: [
         Plot.ruleX(
-          play.trials.filter((t) => t.timedOut && t.category !== 'stop'),
+          play.trials.filter((t) => t.timedOut),
           { x: 'index', stroke: () => 'time-out', strokeOpacity: 0.6 },
         ),
         Plot.tickX(
-          play.trials.filter((t) => t.category === 'stop'),
+          play.trials.filter((t) => !isColors && parseJustStopCategory(t.category) === 'stop'),
           { x: 'index', stroke: () => 'stop trial', strokeOpacity: 0.4 },
         ),
         Plot.dot(answered, {

@@ -26,8 +26,11 @@ export interface OrganiserClient {
   /** Every participant, read page by page. */
   participants(): Promise<ParticipantRow[]>;
   participant(code: string): Promise<ParticipantDetail>;
-  /** Saves one export file through the browser's download. */
-  download(file: string): Promise<void>;
+  /**
+   * Saves one export file through the browser's download: of the whole study, or of one
+   * participant; `completions-first.csv` and `completions-last.csv` list who completed a stage.
+   */
+  download(file: string, participant?: string): Promise<void>;
 }
 
 export function createOrganiserClient(key: string | null, fetcher: typeof fetch = fetch): OrganiserClient {
@@ -54,12 +57,16 @@ export function createOrganiserClient(key: string | null, fetcher: typeof fetch 
       return rows;
     },
     participant: (code) => json<ParticipantDetail>(`participants/${encodeURIComponent(code)}`),
-    async download(file) {
-      const blob = await (await get(`files/${encodeURIComponent(file)}`)).blob();
+    async download(file, participant) {
+      const completions = /^completions-(first|last)\.csv$/.exec(file);
+      const path = completions
+        ? `completions?stage=${completions[1]}`
+        : `files/${encodeURIComponent(file)}${participant ? `?participant=${encodeURIComponent(participant)}` : ''}`;
+      const blob = await (await get(path)).blob();
       const url = URL.createObjectURL(blob);
       const link = document.createElement('a');
       link.href = url;
-      link.download = file;
+      link.download = participant ? `${participant}-${file}` : file;
       link.click();
       setTimeout(() => URL.revokeObjectURL(url), 0);
     },

@@ -26,10 +26,13 @@ let key: string;
 let idToken: string;
 let recordId: string;
 
+/** A phone may store any text: trial 5 carries cells a spreadsheet in a ';' locale would run. */
+const CRAFTED_WORD = 'neutral;=1+1;@SUM(2+2)';
+const CRAFTED_COLOR = '0xff2196f3;=1+1';
 const trial = (n: number) => ({
-  word: 'stół',
+  word: n === 5 ? CRAFTED_WORD : 'stół',
   correctColorInHex: '0xff2196f3',
-  pickedColorInHex: n % 3 ? '0xff2196f3' : '-',
+  pickedColorInHex: n === 5 ? CRAFTED_COLOR : n % 3 ? '0xff2196f3' : '-',
   answerTimeInMiliseconds: n % 3 ? 400 + n * 10 : -1,
   category: n % 2 ? 'neutral' : 'negative',
   stageNumber: 1,
@@ -145,7 +148,18 @@ describe('the organisers endpoint', () => {
       expect(res.headers.get('content-type')).toContain('text/csv');
       expect(await res.text()).toBe(readFileSync(join(out, file), 'utf8'));
     }
+    // Both writers: every part a spreadsheet may split off is guarded, and a colour is a colour.
+    const trials = await (await api('files/trials.csv')).text();
+    expect(trials).toContain(`"neutral;'=1+1;'@SUM(2+2)"`);
+    expect(trials).not.toContain(CRAFTED_COLOR);
+    expect(trials).not.toContain('=1+1;@');
     expect((await api('files/..%2Fstudy.sqlite')).status).toBe(404);
+    // The page's codebook is the command's, but for the moment it was made.
+    const undated = (text: string) => ({ ...(JSON.parse(text) as object), dateCreated: null });
+    const codebook = await api('files/codebook.json');
+    expect(codebook.headers.get('content-type')).toContain('application/json');
+    expect(undated(await codebook.text())).toEqual(undated(readFileSync(join(out, 'codebook.json'), 'utf8')));
+    expect(await (await api('files/codebook.md')).text()).toMatch(/^# Codebook: /);
   });
 
   it('follows a later save of the same play', async () => {
