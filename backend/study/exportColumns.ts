@@ -298,6 +298,15 @@ export const TRIALS_FILE: FileDefinition<TrialRow> = {
       value: (r) => scalar(r.trial.onsetLatenessMs),
     },
     {
+      name: 'onsetFrameHeldUp',
+      description:
+        "the onset's frame (in Just Stop, the arrow's or the stop signal's) was held up on the phone (a long task), so its time, the answer time and the delay shown are the game's best estimate of the frame that showed it: an analysis that needs frame-exact times can leave these trials out",
+      type: 'boolean',
+      levels: TRUE_FALSE,
+      missing: ADDED_LATER,
+      value: (r) => scalar(r.trial.onsetFrameHeldUp),
+    },
+    {
       name: 'framesLostInAnswerWindow',
       description: 'display frames lost while the answer window was open',
       type: 'integer',

@@ -112,6 +112,7 @@ describe('timing quality of a real game', () => {
       r.game,
       r.trial,
       r.onsetLatenessMs,
+      r.onsetFrameHeldUp,
       r.framesLostInAnswerWindow,
       r.stopSignalDelayShownMs,
       r.framePeriodMs,
@@ -119,10 +120,10 @@ describe('timing quality of a real game', () => {
       r.deviceModel,
     ];
     expect(table('trials.csv').map(pick)).toEqual([
-      ['justStop', '300', '', '0', '200', '8.333', 'android', 'Pixel 7'],
-      ['justStop', '299', '33.33', '2', '208.33', '8.333', 'android', 'Pixel 7'],
-      ['justStop', '298', '', '', '', '8.333', 'android', 'Pixel 7'],
-      ['colors', '1', '16.67', '1', '', '16.667', 'android', 'Pixel 7'],
+      ['justStop', '300', '', 'false', '0', '200', '8.333', 'android', 'Pixel 7'],
+      ['justStop', '299', '33.33', 'true', '2', '208.33', '8.333', 'android', 'Pixel 7'],
+      ['justStop', '298', '', '', '', '', '8.333', 'android', 'Pixel 7'],
+      ['colors', '1', '16.67', 'false', '1', '', '16.667', 'android', 'Pixel 7'],
     ]);
     expect(table('games.csv').map((r) => [r.game, r.framePeriodMs, r.platform, r.deviceModel])).toEqual([
       ['justStop', '8.333', 'android', 'Pixel 7'],
