@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { TIMING_BOUNDS, TIMING_FLAGS } from './timingQuality';
 import { join } from 'node:path';
 import type { ColumnDoc, FileDefinition } from './columns';
 import { DATE_TIME_FORMAT } from './columns';
@@ -71,8 +72,8 @@ export function codebookJson(facts: DatasetFacts, files: readonly FileDefinition
     rows: facts.rows,
     leftOut: facts.leftOut,
     shortPlays: facts.shortPlays,
-    flagBounds: FLAG_BOUNDS,
-    flags: { ...PLAY_FLAGS, ...PARTICIPANT_FLAGS },
+    flagBounds: { ...FLAG_BOUNDS, ...TIMING_BOUNDS },
+    flags: { ...PLAY_FLAGS, ...TIMING_FLAGS, ...PARTICIPANT_FLAGS },
     hasPart: files.map((file) => ({
       '@type': 'Dataset',
       name: file.name,
@@ -125,7 +126,7 @@ export function codebookMarkdown(facts: DatasetFacts, files: readonly FileDefini
     '',
     'A play carries these in `flags` of summary.csv; the organisers’ page shows them per participant.',
     '',
-    ...Object.entries({ ...PLAY_FLAGS, ...PARTICIPANT_FLAGS }).map(
+    ...Object.entries({ ...PLAY_FLAGS, ...TIMING_FLAGS, ...PARTICIPANT_FLAGS }).map(
       ([name, meaning]) => `- \`${name}\`: ${meaning}`,
     ),
   ];

@@ -4,6 +4,7 @@ import { buildStudySummary } from './studySummary';
 import type { StatusSummary, StudyInput } from './studySummary';
 import type { StageProgress } from './participants';
 import type { PlaySummary } from './summarisePlay';
+import { timingQuality } from './timingQuality';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.parse('2026-03-01T10:00:00Z');
@@ -40,6 +41,7 @@ const play = (
   returnTimes: [],
   contentKey: id,
   measures: colorsMeasures([]),
+  timing: timingQuality(null, []),
   ...extra,
 });
 

@@ -1,6 +1,7 @@
 import type { CodeAccounts } from './OwnerCredits';
 import type { Assignment, StageProgress } from './participants';
 import type { PlayFlag } from './playMeasures';
+import type { TimingFlag } from './timingQuality';
 import type { Game, PlaySummary } from './summarisePlay';
 
 export type Stage = 'first' | 'last';
@@ -75,7 +76,7 @@ export const PARTICIPANT_FLAGS = {
     'a play is stored more than once (same game, start and trials): the copies are in games.csv and trials.csv with duplicateOf, and counted once',
 } as const satisfies Readonly<Record<string, string>>;
 
-export type ParticipantFlag = keyof typeof PARTICIPANT_FLAGS | PlayFlag;
+export type ParticipantFlag = keyof typeof PARTICIPANT_FLAGS | PlayFlag | TimingFlag;
 
 export interface ParticipantSummary {
   readonly code: string;
@@ -236,7 +237,7 @@ function flagsOf(
   const flags = new Set<ParticipantFlag>();
   if (plays.some((p) => p.resigned)) flags.add('resigned');
   if (counted.some((p) => p.trialCount < p.expectedTrials)) flags.add('incomplete');
-  for (const p of counted) for (const f of p.measures.flags) flags.add(f);
+  for (const p of counted) for (const f of [...p.measures.flags, ...p.timing.flags]) flags.add(f);
   if (plays.some((p) => p.duplicateOf !== null)) flags.add('duplicatePlay');
   if (plays.some((p) => p.clockSkew)) flags.add('clockSkew');
   if (claimsWithoutData(status, plays)) flags.add('statusWithoutData');

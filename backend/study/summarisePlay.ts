@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { timingQuality } from './timingQuality';
+import type { TimingQuality } from './timingQuality';
 import type { StoredRecord } from '../storage/StudyDatabase';
 import type { Credit } from './OwnerCredits';
 import { EXPECTED_TRIALS, colorsMeasures, justStopMeasures } from './playMeasures';
@@ -34,6 +36,7 @@ export interface PlaySummary {
   /** The start and the trials: two plays of one participant and game with the same key are one play stored twice. */
   readonly contentKey: string;
   readonly measures: PlayMeasures;
+  readonly timing: TimingQuality;
 }
 
 export function asObject(value: unknown): Record<string, unknown> {
@@ -94,6 +97,7 @@ export function summarisePlay(
     leaveTimes,
     returnTimes,
     contentKey: contentKey(d.startDateTime, trials),
+    timing: timingQuality(d.framePeriodMs, trials),
     measures:
       game === 'colors'
         ? colorsMeasures(trials as unknown as ColorsTrialFields[])

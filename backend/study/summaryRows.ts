@@ -1,6 +1,7 @@
 import { DATE_TIME_FORMAT, TRUE_FALSE } from './columns';
 import type { ColumnDoc, FileDefinition } from './columns';
 import { FLAG_BOUNDS, PLAY_FLAGS } from './playMeasures';
+import { TIMING_FLAGS } from './timingQuality';
 import { utcTimestamp } from './utcTimestamp';
 import { PARTICIPANT_FLAGS } from './studySummary';
 import type { ParticipantSummary, StagedPlay, StudySummary } from './studySummary';
@@ -31,7 +32,10 @@ const SUMMARY_DOCS = {
   stage: {
     description: 'the study stage of the play, not a block of the game',
     type: 'text',
-    levels: { first: 'the first stage', last: 'the last stage, 14 days after the status record was made' },
+    levels: {
+      first: 'the first stage',
+      last: 'the last stage: stored once it opened (14 days after the status record was made) and the first stage was done',
+    },
   },
   game: {
     description: 'which game the play is',
@@ -56,7 +60,7 @@ const SUMMARY_DOCS = {
   trialCount: { description: 'trials stored in the play', type: 'integer' },
   expectedTrials: { description: 'trials a full game has: 96 Colors, 300 Just Stop', type: 'integer' },
   accountDeleted: {
-    description: 'the account that wrote the play was deleted in the app (a withdrawal)',
+    description: 'the account that wrote the play was deleted in the app (its records stay)',
     type: 'boolean',
     levels: TRUE_FALSE,
   },
@@ -69,6 +73,22 @@ const SUMMARY_DOCS = {
   anticipations: {
     description: `answers faster than ${FLAG_BOUNDS.anticipationMs} ms (Just Stop: go and stop presses)`,
     type: 'integer',
+  },
+  framePeriodMs: {
+    ...MS,
+    description: "the phone display's frame period, as the game measured it (16.67 at 60 Hz)",
+    missing: 'an app version that did not measure it',
+  },
+  framesLostInAnswerWindows: {
+    description: 'display frames lost while answer windows were open, over the whole play',
+    type: 'integer',
+    missing: 'an app version that did not measure it',
+  },
+  heldUpOnsets: {
+    description:
+      "trials whose onset's frame was held up on the phone, so their times are estimates (onsetFrameHeldUp in trials.csv)",
+    type: 'integer',
+    missing: 'an app version that did not measure it',
   },
   accuracy: {
     ...SHARE,
@@ -159,7 +179,7 @@ const SUMMARY_DOCS = {
   flags: {
     description: 'why the play\'s measures may not be trusted, joined with ";"',
     type: 'list',
-    levels: { ...PLAY_FLAGS, clockSkew: PARTICIPANT_FLAGS.clockSkew },
+    levels: { ...PLAY_FLAGS, ...TIMING_FLAGS, clockSkew: PARTICIPANT_FLAGS.clockSkew },
     missing: 'no flag',
   },
 } as const satisfies Readonly<Record<string, ColumnDoc>>;
@@ -188,7 +208,11 @@ export function summaryRow(participant: ParticipantSummary, play: StagedPlay): S
     accountDeleted: play.accountDeleted,
     prolificIdMismatch: play.prolificIdMismatch,
     anticipations: play.measures.anticipations,
-    flags: [...play.measures.flags, ...(play.clockSkew ? ['clockSkew'] : [])].join(';'),
+    framePeriodMs:
+      play.timing.framePeriodMs === null ? null : Math.round(play.timing.framePeriodMs * 1000) / 1000,
+    framesLostInAnswerWindows: play.timing.measuredTrials > 0 ? play.timing.framesLost : null,
+    heldUpOnsets: play.timing.measuredTrials > 0 ? play.timing.heldUpOnsets : null,
+    flags: [...play.measures.flags, ...play.timing.flags, ...(play.clockSkew ? ['clockSkew'] : [])].join(';'),
   };
   const m = play.measures;
   if (m.game === 'colors') {

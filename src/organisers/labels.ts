@@ -44,6 +44,9 @@ export const FLAG_LABELS: Readonly<Record<ParticipantFlag, string>> = {
   duplicatePlay: 'A play stored twice',
   statusWithoutData: 'Status claims a game with no complete play',
   clockSkew: 'Phone clock off from the server’s by over 1 h',
+  slowDisplay: 'Display under 50 Hz',
+  framesLost: 'Frames lost in over 10 % of answer windows',
+  heldUpOnsets: 'Onset frames held up in over 2 % of trials',
 };
 
 export const GAME_LABELS = { colors: 'Colors', justStop: 'Just Stop' } as const;
