@@ -4,7 +4,7 @@
  *
  *   npm run build && npx tsx bench/organisersPage.ts [participants] [--shots DIR] [--under-way]
  *
- * `--shots DIR` also saves the overview and one participant at 1440×900 and 820×1180. Not a test:
+ * `--shots DIR` also saves the overview and one participant at 1280×720, 1440×900 and 820×1180. Not a test:
  * it prints a table; the goals are under 1 s for the overview and under 300 ms for one participant.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -110,6 +110,7 @@ try {
 async function screenshots(dir: string, url: string, browser: Awaited<ReturnType<typeof launchChromium>>) {
   mkdirSync(dir, { recursive: true });
   for (const [width, height] of [
+    [1280, 720],
     [1440, 900],
     [820, 1180],
   ] as const) {
@@ -121,7 +122,7 @@ async function screenshots(dir: string, url: string, browser: Awaited<ReturnType
     await page.screenshot({ path: join(dir, `overview-${width}x${height}-full.png`), fullPage: true });
     await page.locator('#participants-title').evaluate((heading) => heading.scrollIntoView());
     await page.screenshot({ path: join(dir, `participants-${width}x${height}.png`) });
-    const finished = page.locator('tbody tr', { hasText: 'Finished' }).first().locator('button');
+    const finished = page.locator('tbody tr', { hasText: 'Done' }).first().locator('button');
     await finished.click();
     await page.locator('.org-play .org-plot svg').nth(3).waitFor();
     await page.screenshot({ path: join(dir, `participant-${width}x${height}.png`) });

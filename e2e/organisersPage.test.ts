@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { StudyDatabase } from '../backend/storage/StudyDatabase';
+import { writePastStudy } from '../backend/testing/pastStudy';
 import {
   PL,
   button,
@@ -21,9 +22,12 @@ import { GAME_TEST_TIMEOUT, useSuite } from './support/suite';
 const SHOTS = join(SCREENS_DIR, 'organisers');
 
 const CODE = 'orgx01';
+/** Played both stages' first, 25 days ago, and has not come back since the last stage opened. */
+const OVERDUE = 'late03';
 const suite = useSuite([
   { code: CODE, group: 1, treesOrder: 'AB', difficultyLevel: 2 },
   { code: 'qqqq02', group: 0, treesOrder: 'BA', difficultyLevel: 1 },
+  { code: OVERDUE, group: 0, treesOrder: 'AB', difficultyLevel: 1 },
 ]);
 
 /** The summary.csv columns the page shows in each play's heading instead of its measures table. */
@@ -163,9 +167,8 @@ describe("the organisers' page", () => {
 
       organiser = await suite().browser.newPage({ viewport: { width: 1440, height: 900 } });
       await organiser.goto(suite().backend.organiserUrl);
-      await organiser.getByRole('heading', { name: 'Overview' }).waitFor();
-      const counts = organiser.locator('.org-count');
-      await expect.poll(() => counts.allInnerTexts()).toContain('First stage done\n1');
+      await organiser.getByRole('heading', { name: /Participants by state/ }).waitFor();
+      await expect.poll(() => organiser.getByTestId('state-waiting').innerText()).toBe('1');
       const tables = suite().backend.exportTables();
       const justStopRow = summaryRowsOf(tables.summary).find((r) => r.game === 'justStop')!;
       // The form the real game stores its categories in, which the measures must read.
@@ -209,6 +212,43 @@ describe("the organisers' page", () => {
     },
     GAME_TEST_TIMEOUT,
   );
+
+  it('shows an overdue participant first, with the days since their last activity', async () => {
+    writePastStudy(suite().backend.dataDir, [
+      {
+        code: OVERDUE,
+        since: 25,
+        plays: [
+          ['colors', 96, 25],
+          ['justStop', 300, 25],
+        ],
+      },
+    ]);
+    mkdirSync(SHOTS, { recursive: true });
+    for (const [width, height] of [
+      [1280, 720],
+      [1440, 900],
+    ] as const) {
+      const page = await suite().browser.newPage({ viewport: { width, height } });
+      await page.goto(suite().backend.organiserUrl);
+      const overdue = page.getByRole('table', { name: 'Overdue participants' });
+      await overdue.waitFor();
+      // The last stage opened 14 days after the first visit: 11 days ago.
+      expect(await overdue.locator('tbody tr').first().innerText()).toMatch(
+        new RegExp(`^${OVERDUE}\\s+0\\s+11 days\\s+25 days ago$`),
+      );
+      const first = page.locator('table[aria-label="Participants"] tbody tr').first();
+      await expect
+        .poll(() => first.innerText())
+        .toMatch(new RegExp(`^${OVERDUE}\\b[^]*Overdue\\s*last active 25 days ago`));
+      // On a laptop's first screen: the counts and the top of the participants table.
+      expect(await first.boundingBox()).toMatchObject({ y: expect.any(Number) });
+      expect((await first.boundingBox())!.y + 20).toBeLessThan(height);
+      expect(await page.getByTestId('state-overdue').innerText()).toBe('1');
+      await page.screenshot({ path: join(SHOTS, `overdue-${width}x${height}.png`) });
+      await page.close();
+    }
+  });
 
   it('answers 401 without the key, on the page and at its endpoint', async () => {
     const { url } = suite().backend;

@@ -1,79 +1,19 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCsv } from '../csv/csv';
 import { runCli } from '../cli';
-import { StudyDatabase } from '../storage/StudyDatabase';
+import { daysAgo, writePastStudy } from '../testing/pastStudy';
+import type { PastParticipant } from '../testing/pastStudy';
 
 // A study as an organiser meets it three weeks in: one participant in each state, written as the
 // app stores its records, with the server's times moved back to when each was saved.
 
-const DAY = 24 * 60 * 60 * 1000;
-const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
-
 let dir: string;
 let data: string;
 
-const colorsPlay = (trials: number, startDateTime: string) => ({
-  correctAnswers: trials,
-  incorrectAnswers: 0,
-  points: 10 * trials,
-  startDateTime,
-  userLeaveTimes: [],
-  userReturnTimes: [],
-  prolificId: null,
-  trialData: Array.from({ length: trials }, (_, i) => ({
-    word: 'stół',
-    correctColorInHex: '0xff2196f3',
-    pickedColorInHex: '0xff2196f3',
-    answerTimeInMiliseconds: 500 + i,
-    category: i % 2 ? 'negative' : 'neutral',
-    stageNumber: 1 + Math.floor(i / 48),
-    trialNumber: i + 1,
-    colorUpdateTimeInMiliseconds: 500,
-    multiplier: 1,
-  })),
-});
-
-const justStopPlay = (trials: number, startDateTime: string) => ({
-  correctAnswers: trials,
-  incorrectAnswers: 0,
-  points: trials,
-  startDateTime,
-  userLeaveTimes: [],
-  userReturnTimes: [],
-  prolificId: null,
-  // The game counts its trials down and stores its categories in this form.
-  trialData: Array.from({ length: trials }, (_, i) => ({
-    trialNumber: 300 - i,
-    stageNumber: 1 + Math.floor(i / 100),
-    category: i % 4 === 0 ? 'JustStopCategory.stop' : 'JustStopCategory.go',
-    isAnswerCorrect: true,
-    didUserClick: i % 4 !== 0,
-    answerTimeInMiliseconds: i % 4 === 0 ? -1 : 450,
-    multiplier: 1,
-    isArrowLeft: i % 2 === 0,
-  })),
-});
-
-const stage = (colors: boolean, justStop: boolean) => ({
-  isJustStopFinished: justStop,
-  isColorsFinished: colors,
-  wasJustStopFirstGame: true,
-});
-
-interface Participant {
-  readonly code: string;
-  /** Days ago the participant first came home (the status record), null: never signed in. */
-  readonly since: number | null;
-  readonly claims?: { readonly first: [boolean, boolean]; readonly last?: [boolean, boolean] };
-  /** Plays as [game, trials, days ago stored]. */
-  readonly plays?: readonly (readonly ['colors' | 'justStop', number, number])[];
-}
-
-const PARTICIPANTS: readonly Participant[] = [
+const PARTICIPANTS: readonly PastParticipant[] = [
   { code: 'nosig1', since: null },
   { code: 'nopla2', since: 1 },
   { code: 'halfw3', since: 1, plays: [['colors', 96, 1]] },
@@ -85,7 +25,7 @@ const PARTICIPANTS: readonly Participant[] = [
       ['justStop', 120, 1],
     ],
   },
-  { code: 'phone5', since: 2, claims: { first: [true, true] }, plays: [['colors', 96, 2]] },
+  { code: 'phone5', since: 2, claims: [true, true], plays: [['colors', 96, 2]] },
   {
     code: 'waitn6',
     since: 3,
@@ -124,45 +64,7 @@ beforeAll(async () => {
   );
   const quiet = { out: () => undefined, err: () => undefined };
   expect(await runCli(['import-assignments', csv, '--data', data], quiet)).toBe(0);
-  const db = StudyDatabase.open(data);
-  const stamps: [string, string][] = [];
-  try {
-    for (const p of PARTICIPANTS) {
-      if (p.since === null) continue;
-      const owner = `u-${p.code}`;
-      db.insertUser({
-        id: owner,
-        username: owner,
-        email: `brenvik+${p.code}@guest.quorvane.local`,
-        saltHex: '00',
-        verifierHex: '00',
-        createdAt: daysAgo(p.since),
-      });
-      const claims = p.claims ?? { first: [false, false] };
-      db.insertRecord('GuestGamesStatusDb', `s-${p.code}`, owner, {
-        prolificId: p.code,
-        firstGameData: stage(...claims.first),
-        secondGameData: stage(...(claims.last ?? [false, false])),
-      });
-      stamps.push([`s-${p.code}`, daysAgo(p.since)]);
-      for (const [i, [game, trials, ago]] of (p.plays ?? []).entries()) {
-        const id = `${game}-${p.code}-${i}`;
-        if (game === 'colors') db.insertRecord('ColorsScoreDb', id, owner, colorsPlay(trials, daysAgo(ago)));
-        else db.insertRecord('JustStopScoreDb', id, owner, justStopPlay(trials, daysAgo(ago)));
-        stamps.push([id, daysAgo(ago)]);
-      }
-    }
-  } finally {
-    db.close();
-  }
-  // The server's times as if each record had been saved when the participant played.
-  const raw = new Database(join(data, 'study.sqlite'));
-  try {
-    const move = raw.prepare('UPDATE records SET created_at = ?, updated_at = ? WHERE id = ?');
-    for (const [id, at] of stamps) expect(move.run(at, at, id).changes).toBe(1);
-  } finally {
-    raw.close();
-  }
+  writePastStudy(data, PARTICIPANTS);
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -29,7 +29,10 @@ export function StudyStates({ overview, onOpen }: Pick<Props, 'overview' | 'onOp
       <h2 id="states-title">Participants by state ({assignedCodes} assigned codes)</h2>
       <dl className="org-counts org-states">
         {PROGRESS_ORDER.map((state) => (
-          <div key={state} className={`org-count org-state-${state}`}>
+          <div
+            key={state}
+            className={`org-count${state === 'overdue' && byProgress.overdue > 0 ? ' org-attention' : ''}`}
+          >
             <dt>{PROGRESS_LABELS[state]}</dt>
             <dd data-testid={`state-${state}`}>{byProgress[state]}</dd>
           </div>
@@ -185,10 +188,38 @@ export function OverviewSection({ overview, onDownload }: Omit<Props, 'onOpen'>)
         </p>
       )}
       <div className="org-grid">
-        <PlotFigure title="Sign-ins and finished stages per day" build={timeline} />
-        <PlotFigure title="p(respond | signal) by stop-signal delay" build={delays} />
-        <PlotFigure title="Stop-signal reaction time, first vs last stage, by group" build={ssrt} />
-        <PlotFigure title="Colour-word category effect, first vs last stage, by group" build={effect} />
+        <PlotFigure
+          title="Sign-ins and finished stages per day (UTC)"
+          build={timeline}
+          emptyBecause={overview.timeline.length === 0 ? 'nobody has signed in' : null}
+        />
+        <PlotFigure
+          title="p(respond | signal) by stop-signal delay"
+          build={delays}
+          emptyBecause={
+            overview.delayPoints.length === 0
+              ? 'no complete Just Stop play with a stop trial is stored'
+              : null
+          }
+        />
+        <PlotFigure
+          title="Stop-signal reaction time, first vs last stage, by group"
+          build={ssrt}
+          emptyBecause={
+            overview.studyPoints.some((p) => p.ssrtMs !== null)
+              ? null
+              : 'no complete Just Stop play has an SSRT (a play at p(respond | signal) 0 or 1 has none)'
+          }
+        />
+        <PlotFigure
+          title="Colour-word category effect, first vs last stage, by group"
+          build={effect}
+          emptyBecause={
+            overview.studyPoints.some((p) => p.categoryEffectMs !== null)
+              ? null
+              : 'no complete Colors play with right answers in both categories is stored'
+          }
+        />
       </div>
       <p className="org-note" data-testid="plots-left-out">
         {leftOutNote(overview)}

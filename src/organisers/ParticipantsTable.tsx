@@ -80,7 +80,7 @@ export function ParticipantsTable({ rows, onOpen }: Props) {
   );
 
   return (
-    <section className="org-section" aria-labelledby="participants-title">
+    <section className="org-section org-participants" aria-labelledby="participants-title">
       <h2 id="participants-title">Participants</h2>
       <div className="org-filters">
         <label>
