@@ -1,5 +1,5 @@
 import { T } from '../../localization/S';
-import { useNavigator } from '../../navigation/useNavigator';
+import { useOwnEntry } from '../../navigation/useOwnEntry';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
 import { launchEmail } from '../shared/launchEmail';
@@ -11,7 +11,7 @@ import { OutlineButton } from '../shared/OutlineButton';
 
 /** Where codes come from, with the support mailbox. */
 export function HowCanIGetCodeSheet() {
-  const navigator = useNavigator();
+  const { close } = useOwnEntry();
   const context = useViewContext();
   const { links } = useDeviceServices();
   const { supportEmail } = useStudyAddresses();
@@ -48,7 +48,7 @@ export function HowCanIGetCodeSheet() {
         borderColor={AppColors.lightCyan}
         textColor={AppColors.darkNavy}
         isExpanded
-        onPressed={() => navigator.pop()}
+        onPressed={close}
       />
     </BottomModalBase>
   );
