@@ -35,9 +35,13 @@ export function HowCanIGetCodeSheet() {
           textDecoration: 'underline',
           textUnderlineOffset: 3,
           alignSelf: 'flex-start',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          // Never squeezed to its least height by a sheet that scrolls: it keeps both its lines.
+          flexShrink: 0,
           minHeight: 44,
-          display: 'inline-flex',
-          alignItems: 'center',
+          padding: '10px 0',
+          display: 'inline-block',
           overflowWrap: 'anywhere',
         }}
       >
