@@ -22,6 +22,8 @@ export interface DeviceOptions {
    * to the page as the default font size, which the app reads at start.
    */
   readonly textScale?: number;
+  /** Pictures never arrive, as on a network too slow to bring them before the participant looks. */
+  readonly holdPictures?: boolean;
 }
 
 export const TIME_ZONE = 'Europe/Warsaw';
@@ -42,6 +44,10 @@ export async function openDevice(
   }
   // Installed before the first document, so every timer, frame and Date of the app is on it.
   await context.clock.install();
+  if (options.holdPictures) {
+    // Never answered: the request stays open, as a slow network leaves it.
+    await context.route(/\.(png|svg|webp|jpe?g)(\?.*)?$/, () => undefined);
+  }
   const page = await context.newPage();
   if (options.textScale !== undefined) {
     // The browser's own text size setting, as a participant sets it: its default font size.
