@@ -8,7 +8,9 @@ const label = AppFonts.secondaryWhiteNormal();
 export function ScoresListDescription() {
   return (
     <div className="score-row scores-header" style={{ paddingTop: 8, paddingBottom: 8 }}>
-      <span style={label}>{T.date}</span>
+      <span className="score-date" style={label}>
+        {T.date}
+      </span>
       <span style={label}>{T.attempts}</span>
       <span style={label}>{T.points}</span>
     </div>
