@@ -40,8 +40,7 @@ describe('a reload in the middle of a real game', () => {
 
       await tap(page.getByRole('tab', { name: game === 'colors' ? PL.colors : PL.justStop }));
       await text(page, PL.attempts).waitFor();
-      // A row's cells: its place and date, the trials played, the points.
-      const attempts = page.getByTestId('score-card').locator('span').nth(1);
+      const attempts = page.getByTestId('score-attempts').first();
       await expect.poll(() => attempts.textContent()).toBe(String(TRIALS_BEFORE_RELOAD));
       await expect
         .poll(

@@ -106,12 +106,16 @@ const LAYOUT_PROBE = String.raw`(args) => {
           break;
         }
         let cut = false;
+        // Above a page that scrolls, what cuts a line at the top or the bottom is the page's own
+        // fold, which a participant scrolls past.
+        let inPageScroller = false;
         for (let a = el; a; a = a.parentElement) {
           if (!clips(a)) continue;
           const r = a.getBoundingClientRect();
           const isPageScroller = scrolls(a) && r.height >= vh * 0.5;
           const horizontal = line.left < r.left - TOL || line.right > r.right + TOL;
-          const vertical = !isPageScroller && (line.top < r.top - TOL || line.bottom > r.bottom + TOL);
+          const vertical = !isPageScroller && !inPageScroller && (line.top < r.top - TOL || line.bottom > r.bottom + TOL);
+          if (isPageScroller) inPageScroller = true;
           // A carousel hides its other pages on purpose; a line wholly outside is such a page.
           const wholly = line.right <= r.left || line.left >= r.right || line.bottom <= r.top || line.top >= r.bottom;
           if ((horizontal || vertical) && !wholly) { cut = true; break; }

@@ -143,10 +143,9 @@ export async function tourEntry(
   const toast = page.getByRole('alert');
   await toast.waitFor();
   await review.look('code-error', { edges: false });
-  const accept = await box(button(page, t.accept));
   const shown = await box(toast);
-  if (shown.y < accept.y + accept.height && accept.y < shown.y + shown.height) {
-    review.note('code-error', 'the error toast lies over "Accept"');
+  for (const name of await controlsUnder(page, shown)) {
+    review.note('code-error', `the error toast lies over "${name}"`);
   }
   // A finger on the toast must not keep it up.
   await page.touchscreen.tap(shown.x + 20, shown.y + shown.height / 2);
@@ -166,6 +165,22 @@ export async function tourEntry(
   const typed = await page.locator('input[data-input-otp]').inputValue();
   if (typed !== code) review.note('code', `a code pasted with blanks around it reads "${typed}"`);
   await tap(button(page, t.accept));
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The controls a participant may press while `cover` is up that lie under it, by name. */
+async function controlsUnder(page: Page, cover: Box): Promise<string[]> {
+  const crosses = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const within = (a: Box, b: Box) =>
+    a.x >= b.x - 1 &&
+    a.y >= b.y - 1 &&
+    a.x + a.width <= b.x + b.width + 1 &&
+    a.y + a.height <= b.y + b.height + 1;
+  const { controls } = await readLayout(page, { edgeMargin: 0 });
+  // The toast's own close button lies inside it.
+  return controls.filter((c) => crosses(c, cover) && !within(c, cover)).map((c) => c.name || c.role);
 }
 
 /** The onboarding screen, with its good-luck picture, then "Start". */
@@ -236,7 +251,28 @@ async function checkOneLine(
   if (lines !== 1) review.note(screen, `"${caption}" takes ${lines} lines`);
 }
 
-/** The content of a game screen, from `topId` to `bottomId`, is centred in the screen, not stuck to its top. */
+/**
+ * The width of the app's page: the screen, or in a window turned sideways the upright column the
+ * app shows in its middle.
+ */
+async function pageWidth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-route]');
+    return (pages[pages.length - 1] ?? document.body).getBoundingClientRect().width;
+  });
+}
+
+/** Whether the content from `topId` to `bottomId` fits the screen's height. */
+async function fitsScreen(page: Page, topId: string, bottomId: string): Promise<boolean> {
+  const top = await box(page.getByTestId(topId));
+  const bottom = await box(page.getByTestId(bottomId).first());
+  return bottom.y + bottom.height - top.y <= page.viewportSize()!.height;
+}
+
+/**
+ * The content of a game screen, from `topId` to `bottomId`, is centred in the screen, not stuck to
+ * its top. Content taller than the screen (a phone turned sideways) scrolls instead.
+ */
 async function checkCentred(
   page: Page,
   review: ScreenReviewer,
@@ -244,6 +280,7 @@ async function checkCentred(
   topId: string,
   bottomId: string,
 ): Promise<void> {
+  if (!(await fitsScreen(page, topId, bottomId))) return;
   const top = await box(page.getByTestId(topId));
   const bottom = await box(page.getByTestId(bottomId).first());
   const height = page.viewportSize()!.height;
@@ -260,10 +297,11 @@ async function checkCentred(
 async function checkFullWidthButtons(page: Page, review: ScreenReviewer, screen: string): Promise<void> {
   const narrow = await page.evaluate(() => {
     const page = document.querySelector('[data-route]:last-of-type') ?? document.body;
+    const width = page.getBoundingClientRect().width;
     const buttons = [...page.querySelectorAll('button')].filter((b) => b.getBoundingClientRect().width > 0);
     return buttons
       .map((b) => ({ text: b.textContent, width: b.getBoundingClientRect().width }))
-      .filter((b) => b.width < window.innerWidth - 2 * 20 - 2);
+      .filter((b) => b.width < width - 2 * 20 - 2);
   });
   for (const b of narrow)
     review.note(screen, `"${b.text}" is ${Math.round(b.width)} px wide, not full width`);
@@ -271,7 +309,7 @@ async function checkFullWidthButtons(page: Page, review: ScreenReviewer, screen:
 
 async function checkScoreboardWidth(page: Page, review: ScreenReviewer, screen: string): Promise<void> {
   const board = await box(page.getByTestId('scoreboard').last());
-  const content = page.viewportSize()!.width - 2 * 20;
+  const content = (await pageWidth(page)) - 2 * 20;
   if (board.width < content - 2)
     review.note(screen, `the scoreboard is ${Math.round(board.width)} of ${content} px wide`);
 }
@@ -308,7 +346,10 @@ async function tourJustStopTrial(page: Page, review: ScreenReviewer, t: MessageT
       countdownCircle = await box(page.getByTestId('just-stop-mask').first());
     });
     const boardCircle = await box(page.getByTestId('just-stop-mask').first());
-    if (Math.abs(centreY(boardCircle) - centreY(countdownCircle)) > 2) {
+    // A board taller than the screen starts at the top and scrolls; the countdown stays centred.
+    if (!(await fitsScreen(page, 'remaining-trials', 'scoreboard'))) {
+      // Nothing to compare: see checkCentred.
+    } else if (Math.abs(centreY(boardCircle) - centreY(countdownCircle)) > 2) {
       review.note(
         'just-stop-trial',
         `the board's circle is ${Math.round(centreY(boardCircle) - centreY(countdownCircle))} px away from the countdown's`,
@@ -331,9 +372,11 @@ async function tourColorsTrial(page: Page, review: ScreenReviewer, t: MessageTab
     await lookAtGameStart(page, review, 'colors', 'colors-word');
     const word = await page.getByTestId('colors-word').evaluate((el) => {
       const cs = getComputedStyle(el);
-      return { weight: cs.fontWeight, size: cs.fontSize };
+      // 18 points at the participant's text size, which is the root's size against 16.
+      const points = (18 * parseFloat(getComputedStyle(document.documentElement).fontSize)) / 16;
+      return { weight: cs.fontWeight, size: cs.fontSize, expected: `${points}px` };
     });
-    if (word.weight !== '400' || word.size !== '18px') {
+    if (word.weight !== '400' || word.size !== word.expected) {
       review.note('colors-trial', `the word is drawn at weight ${word.weight}, size ${word.size}`);
     }
     await checkCentred(page, review, 'colors-trial', 'colors-trial-counter', 'scoreboard');
@@ -504,6 +547,8 @@ async function tapTopmost(page: Page, label: string): Promise<void> {
     .filter({ hasText: new RegExp(`^${label}$`) })
     .last();
   await target.waitFor();
+  // On a short screen the sheet scrolls, and the button may lie below its fold.
+  await target.scrollIntoViewIfNeeded();
   const b = await box(target);
   await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
 }
@@ -513,6 +558,8 @@ async function checkScoreColumns(page: Page, review: ScreenReviewer, screen: str
   const off = await page.evaluate(() => {
     const row = document.querySelector('[data-testid="score-card"]')!;
     const header = row.parentElement!.firstElementChild!;
+    // Where the list is too narrow for columns, the rows stack, labelled, and there is no header.
+    if (header.getBoundingClientRect().height === 0) return [];
     const centres = (el: Element) =>
       [...el.children].slice(1).map((c) => {
         const r = c.getBoundingClientRect();
@@ -526,7 +573,7 @@ async function checkScoreColumns(page: Page, review: ScreenReviewer, screen: str
     review.note(screen, `score headers stand ${off.map(Math.round).join(', ')} px off their values`);
 }
 
-/** The score rows give the phone's local time of the game. */
+/** The score rows give the phone's local time of the game, on the 24-hour clock. */
 async function checkScoreTimes(page: Page, review: ScreenReviewer, from: number, to: number): Promise<void> {
   const local = (await page.evaluate(
     ([a, b]) => {
@@ -534,9 +581,8 @@ async function checkScoreTimes(page: Page, review: ScreenReviewer, from: number,
       const texts: string[] = [];
       for (let t = a - 60_000; t <= b + 60_000; t += 60_000) {
         const d = new Date(t);
-        const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
         texts.push(
-          `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}, ${pad(h)}:${pad(d.getMinutes())}`,
+          `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}, ${pad(d.getHours())}:${pad(d.getMinutes())}`,
         );
       }
       return texts;

@@ -47,7 +47,7 @@ describe('message tables', () => {
       'breakResearchGameDescription',
       'en',
       messagesEn,
-      'To complete the study, you must go through all its stages./nOnly then will you receive a reward for your participation.',
+      'To complete the study, you must go through all its stages.\nOnly then will you receive a reward for your participation.',
     ],
     ['correctAnswers', 'en', messagesEn, 'Correct\nanswers'],
     ['incorrectAnswers', 'en', messagesEn, 'Incorrect\nanswers'],
@@ -76,9 +76,11 @@ describe('message tables', () => {
     expect(table[key]).toBe(expected);
   });
 
-  it('keeps "/n" literal in Polish and gives the pin-code prompt no line break', () => {
-    expect(messagesPl.breakResearchGameDescription).toContain('/n');
-    expect(messagesPl.breakResearchGameDescription).not.toContain('\n');
+  it('breaks the pause text with a real line break in both languages, and the Polish pin-code prompt with none', () => {
+    for (const table of [messagesEn, messagesPl]) {
+      expect(table.breakResearchGameDescription).not.toContain('/n');
+      expect(table.breakResearchGameDescription.split('\n')).toHaveLength(2);
+    }
     expect(messagesPl.enterPinCodeYouReceived).not.toContain('\n');
   });
 

@@ -62,10 +62,10 @@ export const messages = Object.freeze({
     en: 'Quendra',
     pl: 'Quendra', // fixed wording
   },
-  // "/n" is two literal characters, not a line break, in both languages: the study materials carry it so.
+  // The study materials wrote the line break as the two characters "/n"; participants read it as a break.
   breakResearchGameDescription: {
-    en: 'To complete the study, you must go through all its stages./nOnly then will you receive a reward for your participation.',
-    pl: 'Aby ukończyć badanie, musisz przejść wszystkie jego etapy./nDopiero wtedy otrzymasz nagrodę za swój udział.',
+    en: 'To complete the study, you must go through all its stages.\nOnly then will you receive a reward for your participation.',
+    pl: 'Aby ukończyć badanie, musisz przejść wszystkie jego etapy.\nDopiero wtedy otrzymasz nagrodę za swój udział.',
   },
   buffalo: {
     en: 'buffalo',

@@ -68,6 +68,19 @@ describe('RouteStack', () => {
     });
   });
 
+  describe('popEntry', () => {
+    it('closes its own sheet once; a second close leaves the page beneath alone', () => {
+      const stack = signedInStack();
+      stack.push(SettingsRoute());
+      void stack.showModal({ builder: () => null, isDismissible: true, enableDrag: true });
+      const sheet = stack.top.key;
+      expect(stack.popEntry(sheet)).toBe(true);
+      expect(stack.popEntry(sheet)).toBe(false);
+      expect(names(stack)).toEqual(['HomeRoute', 'SettingsRoute']);
+      expect(stack.isOnTop(sheet)).toBe(false);
+    });
+  });
+
   describe('handleSystemBack', () => {
     it.each([
       ['a screen that refuses', true, 'refused', ['HomeRoute', 'SettingsRoute']],

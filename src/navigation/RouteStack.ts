@@ -112,6 +112,20 @@ export class RouteStack {
     return true;
   }
 
+  /**
+   * Removes the entry with `key` when it is the top one; false (and nothing happens) otherwise. A
+   * close button's second press of a double tap finds its entry already gone and closes nothing else.
+   */
+  popEntry(key: string): boolean {
+    if (this.top.key !== key) return false;
+    return this.pop();
+  }
+
+  /** Whether the entry with `key` is the top one, the one the participant is acting on. */
+  isOnTop(key: string): boolean {
+    return this.top.key === key;
+  }
+
   /** Removes the entry with `key` wherever it is (a sheet closed by a tap beside it). */
   remove(key: string): void {
     const index = this._entries.findIndex((e) => e.key === key);

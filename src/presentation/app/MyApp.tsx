@@ -113,7 +113,9 @@ export function MyApp({ services: given, routes = routeTable }: MyAppProps) {
         <StudyAddressesProvider addresses={services.addresses}>
           <TextScaleContext.Provider value={scale}>
             <FetchAheadContext.Provider value={fetchAhead.signIn}>
-              <RouterView router={router} observer={observer} systemBack={services.systemBack} />
+              <div className="app-column">
+                <RouterView router={router} observer={observer} systemBack={services.systemBack} />
+              </div>
             </FetchAheadContext.Provider>
             <AppToaster />
           </TextScaleContext.Provider>

@@ -1,6 +1,6 @@
 import { appBackground } from '../../theme/appBackground';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { DeferredBottomSheet } from '../shared/DeferredBottomSheet';
+import { DeferredBottomSheet, SHEET_TRANSITION_MS } from '../shared/DeferredBottomSheet';
 import { CubitScope } from '../state/CubitScope';
 import type { AppRouter } from './AppRouter';
 import { CustomTransition } from '../../navigation/CustomTransition';
@@ -84,11 +84,20 @@ export function RouterView({ router, observer, systemBack }: RouterViewProps) {
   useEffect(() => {
     const pending = [...shown.entering, ...shown.leaving].filter((k) => !timers.current.has(k));
     if (pending.length === 0) return;
-    const handle = setTimeout(() => {
-      for (const key of pending) timers.current.delete(key);
-      setShown((s) => settle(s, new Set(pending)));
-    }, CustomTransition.durationMs);
-    for (const key of pending) timers.current.set(key, handle);
+    const kinds = new Map(shown.rendered.map((e) => [e.key, e.kind]));
+    // A sheet stays drawn until it has fallen all the way, not cut off in the middle of its fall.
+    for (const [kind, ms] of [
+      ['page', CustomTransition.durationMs],
+      ['modal', SHEET_TRANSITION_MS],
+    ] as const) {
+      const keys = pending.filter((k) => kinds.get(k) === kind);
+      if (keys.length === 0) continue;
+      const handle = setTimeout(() => {
+        for (const key of keys) timers.current.delete(key);
+        setShown((s) => settle(s, new Set(keys)));
+      }, ms);
+      for (const key of keys) timers.current.set(key, handle);
+    }
   }, [shown]);
   useEffect(() => {
     const all = timers.current;
@@ -153,7 +162,23 @@ export function RouterView({ router, observer, systemBack }: RouterViewProps) {
             </CurrentEntryContext.Provider>
           ) : null,
         )}
+        {shown.leaving.size > 0 && <PressShield />}
       </RouteObserverContext.Provider>
     </RouteStackContext.Provider>
+  );
+}
+
+/**
+ * Lies over everything while a page or a sheet goes away. The second tap of a double tap, aimed at
+ * the control that closed it, would otherwise land on whatever the leaving one uncovers beneath.
+ */
+function PressShield() {
+  return (
+    <div
+      aria-hidden="true"
+      data-testid="press-shield"
+      // An open sheet turns pointer events off on the body; the shield takes them all the same.
+      style={{ position: 'fixed', inset: 0, zIndex: 60, touchAction: 'none', pointerEvents: 'auto' }}
+    />
   );
 }

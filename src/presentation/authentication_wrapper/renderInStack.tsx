@@ -12,18 +12,27 @@ import { testStudyAddresses } from '../shared/testing/testStudyAddresses';
 /**
  * For tests: renders `screen` as the page at the bottom of a real route stack, and every modal
  * the stack shows (each in a dialog), and the toasts, so a test can read the stack after the
- * screen navigated. `strict` renders it all under StrictMode, as the app does in development.
+ * screen navigated. `route`, when given, is the screen's own route, pushed over `initial`, and the
+ * screen is drawn in its entry, as a screen the participant has opened. `strict` renders it all
+ * under StrictMode, as the app does in development.
  */
 export function renderInStack(
   screen: ReactNode,
   {
     initial = StartRoute(),
+    route,
     services = inertDeviceServices(),
     strict = false,
-  }: { readonly initial?: PageRoute; readonly services?: DeviceServices; readonly strict?: boolean } = {},
+  }: {
+    readonly initial?: PageRoute;
+    readonly route?: PageRoute;
+    readonly services?: DeviceServices;
+    readonly strict?: boolean;
+  } = {},
 ) {
   const stack = new RouteStack(initial);
-  const page = stack.entries[0];
+  if (route) stack.push(route);
+  const page = stack.top;
   function Host() {
     const entries = useSyncExternalStore(
       (onChange) => stack.subscribe(onChange),

@@ -8,6 +8,7 @@ import { ColorsConstants } from '../../utils/ColorsConstants';
 import { trialGameWords } from './trialGameWords';
 import type { GameFlow, GameFlowDeps } from '../game_shared/useGameFlow';
 import { TimerScope, type Cancel } from '../game_timing/TimerScope';
+import { PauseModalGate } from '../game_shared/PauseModalGate';
 
 export const COUNTDOWN_BEFORE_START = 5;
 export const COUNTDOWN_IN_BREAK = 30;
@@ -50,8 +51,12 @@ export class ColorsGameFlow implements GameFlow<ColorsGameFlowState, ColorsGameS
   private _countdownTimer: Cancel | null = null;
   private _startTimer: Cancel | null = null;
   private _paused = false;
-  // False while the pause modal is up: a second report of the same departure shows no second one.
-  private _canShowPauseModal = true;
+  private readonly _pauseGate = new PauseModalGate({
+    scope: () => this._scope,
+    pause: () => this._deps.recorder.pauseGame(this._deps.signIn.prolificIdOrNull(), this._deps.isTrialGame),
+    showModal: () => this._deps.showPauseModal(),
+    resume: () => this._deps.recorder.resumeGame(),
+  });
   private _state: ColorsGameFlowState = {
     gameStage: GameStage.countingDownBeforeStart,
     countdown: COUNTDOWN_BEFORE_START,
@@ -135,16 +140,13 @@ export class ColorsGameFlow implements GameFlow<ColorsGameFlowState, ColorsGameS
   /** The app's lifecycle changed: a departure from a running game pauses it behind the modal. */
   onLifecycle(lifecycle: AppLifecycleState): void {
     if (lifecycle === 'resumed' || !this._scope.isAlive) return;
-    if (this._state.gameStage === GameStage.finished || !this._canShowPauseModal) return;
-    this._canShowPauseModal = false;
-    this._deps.recorder.pauseGame(this._deps.signIn.prolificIdOrNull(), this._deps.isTrialGame);
-    this._deps.showPauseModal();
+    if (this._state.gameStage === GameStage.finished) return;
+    this._pauseGate.depart();
   }
 
-  /** "Continue playing" in the pause modal. */
+  /** "Continue playing" in the pause modal: the game goes on once the modal has fallen away. */
   continuePlaying(): void {
-    this._canShowPauseModal = true;
-    this._deps.recorder.resumeGame();
+    this._pauseGate.continuePlaying();
   }
 
   /** When the screen goes, a real game left before its end is saved with a last leave time. */

@@ -15,6 +15,7 @@ import { GameClockProvider } from '../game_timing/GameClockContext';
 import type { DeviceServices } from '../shared/DeviceServicesContext';
 import { ColorsGameScreenBody } from './ColorsGameScreenBody';
 import type { StudyProgressPort } from '../game_shared/StudyProgressPort';
+import { SHEET_TRANSITION_MS } from '../shared/DeferredBottomSheet';
 
 const FIELD_OF: Record<string, string> = {
   ffffa800: 'Orange',
@@ -110,6 +111,8 @@ describe('ColorsGameScreenBody', () => {
     expect(recorded()).toBe(1);
     await userEvent.click(screen.getByRole('button', { name: 'Continue playing' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+    // The game goes on once the modal has fallen away.
+    act(() => clock.advance(SHEET_TRANSITION_MS));
     playTrial();
     const s = recorder.state;
     if (s.kind !== 'ColorsGameWithData') throw new Error(s.kind);
@@ -122,6 +125,7 @@ describe('ColorsGameScreenBody', () => {
       act(() => lifecycle.machine.moveTo('paused'));
       act(() => lifecycle.machine.moveTo('resumed'));
       await userEvent.click(screen.getByRole('button', { name: 'Continue playing' }));
+      act(() => clock.advance(SHEET_TRANSITION_MS));
     };
     act(() => clock.advance(2000));
     await leaveAndContinue(); // the countdown

@@ -16,8 +16,8 @@ describe('ColorsTutorialScreen', () => {
   it('pages through with "Next" and replaces itself with the trial game on "Start"', async () => {
     const view = renderInStack(<ColorsTutorialScreen words={words} isFirstGame />, {
       initial: HomeRoute({ shouldSync: true }),
+      route: ColorsTutorialRoute({ words, isFirstGame: true }),
     });
-    view.stack.push(ColorsTutorialRoute({ words, isFirstGame: true }));
     expect(screen.getAllByText(/touch the field with the color/)).not.toHaveLength(0);
     for (const text of [/The faster you click/, /erroneous clicks/, /10 test rounds/]) {
       await userEvent.click(screen.getByRole('button', { name: 'Next' }));

@@ -3,6 +3,7 @@ import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { T } from '../../localization/S';
 import { ColorsGameRoute } from '../../navigation/PageRoute';
 import { useNavigator } from '../../navigation/useNavigator';
+import { useOwnEntry } from '../../navigation/useOwnEntry';
 import { useRefuseBack } from '../../navigation/useRefuseBack';
 import { AppFonts } from '../../theme/AppFonts';
 import { Button } from '../shared/Button';
@@ -26,6 +27,7 @@ const IMAGES = [
 /** Four pages on how the Colors game is played, then the trial game. */
 export function ColorsTutorialScreen({ words, isFirstGame }: ColorsTutorialScreenProps) {
   const navigator = useNavigator();
+  const { whileOnTop } = useOwnEntry();
   useRefuseBack();
   // Read once: the pages keep the language current when the screen was opened.
   const [texts] = useState(() => [
@@ -40,11 +42,12 @@ export function ColorsTutorialScreen({ words, isFirstGame }: ColorsTutorialScree
     isLast,
     next: onNext,
   } = useTutorialCarousel(TUTORIAL_PAGE_COUNT);
-  const onStart = () => {
+  // Once only: a second tap would pop the practice game it has just opened.
+  const onStart = whileOnTop(() => {
     // The game replaces the tutorial: going back from the game must not land here.
     navigator.pop();
     navigator.push(ColorsGameRoute({ words, isFirstGame, isTrialGame: true }));
-  };
+  });
 
   return (
     <ScrollableScaffold>

@@ -4,7 +4,7 @@ import { AppFonts } from '../../theme/AppFonts';
 import { useGameClock } from '../game_timing/GameClockContext';
 import { TimerScope } from '../game_timing/TimerScope';
 import { GameColors } from './gameColors';
-import { JustStopBoard } from './JustStopBoard';
+import { CircleText, JustStopBoard } from './JustStopBoard';
 
 /**
  * The end of a game: the bar shrinks into the circle and "Finish!" appears in it. It stays until
@@ -31,7 +31,10 @@ export function GameFinishingAnimation({ scoreboard }: { readonly scoreboard: Re
         transitionMs={2000}
         circleContent={
           isFinishTextShown && (
-            <span style={{ ...AppFonts.primaryBlueBold(33), color: GameColors.darkNavy }}>{T.finish}</span>
+            <CircleText
+              text={T.finish}
+              style={{ ...AppFonts.primaryBlueBold(33), color: GameColors.darkNavy }}
+            />
           )
         }
         below={scoreboard}

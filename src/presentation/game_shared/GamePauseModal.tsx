@@ -1,6 +1,7 @@
 import { T } from '../../localization/S';
 import type { RouteStack } from '../../navigation/RouteStack';
 import { RefuseBack } from '../../navigation/RefuseBack';
+import { useOwnEntry } from '../../navigation/useOwnEntry';
 import { TwoButtonsModal } from '../shared/TwoButtonsModal';
 import { showModal } from '../shared/showModal';
 
@@ -14,6 +15,8 @@ export interface GamePauseModalProps {
  * buttons: a game left paused with no way back would otherwise be lost.
  */
 export function GamePauseModal({ onContinue, onResign }: GamePauseModalProps) {
+  // A second tap on either button, while the modal falls, must not leave the game as well.
+  const { whileOnTop } = useOwnEntry();
   return (
     <RefuseBack>
       <TwoButtonsModal
@@ -21,8 +24,8 @@ export function GamePauseModal({ onContinue, onResign }: GamePauseModalProps) {
         description={T.breakResearchGameDescription}
         primaryButtonText={T.continuePlaying}
         secondaryButtonText={T.resign}
-        onPrimaryPressed={onContinue}
-        onSecondaryPressed={onResign}
+        onPrimaryPressed={whileOnTop(onContinue)}
+        onSecondaryPressed={whileOnTop(onResign)}
       />
     </RefuseBack>
   );

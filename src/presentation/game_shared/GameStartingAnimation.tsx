@@ -4,7 +4,7 @@ import { AppFonts } from '../../theme/AppFonts';
 import { useGameClock } from '../game_timing/GameClockContext';
 import { TimerScope } from '../game_timing/TimerScope';
 import { GameColors } from './gameColors';
-import { JustStopBoard } from './JustStopBoard';
+import { CircleText, JustStopBoard } from './JustStopBoard';
 
 const GROW_MS = 2000;
 
@@ -28,15 +28,14 @@ export function GameStartingAnimation({ scoreboard }: { readonly scoreboard: Rea
       circleColor={isStarted ? GameColors.circleRest : GameColors.green}
       transitionMs={GROW_MS}
       circleContent={
-        <span
+        <CircleText
+          text={`${T.start}!`}
           style={{
             ...AppFonts.primaryBlueBold(33),
             color: isStarted ? 'transparent' : GameColors.darkNavy,
             transition: `color ${transition}`,
           }}
-        >
-          {T.start}!
-        </span>
+        />
       }
       below={
         <div

@@ -1,10 +1,11 @@
-import type { ReactNode, Ref } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { AppFonts } from '../../theme/AppFonts';
 import { GameColors } from './gameColors';
 import { JustStopMask } from './JustStopMask';
+import { FittedLabel } from '../shared/FittedLabel';
 
 export interface JustStopBoardProps {
-  /** Width of the bar as a share of the screen width (0.85 in play, 0 collapsed). */
+  /** Width of the bar as a share of the app's column, the screen on a phone (0.85 in play, 0 collapsed). */
   readonly barWidthShare?: number;
   readonly barColor?: string;
   readonly circleColor?: string;
@@ -55,7 +56,7 @@ export function JustStopBoard({
           data-color={barColor}
           style={{
             gridArea: '1 / 1',
-            width: `${barWidthShare * 100}vw`,
+            width: `${barWidthShare * 100}cqw`,
             height: 75,
             borderRadius: 58,
             background: barColor,
@@ -90,6 +91,15 @@ export function JustStopBoard({
         </div>
       </div>
       {below}
+    </div>
+  );
+}
+
+/** A word in the board's circle, drawn smaller where large text would run past the circle. */
+export function CircleText({ text, style }: ComponentProps<typeof FittedLabel>) {
+  return (
+    <div style={{ width: 90, display: 'flex', justifyContent: 'center' }}>
+      <FittedLabel text={text} style={style} />
     </div>
   );
 }

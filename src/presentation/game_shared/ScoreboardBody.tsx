@@ -1,5 +1,6 @@
 import { T } from '../../localization/S';
 import { AppFonts } from '../../theme/AppFonts';
+import { FittedLabel } from '../shared/FittedLabel';
 import { GameColors } from './gameColors';
 
 export interface ScoreboardBodyProps {
@@ -13,15 +14,28 @@ export interface ScoreboardBodyProps {
   readonly isFinished: boolean;
 }
 
-const label = { ...AppFonts.primaryWhiteBold(20), textAlign: 'center', whiteSpace: 'pre-line' } as const;
+const label = { ...AppFonts.primaryWhiteBold(20), textAlign: 'center' } as const;
+
+// Each count takes half the row whatever its label, and a label too wide for its half (large text
+// on a small phone) is drawn smaller rather than run into the other one.
+const half = {
+  flex: '1 1 0',
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+} as const;
+const fitted = { width: '100%', display: 'flex', justifyContent: 'center' } as const;
 
 /** The scoreboard layout both games share. */
 export function ScoreboardBody(props: ScoreboardBodyProps) {
   const { correctAnswers, incorrectAnswers, multiplier, points, multiplierColor, isFinished } = props;
   const counts = (
-    <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={label}>{T.correctAnswers}</div>
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, width: '100%' }}>
+      <div style={half}>
+        <div style={fitted}>
+          <FittedLabel text={T.correctAnswers} style={label} keepLineBreaks />
+        </div>
         <div
           data-testid="scoreboard-correct"
           style={{ ...AppFonts.primaryWhiteBold(34), color: GameColors.green }}
@@ -29,8 +43,10 @@ export function ScoreboardBody(props: ScoreboardBodyProps) {
           {correctAnswers}
         </div>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={label}>{T.incorrectAnswers}</div>
+      <div style={half}>
+        <div style={fitted}>
+          <FittedLabel text={T.incorrectAnswers} style={label} keepLineBreaks />
+        </div>
         <div
           data-testid="scoreboard-incorrect"
           style={{ ...AppFonts.primaryWhiteBold(34), color: GameColors.pink }}
@@ -41,18 +57,23 @@ export function ScoreboardBody(props: ScoreboardBodyProps) {
     </div>
   );
   const pointsColumn = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={label}>{isFinished ? T.pointEarned : T.points}</div>
-      <div data-testid="scoreboard-points" style={AppFonts.primaryWhiteBold(64)}>
-        {points}
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+      <div style={fitted}>
+        <FittedLabel text={isFinished ? T.pointEarned : T.points} style={label} />
+      </div>
+      <div data-testid="scoreboard-points" style={fitted}>
+        <FittedLabel text={String(points)} style={AppFonts.primaryWhiteBold(64)} />
       </div>
       {!isFinished && (
         <div
           data-testid="scoreboard-multiplier"
           data-color={multiplierColor}
           style={{
-            width: 45,
-            height: 26,
+            // 45 × 26 at the normal text size; larger text makes the badge grow around it.
+            boxSizing: 'border-box',
+            minWidth: 45,
+            minHeight: 26,
+            padding: '0 8px',
             borderRadius: 17,
             background: multiplierColor,
             display: 'grid',

@@ -4,6 +4,7 @@ import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
 import { assetUrl } from '../../theme/assetUrl';
 import { Button } from '../shared/Button';
+import './gameCard.css';
 
 export interface GameCardProps {
   readonly gameType: GameType;
@@ -18,9 +19,11 @@ export function GameCard({ gameType, isFirstGame, onStart }: GameCardProps) {
   return (
     <article
       aria-label={isJustStop ? T.justStop : T.colors}
+      className={isFirstGame ? undefined : 'game-card-half'}
       style={{
         boxSizing: 'border-box',
-        width: isFirstGame ? '89vw' : '43vw',
+        // A share of the app's column: the screen on a phone, the upright column in a wide window.
+        width: isFirstGame ? '89cqw' : undefined,
         maxWidth: '100%',
         padding: 16,
         background: AppColors.white,

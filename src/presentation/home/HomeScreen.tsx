@@ -71,7 +71,16 @@ export function HomeScreen({ shouldSync }: { readonly shouldSync: boolean }) {
   return (
     <ScrollableScaffold crossAxisAlignment="start">
       <TitledSettingsButtonRow title={T.chooseGame} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%', margin: '16px 0' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          gap: 16,
+          width: '100%',
+          margin: '16px 0',
+        }}
+      >
         {homeCards(randomGameState.firstGame).map(({ gameType, isFirstGame }) => (
           <GameCard
             key={gameType}

@@ -160,6 +160,8 @@ describe('JustStopGameFlow', () => {
       expect(flow.state.countdownValue).toBe(10);
       expect(calls.modals).toBe(1);
       flow.continuePlaying();
+      // The game goes on once the modal has fallen away.
+      seconds(0.5);
       seconds(1);
       expect(flow.state.countdownValue).toBe(9);
       flow.onLifecycle('inactive');
@@ -174,6 +176,8 @@ describe('JustStopGameFlow', () => {
       seconds(10);
       expect(stage(flow)).toBe(GameStage.starting);
       flow.continuePlaying();
+      // The game goes on once the modal has fallen away.
+      seconds(0.5);
       seconds(1.9);
       expect(stage(flow)).toBe(GameStage.starting);
       seconds(0.1);
@@ -189,6 +193,8 @@ describe('JustStopGameFlow', () => {
       seconds(10);
       expect(stage(flow)).toBe(GameStage.finishing);
       flow.continuePlaying();
+      // The game goes on once the modal has fallen away.
+      seconds(0.5);
       seconds(3);
       expect(stage(flow)).toBe(GameStage.finished);
     });

@@ -3,6 +3,7 @@ import { GameType } from '../../domain/models/enums/GameType';
 import type { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
 import type { JustStopGameState } from '../../application/just_stop_game/JustStopGameState';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycleState';
+import { PauseModalGate } from '../game_shared/PauseModalGate';
 import type { GameFlow, GameFlowDeps } from '../game_shared/useGameFlow';
 import { TimerScope, type Cancel } from '../game_timing/TimerScope';
 import { JustStopConstants } from './JustStopConstants';
@@ -33,6 +34,7 @@ export class JustStopGameFlow implements GameFlow<JustStopGameFlowState, JustSto
   private _scope: TimerScope;
   private _startTimer: PausableTimer;
   private _finishTimer: PausableTimer;
+  private readonly _pauseGate: PauseModalGate;
 
   constructor(options: JustStopGameFlowDeps) {
     this._o = options;
@@ -40,6 +42,18 @@ export class JustStopGameFlow implements GameFlow<JustStopGameFlowState, JustSto
     this._startTimer = new PausableTimer(this._scope);
     this._finishTimer = new PausableTimer(this._scope);
     this._state = this._initialState();
+    this._pauseGate = new PauseModalGate({
+      scope: () => this._scope,
+      pause: () => {
+        this._set({ canShowPauseModal: false });
+        this._o.recorder.pauseGame(this._o.signIn.prolificIdOrNull(), this._o.isTrialGame);
+      },
+      showModal: () => this._o.showPauseModal(),
+      resume: () => {
+        this._set({ canShowPauseModal: true });
+        this._o.recorder.resumeGame();
+      },
+    });
   }
 
   get state(): JustStopGameFlowState {
@@ -58,6 +72,7 @@ export class JustStopGameFlow implements GameFlow<JustStopGameFlowState, JustSto
       this._startTimer = new PausableTimer(this._scope);
       this._finishTimer = new PausableTimer(this._scope);
       this._state = this._initialState();
+      this._pauseGate.reset();
     }
     this._startCountdown();
   }
@@ -84,17 +99,14 @@ export class JustStopGameFlow implements GameFlow<JustStopGameFlowState, JustSto
   }
 
   onLifecycle(lifecycle: AppLifecycleState): void {
-    const s = this._state;
-    if (lifecycle === 'resumed' || s.gameStage === GameStage.finished) return;
-    if (!this._scope.isAlive || !s.canShowPauseModal) return;
-    this._set({ canShowPauseModal: false });
-    this._o.recorder.pauseGame(this._o.signIn.prolificIdOrNull(), this._o.isTrialGame);
-    this._o.showPauseModal();
+    if (lifecycle === 'resumed' || this._state.gameStage === GameStage.finished) return;
+    if (!this._scope.isAlive) return;
+    this._pauseGate.depart();
   }
 
+  /** "Continue playing": the game goes on once the modal has fallen away. */
   continuePlaying(): void {
-    this._set({ canShowPauseModal: true });
-    this._o.recorder.resumeGame();
+    this._pauseGate.continuePlaying();
   }
 
   onRecorderState(state: JustStopGameState): void {

@@ -25,6 +25,7 @@ import { DeviceServicesProvider, type DeviceServices } from '../shared/DeviceSer
 import { allowDrawerInJsdom } from '../shared/drawerTestSupport';
 import { provide, type CubitSpec } from '../state/CubitScope';
 import { JustStopGameScreen } from './JustStopGameScreen';
+import { SHEET_TRANSITION_MS } from '../shared/DeferredBottomSheet';
 
 class FakeAuth extends Cubit<AuthenticationState> {
   constructor(signedIn: boolean) {
@@ -152,6 +153,8 @@ describe('JustStopGameScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Continue playing' }));
     act(() => void vi.advanceTimersByTime(400));
     expect(screen.queryByText('Continue playing')).toBeNull();
+    // The game goes on once the modal has fallen away.
+    t.ms(SHEET_TRANSITION_MS);
     t.ms(3000);
     expect(screen.getByText('Start!')).toBeInTheDocument();
     t.playUntil(() => t.remaining() === null);
@@ -229,6 +232,7 @@ describe('JustStopGameScreen', () => {
       act(() => t.lifecycle.machine.moveTo('resumed'));
       fireEvent.click(screen.getByRole('button', { name: 'Continue playing' }));
       act(() => void vi.advanceTimersByTime(400));
+      t.ms(SHEET_TRANSITION_MS);
     };
     t.ms(2000);
     leaveAndContinue(); // the countdown

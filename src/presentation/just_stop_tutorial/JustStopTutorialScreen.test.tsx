@@ -34,8 +34,8 @@ describe('JustStopTutorialScreen', () => {
   it('"Start" replaces the tutorial with the practice game', async () => {
     const view = renderInStack(<JustStopTutorialScreen words={words} isFirstGame={false} />, {
       initial: HomeRoute({ shouldSync: true }),
+      route: JustStopTutorialRoute({ words, isFirstGame: false }),
     });
-    view.stack.push(JustStopTutorialRoute({ words, isFirstGame: false }));
     act(() => carousel.swipeTo(4));
     await userEvent.click(screen.getByRole('button', { name: 'Start' }));
     await waitFor(() => expect(view.routeNames()).toEqual(['HomeRoute', 'JustStopGameRoute']));

@@ -3,6 +3,7 @@ import type { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { T } from '../../localization/S';
 import { JustStopGameRoute } from '../../navigation/PageRoute';
 import { useNavigator } from '../../navigation/useNavigator';
+import { useOwnEntry } from '../../navigation/useOwnEntry';
 import { useRefuseBack } from '../../navigation/useRefuseBack';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
@@ -32,6 +33,7 @@ const IMAGES = [
 /** Five pages on how Just Stop is played, then the practice game. */
 export function JustStopTutorialScreen({ words, isFirstGame }: JustStopTutorialScreenProps) {
   const navigator = useNavigator();
+  const { whileOnTop } = useOwnEntry();
   useRefuseBack();
   // Built once, in the language in force when the screen opened.
   const [pageTexts] = useState(() => [
@@ -47,11 +49,12 @@ export function JustStopTutorialScreen({ words, isFirstGame }: JustStopTutorialS
     isLast,
     next: onNext,
   } = useTutorialCarousel(JUST_STOP_TUTORIAL_PAGES);
-  const onStart = () => {
+  // Once only: a second tap would pop the practice game it has just opened.
+  const onStart = whileOnTop(() => {
     // The practice game takes the tutorial's place on the stack.
     navigator.pop();
     navigator.push(JustStopGameRoute({ words, isFirstGame, isTrialGame: true }));
-  };
+  });
 
   return (
     <ScrollableScaffold crossAxisAlignment="start">

@@ -1,6 +1,7 @@
 import { T } from '../../localization/S';
 import { AppFonts } from '../../theme/AppFonts';
 import { assetUrl } from '../../theme/assetUrl';
+import { FittedLabel } from '../shared/FittedLabel';
 
 /**
  * The "good luck" picture of the entry cards: the words in the app's own font, the picture's arc
@@ -12,8 +13,17 @@ export function GoodLuckPicture({ isEnglish }: { readonly isEnglish: boolean }) 
       data-testid="good-luck"
       style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
     >
-      <figcaption style={{ ...AppFonts.primaryDarkBold(30), lineHeight: 1.2, textAlign: 'center' }}>
-        {T.goodLuck}
+      {/* One word, drawn smaller where large text would make it wider than the card. */}
+      <figcaption
+        style={{
+          ...AppFonts.primaryDarkBold(30),
+          lineHeight: 1.2,
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <FittedLabel text={T.goodLuck} style={{ ...AppFonts.primaryDarkBold(30), lineHeight: 1.2 }} />
       </figcaption>
       <img
         src={assetUrl(isEnglish ? 'assets/good_luck_en.svg' : 'assets/good_luck_pl.svg')}

@@ -52,41 +52,45 @@ export function SettingsScreen() {
       hasTopInset
       appBar={<CustomAppBar />}
       body={
-        <HorizontalPadding
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: 12,
-            paddingTop: APP_BAR_HEIGHT + 16,
-          }}
-        >
-          <h1 style={{ ...AppFonts.primaryWhiteBold(24), margin: 0 }}>{T.settings}</h1>
-          <label
+        // Scrolls only where the screen is too short for it (turned sideways, large text).
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <HorizontalPadding
             style={{
-              ...AppFonts.secondaryWhiteNormal(14),
+              minHeight: '100%',
+              boxSizing: 'border-box',
               display: 'flex',
               flexDirection: 'column',
-              gap: 6,
-              width: '100%',
+              alignItems: 'flex-start',
+              gap: 12,
+              paddingTop: APP_BAR_HEIGHT + 16,
             }}
           >
-            {T.userId}
-            {/* Keyed by the code: the field takes its text only when it is created. */}
-            <InputField key={code} initialValue={code} readOnly />
-          </label>
-          <div style={{ flex: 1 }} />
-          <PrimaryTextButton text={T.privacyAndTerms} onPressed={openPrivacy} />
-          <hr style={divider} />
-          <DeleteAccountButton onConfirmed={() => void authentication.deleteAccount()} />
-          <hr style={divider} />
-          <LogoutButton
-            isLoading={authenticationState.kind === 'AuthenticationLoading'}
-            onPressed={() => void authentication.logout()}
-          />
-          <div style={{ height: 24 }} />
-        </HorizontalPadding>
+            <h1 style={{ ...AppFonts.primaryWhiteBold(24), margin: 0 }}>{T.settings}</h1>
+            <label
+              style={{
+                ...AppFonts.secondaryWhiteNormal(14),
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 6,
+                width: '100%',
+              }}
+            >
+              {T.userId}
+              {/* Keyed by the code: the field takes its text only when it is created. */}
+              <InputField key={code} initialValue={code} readOnly />
+            </label>
+            <div style={{ flex: 1 }} />
+            <PrimaryTextButton text={T.privacyAndTerms} onPressed={openPrivacy} />
+            <hr style={divider} />
+            <DeleteAccountButton onConfirmed={() => void authentication.deleteAccount()} />
+            <hr style={divider} />
+            <LogoutButton
+              isLoading={authenticationState.kind === 'AuthenticationLoading'}
+              onPressed={() => void authentication.logout()}
+            />
+            <div style={{ height: 24 }} />
+          </HorizontalPadding>
+        </div>
       }
     />
   );

@@ -1,5 +1,5 @@
 import { T } from '../../localization/S';
-import { useNavigator } from '../../navigation/useNavigator';
+import { useOwnEntry } from '../../navigation/useOwnEntry';
 import { AppColors } from '../../theme/AppColors';
 import { BottomModalBase } from './BottomModalBase';
 import { Button } from './Button';
@@ -12,9 +12,12 @@ export interface AlertModalProps {
   readonly title: string;
 }
 
-/** A warning: a red confirm button beside "Back", which closes the modal. */
+/**
+ * A warning: a red confirm button beside "Back", which closes the modal. Both act while the modal is
+ * on top only, so the second tap of a double tap reaches nothing.
+ */
 export function AlertModal({ onPressed, buttonText, description, title }: AlertModalProps) {
-  const navigator = useNavigator();
+  const { close, whileOnTop } = useOwnEntry();
   return (
     <BottomModalBase title={title} description={description} crossAxisAlignment="start">
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, width: '100%' }}>
@@ -22,14 +25,14 @@ export function AlertModal({ onPressed, buttonText, description, title }: AlertM
           text={buttonText}
           backgroundColor={AppColors.red}
           textColor={AppColors.white}
-          onPressed={onPressed}
+          onPressed={onPressed && whileOnTop(onPressed)}
           isExpanded
         />
         <OutlineButton
           text={T.back}
           borderColor={AppColors.lightCyan}
           textColor={AppColors.darkNavy}
-          onPressed={() => navigator.pop()}
+          onPressed={close}
           isExpanded
         />
       </div>

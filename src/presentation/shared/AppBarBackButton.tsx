@@ -1,16 +1,16 @@
 import { T } from '../../localization/S';
-import { useNavigator } from '../../navigation/useNavigator';
+import { useOwnEntry } from '../../navigation/useOwnEntry';
 import { AppFonts } from '../../theme/AppFonts';
 import { assetUrl } from '../../theme/assetUrl';
 
-/** The back arrow and "Back"; a tap anywhere on it pops the current route. */
+/** The back arrow and "Back"; a tap anywhere on it pops its own route, once. */
 export function AppBarBackButton() {
-  const navigator = useNavigator();
+  const { close } = useOwnEntry();
   return (
     <button
       type="button"
       data-testid="AppBarBackButton"
-      onClick={() => navigator.pop()}
+      onClick={close}
       style={{
         display: 'flex',
         alignItems: 'center',

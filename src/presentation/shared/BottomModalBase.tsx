@@ -39,7 +39,12 @@ export function BottomModalBase({
         }}
       >
         <h2 style={{ ...AppFonts.primaryDarkBold(24), margin: 0 }}>{title}</h2>
-        {!hideDescription && <p style={{ ...AppFonts.secondaryDarkNormal(14), margin: 0 }}>{description}</p>}
+        {!hideDescription && (
+          // A description may hold line breaks of its own.
+          <p style={{ ...AppFonts.secondaryDarkNormal(14), margin: 0, whiteSpace: 'pre-line' }}>
+            {description}
+          </p>
+        )}
         {children}
       </section>
     </div>

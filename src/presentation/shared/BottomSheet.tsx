@@ -31,6 +31,7 @@ export function BottomSheet({ modal, open, onDismiss }: Props) {
           style={{ position: 'fixed', inset: 0, zIndex: 50, background: 'rgba(0, 0, 0, 0.54)' }}
         />
         <Drawer.Content
+          className="app-sheet"
           aria-describedby={undefined}
           onPointerDownOutside={refuseOutside}
           onInteractOutside={refuseOutside}

@@ -11,6 +11,9 @@ export const bottomSheetCode = deferredModule(() => import('./BottomSheet'));
 
 type Props = ComponentProps<typeof BottomSheet>;
 
+/** How long the sheet takes to rise and to fall: the drawer library's own transition. */
+export const SHEET_TRANSITION_MS = 500;
+
 /** A bottom sheet; nothing is drawn while its code is still on its way. */
 export function DeferredBottomSheet(props: Props) {
   const code = useDeferredModule(bottomSheetCode);

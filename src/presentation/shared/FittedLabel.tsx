@@ -1,8 +1,20 @@
+import type { CSSProperties } from 'react';
 import type { TextStyle } from '../../theme/AppFonts';
 import { useFitScale } from './useFitScale';
 
-/** A one-line label shrunk to fit its box. */
-export function FittedLabel({ text, style }: { readonly text: string; readonly style: TextStyle }) {
+/**
+ * A label shrunk to fit its box: one line, or with `keepLineBreaks` the lines its text breaks it
+ * into, never wrapped further.
+ */
+export function FittedLabel({
+  text,
+  style,
+  keepLineBreaks = false,
+}: {
+  readonly text: string;
+  readonly style: TextStyle & Pick<CSSProperties, 'textAlign' | 'transition'>;
+  readonly keepLineBreaks?: boolean;
+}) {
   const { ref, scale } = useFitScale<HTMLSpanElement>(text);
   return (
     <span
@@ -10,7 +22,7 @@ export function FittedLabel({ text, style }: { readonly text: string; readonly s
       style={{
         ...style,
         display: 'inline-block',
-        whiteSpace: 'nowrap',
+        whiteSpace: keepLineBreaks ? 'pre' : 'nowrap',
         transform: scale < 1 ? `scale(${scale})` : undefined,
         transformOrigin: 'center',
       }}

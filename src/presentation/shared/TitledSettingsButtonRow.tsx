@@ -13,8 +13,19 @@ export interface TitledSettingsButtonRowProps {
 export function TitledSettingsButtonRow({ title, hideSettingsButton = false }: TitledSettingsButtonRowProps) {
   const navigator = useNavigator();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-      <h1 style={{ ...AppFonts.primaryWhiteBold(24), margin: 0 }}>{title}</h1>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 8,
+        width: '100%',
+      }}
+    >
+      {/* A title too long for the row with large text wraps beside the button, never under it. */}
+      <h1 style={{ ...AppFonts.primaryWhiteBold(24), margin: 0, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {title}
+      </h1>
       {!hideSettingsButton && (
         <button
           type="button"
@@ -24,6 +35,7 @@ export function TitledSettingsButtonRow({ title, hideSettingsButton = false }: T
           style={{
             width: 44,
             height: 44,
+            flexShrink: 0,
             padding: 0,
             border: 'none',
             background: 'transparent',

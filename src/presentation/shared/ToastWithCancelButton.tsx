@@ -1,6 +1,8 @@
+import { useLayoutEffect, useRef } from 'react';
 import { AppColors } from '../../theme/AppColors';
 import { T } from '../../localization/S';
 import { AppFonts } from '../../theme/AppFonts';
+import { toastShift } from './toastShift';
 
 export interface ToastWithCancelButtonProps {
   readonly text: string;
@@ -10,8 +12,15 @@ export interface ToastWithCancelButtonProps {
 
 /** The toast's card: the message and a round close button. */
 export function ToastWithCancelButton({ text, isError, onCancel }: ToastWithCancelButtonProps) {
+  const card = useRef<HTMLDivElement>(null);
+  // Placed before it is first drawn, by its own height, clear of the controls on screen.
+  useLayoutEffect(() => {
+    const el = card.current;
+    if (el) toastShift.placeFor(el.offsetHeight, el.closest('[data-sonner-toaster]'));
+  }, []);
   return (
     <div
+      ref={card}
       role={isError ? 'alert' : 'status'}
       style={{
         boxSizing: 'border-box',

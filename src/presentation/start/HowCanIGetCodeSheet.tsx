@@ -1,5 +1,5 @@
 import { T } from '../../localization/S';
-import { useNavigator } from '../../navigation/useNavigator';
+import { useOwnEntry } from '../../navigation/useOwnEntry';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
 import { launchEmail } from '../shared/launchEmail';
@@ -11,7 +11,7 @@ import { OutlineButton } from '../shared/OutlineButton';
 
 /** Where codes come from, with the support mailbox. */
 export function HowCanIGetCodeSheet() {
-  const navigator = useNavigator();
+  const { close } = useOwnEntry();
   const context = useViewContext();
   const { links } = useDeviceServices();
   const { supportEmail } = useStudyAddresses();
@@ -35,9 +35,13 @@ export function HowCanIGetCodeSheet() {
           textDecoration: 'underline',
           textUnderlineOffset: 3,
           alignSelf: 'flex-start',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          // Never squeezed to its least height by a sheet that scrolls: it keeps both its lines.
+          flexShrink: 0,
           minHeight: 44,
-          display: 'inline-flex',
-          alignItems: 'center',
+          padding: '10px 0',
+          display: 'inline-block',
           overflowWrap: 'anywhere',
         }}
       >
@@ -48,7 +52,7 @@ export function HowCanIGetCodeSheet() {
         borderColor={AppColors.lightCyan}
         textColor={AppColors.darkNavy}
         isExpanded
-        onPressed={() => navigator.pop()}
+        onPressed={close}
       />
     </BottomModalBase>
   );

@@ -1,16 +1,18 @@
 import { T } from '../../../localization/S';
 import { AppFonts } from '../../../theme/AppFonts';
-import { centred, scoreColumns } from './scoreColumns';
+import './scores.css';
 
 const label = AppFonts.secondaryWhiteNormal();
 
 /** The header of the score rows, on the rows' own columns. */
 export function ScoresListDescription() {
   return (
-    <div style={{ ...scoreColumns, paddingTop: 8, paddingBottom: 8 }}>
-      <span style={label}>{T.date}</span>
-      <span style={{ ...label, ...centred }}>{T.attempts}</span>
-      <span style={{ ...label, ...centred }}>{T.points}</span>
+    <div className="score-row scores-header" style={{ paddingTop: 8, paddingBottom: 8 }}>
+      <span className="score-date" style={label}>
+        {T.date}
+      </span>
+      <span style={label}>{T.attempts}</span>
+      <span style={label}>{T.points}</span>
     </div>
   );
 }

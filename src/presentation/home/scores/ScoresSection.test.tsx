@@ -19,13 +19,16 @@ const withData = (scores: readonly Score[]): DashboardState => ({
   scores,
   words: [],
 });
+/** A cell's text as the three-column row shows it: without the label only the stacked row shows. */
+function cellText(cell: Element): string {
+  const copy = cell.cloneNode(true) as Element;
+  copy.querySelectorAll('.score-inline-label').forEach((label) => label.remove());
+  return copy.textContent ?? '';
+}
 const rows = () =>
-  screen.queryAllByTestId('score-card').map((row) =>
-    [...row.children]
-      .map((cell) => cell.textContent)
-      .filter(Boolean)
-      .join(' | '),
-  );
+  screen
+    .queryAllByTestId('score-card')
+    .map((row) => [...row.children].map(cellText).filter(Boolean).join(' | '));
 
 describe('ScoresSection', () => {
   beforeAll(() => S.load('en'));

@@ -18,23 +18,23 @@ describe('getDateText', () => {
       'a game of today at 14:05 local time',
       '2024-07-10T12:05:00Z',
       '2024-07-10T18:00:00Z',
-      'Today, 02:05       ',
+      'Today, 14:05       ',
     ],
     ['a morning game of an earlier day', '2024-03-03T09:07:00Z', '2024-07-10T18:00:00Z', '03.03.2024, 10:07'],
     [
-      'an evening game, on the 12-hour clock',
+      'an evening game, on the 24-hour clock',
       '2024-03-03T21:30:00Z',
       '2024-07-10T18:00:00Z',
-      '03.03.2024, 10:30',
+      '03.03.2024, 22:30',
     ],
-    ['a game just after local midnight', '2024-03-03T23:15:00Z', '2024-07-10T18:00:00Z', '04.03.2024, 12:15'],
+    ['a game just after local midnight', '2024-03-03T23:15:00Z', '2024-07-10T18:00:00Z', '04.03.2024, 00:15'],
     [
       'a game after local midnight while UTC is still on the day before',
       '2024-07-10T22:30:00Z',
       '2024-07-10T23:00:00Z',
-      'Today, 12:30       ',
+      'Today, 00:30       ',
     ],
-    ['yesterday 23:59 local time', '2024-07-09T21:59:00Z', '2024-07-10T08:00:00Z', '09.07.2024, 11:59'],
+    ['yesterday 23:59 local time', '2024-07-09T21:59:00Z', '2024-07-10T08:00:00Z', '09.07.2024, 23:59'],
   ])('%s', (_case, stored, now, text) => {
     expect(getDateText(new Date(stored), new Date(now))).toBe(text);
   });
