@@ -374,12 +374,12 @@ export class GraphqlService {
     const token = args.nextToken == null ? null : decodeToken(args.nextToken);
     const startedAt = token?.startedAt ?? this.db.beginSync();
     const lastSync = sync && typeof args.lastSync === 'number' ? args.lastSync : undefined;
-    const records = this.db.scanRecords(model.name, {
-      owner: model.rule === 'owner' && caller.kind !== 'iam' ? requireUsername(caller, field) : undefined,
-      changedAfter: lastSync,
-      afterId: token?.after,
-    });
+    // The generated resolvers scan the whole table and filter by owner afterwards: other owners'
+    // records use up `limit` as well, and a page may come back empty with a token to go on.
+    const owner = model.rule === 'owner' && caller.kind !== 'iam' ? requireUsername(caller, field) : null;
+    const records = this.db.scanRecords(model.name, { changedAfter: lastSync, afterId: token?.after });
     const page = scanPage(records, limit, (record) => {
+      if (owner !== null && record.owner !== owner) return null;
       if (!sync && record.deleted) return null;
       const item = toApi(model, record);
       return matchesFilter(item, filter) ? item : null;
@@ -430,6 +430,9 @@ export class GraphqlService {
     const stored: StoredRecordHead | null = this.db.getRecordHead(model.name, id);
     let full: StoredRecord | null = null;
     const storedWhole = () => (full ??= this.db.getRecord(model.name, id)!);
+    // The owner check comes first and finds no owner on a missing record, so a participant is told
+    // `Unauthorized`; only the organisers, past that check, meet the write's own condition.
+    if (!stored && caller.kind !== 'iam') throw AppSyncError.unauthorized(field, 'Mutation');
     if (!stored) throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
     if (caller.kind !== 'iam' && stored.owner !== owner) throw AppSyncError.unauthorized(field, 'Mutation');
     if (input._version !== stored.version)

@@ -201,7 +201,8 @@ describe('GraphQL endpoint with the real cloud client', () => {
       const created = await gql(CREATE_SCORE, { input: newScore(10) });
       const record = created.data?.createColorsScoreDb as Record<string, unknown>;
       expect(record).toMatchObject({ ...newScore(10), _version: 1, _deleted: null });
-      expect(record.owner).toEqual(expect.any(String));
+      // The owner rule stores the token's "cognito:username": the name the guest signed up with.
+      expect(record.owner).toBe(guestEmail('alice1'));
       expect(Date.parse(record.createdAt as string)).not.toBeNaN();
 
       const updated = await gql(UPDATE_SCORE, { input: { id: record.id, _version: 1, points: 25 } });
@@ -300,6 +301,42 @@ describe('GraphQL endpoint with the real cloud client', () => {
       expect(first.items).toHaveLength(1);
       expect(second.items).toHaveLength(1);
       expect(second.items[0]!.id).not.toBe(first.items[0]!.id);
+    });
+
+    it('pages through every owner’s records: others’ records use up the limit, and pages may be empty', async () => {
+      const LIST = `query L($limit: Int, $nextToken: String) { listColorsScoreDbs(limit: $limit, nextToken: $nextToken) { items { id owner } nextToken } }`;
+      const pagesOf = async (limit: number) => {
+        const pages: { items: { id: string; owner: string }[]; nextToken: string | null }[] = [];
+        let nextToken: string | null = null;
+        do {
+          const page = (await gql(LIST, { limit, nextToken })).data?.listColorsScoreDbs as (typeof pages)[0];
+          pages.push(page);
+          nextToken = page.nextToken;
+        } while (nextToken);
+        return pages;
+      };
+      useDevice(bob);
+      for (const points of [1, 2, 3, 4, 5, 6]) await gql(CREATE_SCORE, { input: newScore(points) });
+      const bobs = (await pagesOf(1000)).flatMap((p) => p.items);
+      useDevice(alice);
+      const alices = (await pagesOf(1000)).flatMap((p) => p.items);
+      expect(alices.length).toBeGreaterThan(0);
+
+      const pages = await pagesOf(2);
+      expect(pages.flatMap((p) => p.items.map((i) => i.id)).sort()).toEqual(alices.map((i) => i.id).sort());
+      expect(pages.flatMap((p) => p.items).every((i) => i.owner === guestEmail('alice1'))).toBe(true);
+      expect(pages.length).toBeGreaterThanOrEqual(Math.ceil((alices.length + bobs.length) / 2));
+      expect(pages.some((p) => p.items.length === 0 && p.nextToken !== null)).toBe(true);
+    });
+
+    it('answers an update of an id that does not exist as the owner check does: Unauthorized', async () => {
+      useDevice(alice);
+      const result = await gql(UPDATE_SCORE, { input: { id: 'no-such-record', _version: 1, points: 3 } });
+      expect(result.data).toEqual({ updateColorsScoreDb: null });
+      expect(result.errors?.[0]).toMatchObject({
+        errorType: 'Unauthorized',
+        message: 'Not Authorized to access updateColorsScoreDb on type Mutation',
+      });
     });
 
     it('keeps one participant out of another one’s records, whatever the request', async () => {
