@@ -404,8 +404,12 @@ export class GraphqlService {
     const id = input.id == null ? randomUUID() : String(input.id);
     if (id.length === 0 || id.length > MAX_ID_LENGTH)
       throw new AppSyncError('The id is empty or too long.', 'BadRequestException');
-    if (this.db.getRecordHead(model.name, id))
-      throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
+    const taken = this.db.getRecordHead(model.name, id);
+    // The generated create checks the owner of the record it would write, not of the stored one:
+    // another owner's id fails as a conflict that tells nothing of that record.
+    if (taken && caller.kind !== 'iam' && taken.owner !== owner)
+      throw new AppSyncError('Conflict resolver rejects mutation.', 'ConflictUnhandled');
+    if (taken) throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
     // Written out once: the quota counts the very text that is stored.
     const write = encodedFor(ctx, info, input) ?? encode(input, createdData(model, input));
     checkStorageQuota(this.db, this.ownerModels, model.name, owner, write.bytes, null);

@@ -359,8 +359,7 @@ export class IdentityService {
       jti: randomUUID(),
       aud: this.settings.clientId,
       token_use: 'id',
-      // As a pool without username attributes issues it: the name the user signed up with. The
-      // schema's owner rule stores this claim in each record's owner.
+      // As a pool without username attributes issues it: the name the user signed up with.
       'cognito:username': user.username,
       email: user.email,
       email_verified: true,
@@ -371,6 +370,7 @@ export class IdentityService {
       client_id: this.settings.clientId,
       token_use: 'access',
       scope: 'aws.cognito.signin.user.admin',
+      // The schema's owner rule stores this claim in each record's owner.
       username: user.username,
     });
     return {

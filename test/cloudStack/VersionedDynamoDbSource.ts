@@ -9,6 +9,7 @@ import {
 } from '@aws-sdk/client-dynamodb';
 import type { AttributeValue } from '@aws-sdk/client-dynamodb';
 import { unmarshall } from '@aws-sdk/util-dynamodb';
+import { parenthesised } from './conditionExpressions';
 
 type Item = Record<string, AttributeValue>;
 
@@ -199,7 +200,7 @@ export class VersionedDynamoDbSource {
       ? expression.replace(/^SET\b/, `SET ${own},`)
       : `SET ${own} ${expression}`;
     const condition = request.condition?.expression
-      ? `(${request.condition.expression}) AND #_v = :_expected`
+      ? `${parenthesised(request.condition.expression)} AND #_v = :_expected`
       : '#_v = :_expected';
     try {
       const { Attributes: updated } = await this.client.send(

@@ -15,7 +15,8 @@
  *    says "Not Authorized to access F on type T" with `data: null`, as the app sees it.
  * 5. User-pool tokens: the simulator decodes tokens without checking them and takes only issuers
  *    that start `https://cognito-idp.`; tests mint them with the managed pool's claims
- *    (`poolTokens.ts`): the ID token's `cognito:username` and the access token's `username` are
+ *    (`poolTokens.ts`), or the embedded pool issues them with the managed pool's issuer: the ID
+ *    token's `cognito:username` and the access token's `username` are
  *    the name signed up with.
  * 6. The only rewrite of a generated template: the simulator's VTL parser reads `.or` after a
  *    reference as the operator `||` (the sync templates' `$ctx.stash.authFilter.or`); it is
@@ -24,11 +25,16 @@
  *    positional arguments, which 16 refuses), but the `@graphql-tools` it builds its schema with
  *    are hoisted beside the app's graphql 16, and a schema of one copy is refused by the other.
  *    `loadSimulator` makes `@graphql-tools` resolve `graphql` to the simulator's own copy.
+ * 8. `$util.transform.toDynamoDBConditionExpression` in the simulator drops the condition's
+ *    `expressionValues` (so any condition with a value fails in DynamoDB) and encloses an `and`
+ *    in two pairs of parentheses, which DynamoDB refuses as redundant; it answers here with the
+ *    values and one pair, as the service's transform does.
  */
 import type * as Simulator from '@aws-amplify/amplify-appsync-simulator';
 import type { AmplifyAppSyncSimulator } from '@aws-amplify/amplify-appsync-simulator';
 import Module, { createRequire } from 'node:module';
 import { dirname, sep } from 'node:path';
+import { parenthesised } from './conditionExpressions';
 import type { FunctionDefinition } from './stackDefinition';
 
 export const VERSIONED_SOURCE = 'AMAZON_DYNAMODB_VERSIONED';
@@ -97,6 +103,23 @@ export function applySimulatorWorkarounds(): void {
   timestamp.parseLiteral = (node: { kind: string; value: string }) => {
     if (node.kind !== 'IntValue') throw new TypeError(`AWSTimestamp cannot represent a ${node.kind}`);
     return asTimestamp(Number(node.value));
+  };
+
+  const { transformUtils } = require(`${SIMULATOR}/velocity/util/transform`) as {
+    transformUtils: Record<string, (condition: unknown) => string>;
+  };
+  const asFilter = transformUtils.toDynamoDBFilterExpression!;
+  transformUtils.toDynamoDBConditionExpression = (condition) => {
+    const { expression, expressionNames, expressionValues } = JSON.parse(asFilter(condition)) as {
+      expression: string;
+      expressionNames: unknown;
+      expressionValues: Record<string, unknown>;
+    };
+    // The filter form also names values an `attributeExists` does not use; DynamoDB refuses those.
+    const used = Object.fromEntries(
+      Object.entries(expressionValues).filter(([name]) => new RegExp(`${name}\\b`).test(expression)),
+    );
+    return JSON.stringify({ expression: parenthesised(expression), expressionNames, expressionValues: used });
   };
 
   const { TemplateSentError } = require(`${SIMULATOR}/velocity/util/errors`) as TemplateErrors;

@@ -9,12 +9,10 @@ import {
   useDevice,
 } from '../../../backend/testing/amplifyClient';
 import { inviteCodes } from '../../../backend/testing/inviteCodes';
-import { startTestServer } from '../../../backend/testing/testServer';
-import type { TestServer } from '../../../backend/testing/testServer';
-import { StudyDatabase } from '../../../backend/storage/StudyDatabase';
-import { importAssignments } from '../../../backend/study/csvImport';
 import { setLogSink } from '../../../shared/logger';
 import type { LogSink } from '../../../shared/logger';
+import { BACKENDS } from '../../cloudStack/backends';
+import type { TestBackend } from '../../cloudStack/backends';
 
 interface GqlError {
   message: string;
@@ -26,10 +24,10 @@ interface GqlResult {
   errors?: GqlError[];
 }
 
-let server: TestServer;
 let previousSink: LogSink;
-const alice = new DeviceStorage();
-const bob = new DeviceStorage();
+// Each back end's participants sign in on devices of their own.
+let alice: DeviceStorage;
+let bob: DeviceStorage;
 const client = generateClient();
 
 /** The cloud client rejects with the whole response when it holds errors; both ways end here. */
@@ -51,15 +49,6 @@ async function signUpAndIn(device: DeviceStorage, code: string): Promise<void> {
   const email = guestEmail(code);
   await signUp({ username: email, password: GUEST_PASSWORD, options: { userAttributes: { email } } });
   await signIn({ username: email, password: GUEST_PASSWORD });
-}
-
-function importCsv(text: string): void {
-  const db = StudyDatabase.open(server.dataDir);
-  try {
-    importAssignments(db, text);
-  } finally {
-    db.close();
-  }
 }
 
 const SCORE_FIELDS = `id correctAnswers incorrectAnswers points startDateTime userLeaveTimes userReturnTimes prolificId
@@ -98,24 +87,30 @@ function newScore(points: number) {
   };
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   previousSink = setLogSink(() => undefined);
-  server = await startTestServer();
-  configureAmplify(server.url);
-  inviteCodes(server.dataDir, ['alice1', 'bobbb2']);
-  await signUpAndIn(alice, 'alice1');
-  await signUpAndIn(bob, 'bobbb2');
 });
-afterAll(async () => {
+afterAll(() => {
   setLogSink(previousSink);
-  await server.dispose();
 });
 
-describe('GraphQL endpoint with the real cloud client', () => {
+describe.each(BACKENDS)('GraphQL endpoint of the $name back end with the real cloud client', (kind) => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await kind.start();
+    configureAmplify(backend.server.url, backend.graphqlUrl);
+    alice = new DeviceStorage();
+    bob = new DeviceStorage();
+    inviteCodes(backend.server.dataDir, ['alice1', 'bobbb2']);
+    await signUpAndIn(alice, 'alice1');
+    await signUpAndIn(bob, 'bobbb2');
+  }, 120_000);
+  afterAll(() => backend?.dispose());
+
   describe('code lookup by API key', () => {
-    beforeAll(() => {
-      importCsv('code,group,treesOrder,difficultyLevel,language\nK7Q2M9,0,AB,1,pl\n');
-      importCsv('code,group,treesOrder,difficultyLevel,language\nk7q2m9x1,1,BA,2,en\n');
+    beforeAll(async () => {
+      await backend.importAssignments('code,group,treesOrder,difficultyLevel,language\nK7Q2M9,0,AB,1,pl\n');
+      await backend.importAssignments('code,group,treesOrder,difficultyLevel,language\nk7q2m9x1,1,BA,2,en\n');
     });
 
     it('finds every code that begins with the prefix; the later import has the later createdAt', async () => {
@@ -164,7 +159,13 @@ describe('GraphQL endpoint with the real cloud client', () => {
   });
 
   describe('private-read words', () => {
-    it('lists the demo words page by page to a signed-in participant', async () => {
+    it('lists the words page by page to a signed-in participant', async () => {
+      await backend.importWords(
+        [
+          'wordEn,wordPl,stageNumber',
+          ...Array.from({ length: 48 }, (_, i) => `word${i},słowo${i},${1 + (i % 2)}`),
+        ].join('\n'),
+      );
       useDevice(bob);
       const seen: string[] = [];
       let nextToken: string | null = null;
@@ -201,7 +202,7 @@ describe('GraphQL endpoint with the real cloud client', () => {
       const created = await gql(CREATE_SCORE, { input: newScore(10) });
       const record = created.data?.createColorsScoreDb as Record<string, unknown>;
       expect(record).toMatchObject({ ...newScore(10), _version: 1, _deleted: null });
-      // The owner rule stores the token's "cognito:username": the name the guest signed up with.
+      // The owner rule stores the access token's "username": the name the guest signed up with.
       expect(record.owner).toBe(guestEmail('alice1'));
       expect(Date.parse(record.createdAt as string)).not.toBeNaN();
 
@@ -261,7 +262,7 @@ describe('GraphQL endpoint with the real cloud client', () => {
         expect.objectContaining({
           message: 'Conflict resolver rejects mutation.',
           errorType: 'ConflictUnhandled',
-          data: { id: created.id, points: 2, _version: 2 },
+          data: kind.gaps.conflictCarriesRecord ? { id: created.id, points: 2, _version: 2 } : null,
           errorInfo: null,
           path: ['updateColorsScoreDb'],
         }),
@@ -271,7 +272,9 @@ describe('GraphQL endpoint with the real cloud client', () => {
       expect(again.data).toEqual({ createColorsScoreDb: null });
       expect(again.errors?.[0]).toMatchObject({
         errorType: 'ConflictUnhandled',
-        data: expect.objectContaining({ id: created.id, _version: 2, points: 2 }),
+        data: kind.gaps.conflictCarriesRecord
+          ? expect.objectContaining({ id: created.id, _version: 2, points: 2 })
+          : null,
       });
     });
 
@@ -359,8 +362,10 @@ describe('GraphQL endpoint with the real cloud client', () => {
       });
       const stale = await gql(UPDATE_SCORE, { input: { id: mine.id, _version: 5, points: 0 } });
       expect(stale.errors?.[0]).toMatchObject({ errorType: 'Unauthorized', data: null });
+      // The generated create checks the owner of the record it would write; the stored one's id
+      // then fails as a conflict that carries nothing of it.
       const takeover = await gql(CREATE_SCORE, { input: { ...newScore(0), id: mine.id } });
-      expect(takeover.errors?.[0]).toMatchObject({ errorType: 'Unauthorized', data: null });
+      expect(takeover.errors?.[0]).toMatchObject({ errorType: 'ConflictUnhandled', data: null });
 
       useDevice(alice);
       expect((await gql(GET_SCORE, { id: mine.id })).data?.getColorsScoreDb).toEqual({
