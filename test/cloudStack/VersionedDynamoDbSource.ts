@@ -9,6 +9,7 @@ import {
 } from '@aws-sdk/client-dynamodb';
 import type { AttributeValue } from '@aws-sdk/client-dynamodb';
 import { unmarshall } from '@aws-sdk/util-dynamodb';
+import { log } from '../../shared/logger';
 import { parenthesised } from './conditionExpressions';
 
 type Item = Record<string, AttributeValue>;
@@ -82,7 +83,7 @@ class SourceError extends Error {
   }
 }
 
-const CONFLICT = () => new SourceError('Conflict resolver rejects mutation.', 'ConflictUnhandled');
+const conflictError = () => new SourceError('Conflict resolver rejects mutation.', 'ConflictUnhandled');
 const CONDITION_FAILED = () =>
   new SourceError('The conditional request failed', 'ConditionalCheckFailedException');
 const META = new Set(['ds_pk', 'ds_sk', '_ttl']);
@@ -119,6 +120,12 @@ export class VersionedDynamoDbSource {
     this.table = tableName;
     this.deltaTable = deltaTableName;
     this.deltaTtlMs = deltaTtlMinutes * 60_000;
+  }
+
+  /** Logged as the embedded back end logs it, so that tests see conflicts on both alike. */
+  private conflict(stored: Record<string, unknown> | null): SourceError {
+    log(`Conflict on ${this.table}: stored version ${String(stored?._version)}`);
+    return conflictError();
   }
 
   async load(request: Request): Promise<unknown> {
@@ -169,7 +176,8 @@ export class VersionedDynamoDbSource {
       );
     } catch (error) {
       if (!(error instanceof ConditionalCheckFailedException)) throw error;
-      throw (await this.get(request.key)) ? CONFLICT() : CONDITION_FAILED();
+      const stored = await this.get(request.key);
+      throw stored ? this.conflict(stored) : CONDITION_FAILED();
     }
     await this.recordDelta(item, now);
     return unmarshall(item);
@@ -179,7 +187,7 @@ export class VersionedDynamoDbSource {
     request: Extract<Request, { operation: 'UpdateItem' }>,
   ): Promise<Record<string, unknown>> {
     const stored = await this.get(request.key);
-    if (stored && stored._version !== request._version) throw CONFLICT();
+    if (stored && stored._version !== request._version) throw this.conflict(stored);
     const now = Date.now();
     const names = {
       ...request.condition?.expressionNames,
@@ -219,7 +227,7 @@ export class VersionedDynamoDbSource {
     } catch (error) {
       if (!(error instanceof ConditionalCheckFailedException)) throw error;
       const now = await this.get(request.key);
-      throw now && now._version !== request._version ? CONFLICT() : CONDITION_FAILED();
+      throw now && now._version !== request._version ? this.conflict(now) : CONDITION_FAILED();
     }
   }
 
