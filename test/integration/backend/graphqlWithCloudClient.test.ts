@@ -62,6 +62,15 @@ const SYNC_SCORES = `query S($lastSync: AWSTimestamp, $limit: Int, $nextToken: S
 const LOOKUP = `query L($filter: ModelProlificDataDbFilterInput) {
   listProlificDataDbs(filter: $filter) { items { id code group treesOrder difficultyLevel language createdAt } nextToken } }`;
 
+/** How many score records alice holds: bob's scans pass over them too. */
+async function totalOfOthers(): Promise<number> {
+  useDevice(alice);
+  const mine = (await gql(`query { syncColorsScoreDbs(limit: 1000) { items { id } } }`)).data
+    ?.syncColorsScoreDbs as { items: unknown[] };
+  useDevice(bob);
+  return mine.items.length;
+}
+
 const trial = (n: number) => ({
   word: 'stół',
   correctColorInHex: '0xff2196f3',
@@ -330,6 +339,19 @@ describe.each(BACKENDS)('GraphQL endpoint of the $name back end with the real cl
       expect(pages.flatMap((p) => p.items).every((i) => i.owner === guestEmail('alice1'))).toBe(true);
       expect(pages.length).toBeGreaterThanOrEqual(Math.ceil((alices.length + bobs.length) / 2));
       expect(pages.some((p) => p.items.length === 0 && p.nextToken !== null)).toBe(true);
+    });
+
+    it('hands a token on with a page that fills the limit, even when no record follows', async () => {
+      useDevice(bob);
+      await gql(CREATE_SCORE, { input: newScore(4) });
+      const SYNC_IDS = `query S($limit: Int, $nextToken: String) { syncColorsScoreDbs(limit: $limit, nextToken: $nextToken) { items { id } nextToken } }`;
+      const all = (await gql(SYNC_IDS, { limit: 1000 })).data?.syncColorsScoreDbs as { items: unknown[] };
+      const whole = (await gql(SYNC_IDS, { limit: all.items.length + (await totalOfOthers()) })).data
+        ?.syncColorsScoreDbs as { items: unknown[]; nextToken: string | null };
+      expect(whole.items).toHaveLength(all.items.length);
+      expect(whole.nextToken).not.toBeNull();
+      const after = (await gql(SYNC_IDS, { limit: 10, nextToken: whole.nextToken })).data?.syncColorsScoreDbs;
+      expect(after).toEqual({ items: [], nextToken: null });
     });
 
     it('answers an update of an id that does not exist as the owner check does: Unauthorized', async () => {
