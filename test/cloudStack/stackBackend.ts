@@ -51,10 +51,14 @@ export async function startStackBackend(apiKey: string): Promise<StackBackend> {
         KeySchema: [...table.keySchema],
         AttributeDefinitions: [...table.attributes],
         BillingMode: 'PAY_PER_REQUEST',
+        // On demand, as the stack bills them: an index's provisioned throughput is left out.
         ...(table.globalIndexes.length
           ? {
-              GlobalSecondaryIndexes:
-                table.globalIndexes as unknown as CreateTableCommandInput['GlobalSecondaryIndexes'],
+              GlobalSecondaryIndexes: table.globalIndexes.map(({ IndexName, KeySchema, Projection }) => ({
+                IndexName,
+                KeySchema,
+                Projection,
+              })) as CreateTableCommandInput['GlobalSecondaryIndexes'],
             }
           : {}),
       };
