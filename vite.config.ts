@@ -26,7 +26,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'backend',
-          include: ['backend/**/*.test.ts', 'deploy/**/*.test.ts', 'test/integration/**/*.test.ts'],
+          include: [
+            'backend/**/*.test.ts',
+            'deploy/**/*.test.ts',
+            'test/integration/**/*.test.ts',
+            'test/cloudStack/**/*.test.ts',
+          ],
           environment: 'node',
           testTimeout: 30_000,
         },

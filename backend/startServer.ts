@@ -43,6 +43,11 @@ export interface ServerOptions {
   readonly apiKey?: string;
   readonly userPoolId?: string;
   readonly userPoolClientId?: string;
+  /**
+   * The tokens' issuer; by default this server's `/cognito`. Tests that hand the tokens to another
+   * API name the managed pool's form (`https://cognito-idp.<region>.amazonaws.com/<pool id>`).
+   */
+  readonly tokenIssuer?: string;
   /** Failed sign-ins per user name within 15 minutes before further tries are refused. */
   readonly maxFailedSignIns?: number;
   /** How long an SRP challenge may be answered (3 minutes, as the managed pool). */
@@ -157,7 +162,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       {
         userPoolId,
         clientId,
-        issuer: `${url}/cognito`,
+        issuer: options.tokenIssuer ?? `${url}/cognito`,
         maxFailedSignIns: options.maxFailedSignIns,
         challengeMs: options.challengeMs,
         guestEmailDomain: embeddedIdentifiers.guestEmailDomain,

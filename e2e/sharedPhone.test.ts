@@ -28,12 +28,13 @@ const other = (game: Game): Game => (game === 'colors' ? 'justStop' : 'colors');
 function storedCredits(): { model: string; prolificId: string; ownerCode: string | null }[] {
   const db = StudyDatabase.open(suite().backend.dataDir);
   try {
-    const codeOfOwner = new Map(db.listUsers().map((u) => [u.id, codeFromGuestEmail(u.email)]));
+    // A record's owner is the user name of the account that wrote it: the guest address.
+    const accounts = new Set(db.listUsers().map((u) => u.username));
     return ['GuestGamesStatusDb', 'ColorsScoreDb', 'JustStopScoreDb'].flatMap((model) =>
       [...db.scanRecords(model)].map((r) => ({
         model,
         prolificId: String(r.data.prolificId),
-        ownerCode: (r.owner && codeOfOwner.get(r.owner)) ?? null,
+        ownerCode: r.owner !== null && accounts.has(r.owner) ? codeFromGuestEmail(r.owner) : null,
       })),
     );
   } finally {

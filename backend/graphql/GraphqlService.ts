@@ -372,12 +372,12 @@ export class GraphqlService {
     const token = args.nextToken == null ? null : decodeToken(args.nextToken);
     const startedAt = token?.startedAt ?? this.db.beginSync();
     const lastSync = sync && typeof args.lastSync === 'number' ? args.lastSync : undefined;
-    const records = this.db.scanRecords(model.name, {
-      owner: model.rule === 'owner' && caller.kind !== 'iam' ? requireUsername(caller, field) : undefined,
-      changedAfter: lastSync,
-      afterId: token?.after,
-    });
+    // The generated resolvers scan the whole table and filter by owner afterwards: other owners'
+    // records use up `limit` as well, and a page may come back empty with a token to go on.
+    const owner = model.rule === 'owner' && caller.kind !== 'iam' ? requireUsername(caller, field) : null;
+    const records = this.db.scanRecords(model.name, { changedAfter: lastSync, afterId: token?.after });
     const page = scanPage(records, limit, (record) => {
+      if (owner !== null && record.owner !== owner) return null;
       if (!sync && record.deleted) return null;
       const item = toApi(model, record);
       return matchesFilter(item, filter) ? item : null;
@@ -402,8 +402,12 @@ export class GraphqlService {
     const id = input.id == null ? randomUUID() : String(input.id);
     if (id.length === 0 || id.length > MAX_ID_LENGTH)
       throw new AppSyncError('The id is empty or too long.', 'BadRequestException');
-    if (this.db.getRecordHead(model.name, id))
-      throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
+    const taken = this.db.getRecordHead(model.name, id);
+    // The generated create checks the owner of the record it would write, not of the stored one:
+    // another owner's id fails as a conflict that tells nothing of that record.
+    if (taken && caller.kind !== 'iam' && taken.owner !== owner)
+      throw new AppSyncError('Conflict resolver rejects mutation.', 'ConflictUnhandled');
+    if (taken) throw this.conflictOrDenied(model, this.db.getRecord(model.name, id)!, caller, field, info);
     // Written out once: the quota counts the very text that is stored.
     const write = encodedFor(ctx, info, input) ?? encode(input, createdData(model, input));
     checkStorageQuota(this.db, this.ownerModels, model.name, owner, write.bytes, null);
@@ -428,6 +432,9 @@ export class GraphqlService {
     const stored: StoredRecordHead | null = this.db.getRecordHead(model.name, id);
     let full: StoredRecord | null = null;
     const storedWhole = () => (full ??= this.db.getRecord(model.name, id)!);
+    // The owner check comes first and finds no owner on a missing record, so a participant is told
+    // `Unauthorized`; only the organisers, past that check, meet the write's own condition.
+    if (!stored && caller.kind !== 'iam') throw AppSyncError.unauthorized(field, 'Mutation');
     if (!stored) throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
     if (caller.kind !== 'iam' && stored.owner !== owner) throw AppSyncError.unauthorized(field, 'Mutation');
     if (input._version !== stored.version)

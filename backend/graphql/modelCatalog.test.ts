@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadCatalog } from './modelCatalog';
 
 const OWNER =
-  '{ allow: owner, ownerField: "owner", identityClaim: "cognito:username", operations: [read, update, create] }';
+  '{ allow: owner, ownerField: "owner", identityClaim: "username", operations: [read, update, create] }';
 
 const schemaWith = (directives: string) => `type Thing @model${directives} { id: ID! name: String! }`;
 

@@ -112,7 +112,7 @@ const RULE_SHAPES: readonly { readonly rule: AuthRule; readonly shape: Readonly<
       shape: {
         allow: 'owner',
         ownerField: 'owner',
-        identityClaim: 'cognito:username',
+        identityClaim: 'username',
         operations: ['create', 'read', 'update'],
       },
     },

@@ -43,7 +43,7 @@ afterEach(() => {
 const now = () => Math.floor(Date.now() / 1000);
 const access = (): TokenClaims => ({
   sub: 'u1',
-  username: 'u1',
+  username: 'a@b.c',
   iss: settings.issuer,
   client_id: 'client-1',
   token_use: 'access',
@@ -52,7 +52,7 @@ const access = (): TokenClaims => ({
 });
 const id = (): TokenClaims => ({
   sub: 'u1',
-  'cognito:username': 'u1',
+  'cognito:username': 'a@b.c',
   iss: settings.issuer,
   aud: 'client-1',
   token_use: 'id',
@@ -65,8 +65,8 @@ describe('IdentityService', () => {
     it.each([
       ['an access token', access()],
       ['an ID token', id()],
-    ])('accepts %s of a live session and names its user', (_case, claims) => {
-      expect(service.verifyToken(signer.sign(claims))?.username).toBe('u1');
+    ])('accepts %s of a live session and names its user by the name it signed up with', (_case, claims) => {
+      expect(service.verifyToken(signer.sign(claims))?.username).toBe('a@b.c');
     });
 
     it.each<[string, TokenClaims]>([
@@ -77,6 +77,7 @@ describe('IdentityService', () => {
       ['no expiry', { ...access(), exp: undefined }],
       ['a refresh use', { ...access(), token_use: 'refresh' }],
       ['a user name that is not the subject', { ...access(), username: 'u2' }],
+      ['the account id as the user name', { ...access(), username: 'u1' }],
       ['an unknown session', { ...access(), origin_jti: 's2' }],
     ])('refuses %s', (_case, claims) => {
       expect(service.verifyToken(signer.sign(claims))).toBeNull();
@@ -101,7 +102,7 @@ describe('IdentityService', () => {
 
     it('refuses the tokens of a revoked session and of a deleted user', () => {
       const token = signer.sign(access());
-      expect(service.verifyToken(token)?.username).toBe('u1');
+      expect(service.verifyToken(token)?.username).toBe('a@b.c');
       db.revokeAllSessions('u1');
       expect(service.verifyToken(token)).toBeNull();
       db.deleteUser('u1');
@@ -112,7 +113,7 @@ describe('IdentityService', () => {
       vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
       try {
         const token = signer.sign({ ...access(), exp: now() + 60 });
-        expect(service.verifyToken(token)?.username).toBe('u1');
+        expect(service.verifyToken(token)?.username).toBe('a@b.c');
         vi.setSystemTime(Date.now() + 61_000);
         expect(service.verifyToken(token)).toBeNull();
       } finally {

@@ -270,7 +270,7 @@ export class IdentityService {
   getUser(accessToken: string): { Username: string; UserAttributes: { Name: string; Value: string }[] } {
     const { user } = this.requireAccessToken(accessToken);
     return {
-      Username: user.id,
+      Username: user.username,
       UserAttributes: [
         { Name: 'sub', Value: user.id },
         { Name: 'email_verified', Value: 'true' },
@@ -319,7 +319,7 @@ export class IdentityService {
       return null;
     }
     const user = this.db.findUserById(claims.sub);
-    if (!user || user.id !== username) return null;
+    if (!user || user.username !== username) return null;
     if (!this.db.isSessionActive(claims.origin_jti, user.id)) return null;
     return { user, username, claims };
   }
@@ -359,7 +359,8 @@ export class IdentityService {
       jti: randomUUID(),
       aud: this.settings.clientId,
       token_use: 'id',
-      'cognito:username': user.id,
+      // As a pool without username attributes issues it: the name the user signed up with.
+      'cognito:username': user.username,
       email: user.email,
       email_verified: true,
     });
@@ -369,7 +370,8 @@ export class IdentityService {
       client_id: this.settings.clientId,
       token_use: 'access',
       scope: 'aws.cognito.signin.user.admin',
-      username: user.id,
+      // The schema's owner rule stores this claim in each record's owner.
+      username: user.username,
     });
     return {
       AccessToken: accessToken,

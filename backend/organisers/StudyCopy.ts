@@ -79,7 +79,10 @@ export class StudyCopy implements StudyRecords {
    * deployed pool a record's owner is the guest's user name, which names its code.
    */
   listUsers(): readonly StudyAccount[] {
-    const known = new Set([...this.accounts.users, ...this.accounts.deletedUsers].map((u) => u.id));
+    // An account is known by its id (records written before owners were named) or its guest name.
+    const known = new Set(
+      [...this.accounts.users, ...this.accounts.deletedUsers].flatMap((u) => [u.id, u.email.toLowerCase()]),
+    );
     const named = [...this.owners]
       .filter(([owner]) => !known.has(owner))
       .map(([owner, createdAt]) => ({ id: owner, email: owner, createdAt }));

@@ -15,6 +15,36 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('StudyDatabase', () => {
   describe('open', () => {
+    it('moves records that named their owner by account id over to the user name, deleted accounts too', () => {
+      const db = StudyDatabase.open(dir);
+      const user = (id: string, name: string) => ({
+        id,
+        username: name,
+        email: name,
+        saltHex: '01',
+        verifierHex: '02',
+        createdAt: '2025-01-01T00:00:00.000Z',
+      });
+      db.insertUser(user('u1', 'brenvik+aaa111@guest.test'));
+      db.insertUser(user('u2', 'brenvik+bbb222@guest.test'));
+      db.deleteUser('u2');
+      db.insertRecord('ColorsScoreDb', 's1', 'u1', { points: 1 });
+      db.insertRecord('ColorsScoreDb', 's2', 'u2', { points: 2 });
+      db.insertRecord('ColorsScoreDb', 's3', 'someone-else', { points: 3 });
+      db.close();
+      const raw = new Database(join(dir, 'study.sqlite'));
+      raw.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      raw.close();
+
+      const reopened = StudyDatabase.open(dir);
+      expect(['s1', 's2', 's3'].map((id) => reopened.getRecord('ColorsScoreDb', id)?.owner)).toEqual([
+        'brenvik+aaa111@guest.test',
+        'brenvik+bbb222@guest.test',
+        'someone-else',
+      ]);
+      reopened.close();
+    });
+
     it('creates the schema once, in WAL mode, and keeps the data on reopening', () => {
       const first = StudyDatabase.open(dir);
       expect(first.created).toBe(true);

@@ -118,6 +118,12 @@ const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL,
      deleted_at TEXT NOT NULL
    );`,
+  // Records name their owner by the user name, as the managed pool's tokens do,
+  // instead of the account's id: a participant keeps the records written before.
+  `UPDATE records SET owner = (SELECT username FROM users WHERE users.id = records.owner)
+     WHERE owner IN (SELECT id FROM users);
+   UPDATE records SET owner = (SELECT username FROM deleted_users d WHERE d.id = records.owner)
+     WHERE owner IN (SELECT id FROM deleted_users);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -47,7 +47,12 @@ export class OwnerCredits {
     for (const account of accounts) {
       const code = codeFromGuestEmail(account.email, guestEmailDomain);
       if (code === null || !assignedCodes.has(code)) continue;
+      // A record names its owner by the guest name (as the managed pool's tokens do) or, when
+      // written before, by the account's id.
       this.owners.set(account.id, { code, deleted: account.deleted });
+      const name = account.email.toLowerCase();
+      const byName = this.owners.get(name);
+      if (!byName || byName.deleted) this.owners.set(name, { code, deleted: account.deleted });
       const known = this.byCode.get(code);
       const signInTimes = [...(known?.signInTimes ?? []), account.createdAt].sort();
       this.byCode.set(code, {

@@ -2,8 +2,11 @@ import { Amplify } from 'aws-amplify';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { embeddedIdentifiers } from '../../shared/studyIdentifiers';
 
-/** Points the real cloud client at an embedded server, as the app's embedded settings do. */
-export function configureAmplify(url: string): void {
+/**
+ * Points the real cloud client at an embedded server, as the app's embedded settings do; its
+ * GraphQL requests go to `graphqlEndpoint` when another API answers them.
+ */
+export function configureAmplify(url: string, graphqlEndpoint = `${url}/graphql`): void {
   Amplify.configure({
     Auth: {
       Cognito: {
@@ -15,7 +18,7 @@ export function configureAmplify(url: string): void {
     },
     API: {
       GraphQL: {
-        endpoint: `${url}/graphql`,
+        endpoint: graphqlEndpoint,
         region: embeddedIdentifiers.region,
         defaultAuthMode: 'userPool',
         apiKey: embeddedIdentifiers.apiKey,

@@ -148,10 +148,11 @@ export function writeSyntheticStudy(dataDir: string, options: SyntheticOptions):
       // A study under way: some never signed in, some are between the stages, some are done.
       const reach = options.shape === 'complete' ? 3 : [0, 1, 2, 2, 3, 3, 3][i % 7]!;
       if (reach === 0) continue;
-      const owner = randomUUID();
       const signIn = start + Math.floor(rnd() * 24) * DAY_MS + Math.floor(rnd() * 10 * 3600_000);
       const email = `brenvik+${code}@${domain}`;
-      insertUser.run(owner, email, email, '00', '00', iso(signIn));
+      insertUser.run(randomUUID(), email, email, '00', '00', iso(signIn));
+      // Records name their owner by the user name, as the tokens' claims do.
+      const owner = email;
       const stages = reach >= 2 ? 2 : 1;
       const lastDone = reach === 3;
       const play = (ms: number, game: 'colors' | 'justStop', trials: object[], leaveTimes: string[] = []) => {

@@ -82,7 +82,7 @@ export class GuestUserPool extends Construct {
 
     this.userPool = new UserPool(this, 'Pool', {
       selfSignUpEnabled: true,
-      // The user name is the guest address itself, so `cognito:username` (the records' owner) names the code.
+      // The user name is the guest address itself, so the access token's `username` (the records' owner) names the code.
       signInAliases: { username: true },
       signInCaseSensitive: false,
       standardAttributes: { email: { required: true, mutable: false } },

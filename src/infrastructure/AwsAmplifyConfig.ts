@@ -38,7 +38,7 @@ let libraryConfigured = false;
  * on purpose and checked with the settings) makes the library print a warning at every start; its
  * console logging is held to errors for that one call alone, and whatever it logs later prints.
  */
-function configureAmplify(config: ResourcesConfig): void {
+export function configureAmplify(config: ResourcesConfig): void {
   const level = ConsoleLogger.LOG_LEVEL;
   if (config.Auth?.Cognito.userPoolEndpoint) ConsoleLogger.LOG_LEVEL = 'ERROR';
   try {

@@ -19,6 +19,8 @@ export interface SynthesisedStudy {
   readonly models: ReadonlyMap<string, Template>;
   /** The schema the managed transformer made of the schema file. */
   readonly transformedSchema: string;
+  /** The cloud assembly's folder: templates and their assets (mapping templates), until disposed. */
+  readonly outdir: string;
   dispose(): void;
 }
 
@@ -46,6 +48,7 @@ export function synthStudyStack(): SynthesisedStudy {
     root: templateIn(assembly.getStackArtifact(stack.artifactId).templateFile),
     models,
     transformedSchema: readFileSync(join(outdir, schemaFile), 'utf8'),
+    outdir,
     dispose: () => rmSync(outdir, { recursive: true, force: true }),
   };
 }

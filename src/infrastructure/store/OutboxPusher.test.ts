@@ -180,6 +180,20 @@ describe('OutboxPusher', () => {
       },
     );
 
+    it('re-bases on the copy read again when the conflict answer carries no record', async () => {
+      const { store, endpoint } = storeHarness({ schema: { version: 'v1', models: [RankedNotes, Tags] } });
+      endpoint.answerConflictsWithoutData();
+      endpoint.seed('NoteDb', { id: 'n1', text: 'server', rank: 1 });
+      await startAndWaitReady(store);
+      endpoint.seed('NoteDb', { id: 'n1', text: 'other phone', rank: 7 }); // version 2
+      const processed = nextEvent(store, 'outboxMutationProcessed');
+      await store.save(RankedNotes, note('n1', 'mine', 3));
+      await processed;
+
+      expect(await store.parkedWrites()).toEqual([]);
+      expect(endpoint.record('NoteDb', 'n1')).toMatchObject({ text: 'mine', rank: 7, _version: 3 });
+    });
+
     it('waits for the whole server copy when it cannot be read, and never pushes a merge without it', async () => {
       const { store, endpoint } = storeHarness({
         schema: { version: 'v1', models: [RankedNotes, Tags] },

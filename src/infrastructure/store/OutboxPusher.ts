@@ -146,8 +146,7 @@ export class OutboxPusher {
         return 'done';
       }
       const conflict = outcome.errors.find((error) => error.errorType === 'ConflictUnhandled');
-      const serverVersion = isRecord(conflict?.data) ? asNumber(conflict.data._version) : null;
-      if (!conflict || serverVersion === null) {
+      if (!conflict) {
         const refusal = refusalKind(outcome.errors);
         if (refusal !== 'permanent') {
           // A failing or throttling service, or no session yet: the same write succeeds later.
@@ -158,15 +157,19 @@ export class OutboxPusher {
         await this._setAside(entry, errorText(outcome.errors));
         return 'done';
       }
-      // Re-base the write on the server's version, keeping what the model's merge keeps of it.
+      // Re-base the write on the server's version, keeping what the model's merge keeps of it. The
+      // managed service may answer a conflict without the stored record (`data: null`): the copy
+      // read again then carries the version alone.
+      const conflictData = isRecord(conflict.data) ? conflict.data : null;
       const server = await serverCopyAfterConflict(
         (document, variables) => this._requester.request(type, document, variables),
         type,
         entry.id,
-        conflict.data as Json,
+        conflictData,
       );
-      if (!server) return this._isCurrent(generation) ? 'retry' : 'stopped';
-      version = asNumber(server._version) ?? serverVersion;
+      const serverVersion = server ? (asNumber(server._version) ?? asNumber(conflictData?._version)) : null;
+      if (!server || serverVersion === null) return this._isCurrent(generation) ? 'retry' : 'stopped';
+      version = serverVersion;
       entry = await this._learnVersion(type, entry, version, server);
       if (!this._isCurrent(generation)) return 'stopped';
     }

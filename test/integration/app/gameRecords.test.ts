@@ -1,31 +1,28 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../../../backend/testing/testServer';
 import { GuestGamesStatusDb } from '../../../src/models/GuestGamesStatusDb';
 import { ColorsScoreDb } from '../../../src/models/ColorsScoreDb';
 import { JustStopScoreDb } from '../../../src/models/JustStopScoreDb';
 import { setLogSink, type LogSink } from '../../../shared/logger';
 import { copyWith } from '../../../src/domain/models/record';
 import { cloudFieldsOf, colorsGame, justStopGame, withoutIdentity } from './support/playedGames';
-import { importCodes, settled, signedInPhone, startBackend, type StudyPhone } from './support/studyPhone';
+import { BACKENDS, type TestBackend } from '../../cloudStack/backends';
+import { settled, signedInPhone, type StudyPhone } from './support/studyPhone';
 
 // Game records on their whole road: repository, local store and outbox, the real cloud library,
-// the embedded back end's SQLite, and back down to another phone by a pull.
+// each back end of the table (the embedded one's SQLite, the stack's resolvers over DynamoDB Local),
+// and back down to another phone by a pull.
 
-let server: TestServer;
 let previousSink: LogSink;
 const logged: string[] = [];
 const saved = { ok: true, value: { unit: true } };
 
-beforeAll(async () => {
+beforeAll(() => {
   previousSink = setLogSink((line) => logged.push(line));
-  server = await startBackend();
-  importCodes(server, 'g4m3s1,0,AB,1,pl\nh8k2r5,1,BA,2,pl\nj3v6x9,0,AB,1,pl\nc0n7f4,0,AB,1,pl\n');
 });
 
-afterAll(async () => {
+afterAll(() => {
   setLogSink(previousSink);
-  await server.dispose();
 });
 
 async function recentScores(phone: StudyPhone) {
@@ -34,7 +31,16 @@ async function recentScores(phone: StudyPhone) {
   return firstValueFrom(rows.value.pipe(filter((snapshot) => snapshot.isSynced)));
 }
 
-describe('GamesRepository against the embedded back end', () => {
+describe.each(BACKENDS)('GamesRepository against the $name back end', (kind) => {
+  let server: TestBackend;
+  beforeAll(async () => {
+    server = await kind.start();
+    await server.importAssignments(
+      'code,group,treesOrder,difficultyLevel,language\ng4m3s1,0,AB,1,pl\nh8k2r5,1,BA,2,pl\nj3v6x9,0,AB,1,pl\nc0n7f4,0,AB,1,pl\n',
+    );
+  }, 120_000);
+  afterAll(() => server?.dispose());
+
   describe('a saved game', () => {
     it('reaches a fresh phone of the same participant with every trial', async () => {
       const phone = await signedInPhone(server, 'played', 'g4m3s1');

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../../../backend/testing/testServer';
 import { ReportTexts } from '../../../src/infrastructure/reportError';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
 import { deploymentSettings } from '../../../src/infrastructure/config/settings/deploymentSettings';
 import { setLogSink, type LogSink } from '../../../shared/logger';
-import { importCodes, newPhone, startBackend } from './support/studyPhone';
+import { BACKENDS, type TestBackend } from '../../cloudStack/backends';
+import { newPhone } from './support/studyPhone';
 
 const GUEST_DOMAIN = deploymentSettings.guestEmailDomain;
 
@@ -12,20 +12,15 @@ const GUEST_DOMAIN = deploymentSettings.guestEmailDomain;
 // real cloud library (SRP, API-key lookup) against the embedded back end.
 
 const PASSWORD = deploymentSettings.guestPassword;
-let server: TestServer;
 let previousSink: LogSink;
 const logged: string[] = [];
 
 beforeAll(async () => {
   previousSink = setLogSink((line) => logged.push(line));
-  server = await startBackend();
-  // One import: rows get strictly rising creation times, so the second row is the newer record.
-  importCodes(server, 'k7r2d9aa,0,AB,1,pl\nk7r2d9bb,1,BA,2,en\nw5t3n8,0,AB,0,\n');
 });
 
 afterAll(async () => {
   setLogSink(previousSink);
-  await server.dispose();
   // Codes open accounts (the password is shared): neither may reach the developer log.
   expect(logged.length).toBeGreaterThan(0);
   for (const line of logged) {
@@ -34,7 +29,18 @@ afterAll(async () => {
   }
 });
 
-describe('sign-in by code', () => {
+describe.each(BACKENDS)('sign-in by code on the $name back end', (kind) => {
+  let server: TestBackend;
+  beforeAll(async () => {
+    server = await kind.start();
+    // One import: rows get strictly rising creation times, so the second row is the newer record.
+    await server.importAssignments(
+      'code,group,treesOrder,difficultyLevel,language\nk7r2d9aa,0,AB,1,pl\nk7r2d9bb,1,BA,2,en\nw5t3n8,0,AB,0,\n',
+    );
+    await server.importWords('wordEn,wordPl,stageNumber\ncup,kubek,1\nwar,wojna,2\n');
+  }, 120_000);
+  afterAll(() => server?.dispose());
+
   describe('getProlificData', () => {
     it('finds the newest record that begins with the typed code and remembers its assignment', async () => {
       const phone = await newPhone(server, 'lookup');

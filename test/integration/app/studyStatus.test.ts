@@ -1,30 +1,26 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../backend/testing/testServer';
 import type { CustomSnapshot } from '../../../src/domain/models/custom_snapshot/CustomSnapshot';
 import { GameType } from '../../../src/domain/models/enums/GameType';
 import type { GuestGamesStatus } from '../../../src/domain/models/guest_games_status/GuestGamesStatus';
 import { GuestGamesStatusDb } from '../../../src/models/GuestGamesStatusDb';
 import { setLogSink, type LogSink } from '../../../shared/logger';
-import { importCodes, settled, signedInPhone, startBackend, type StudyPhone } from './support/studyPhone';
+import { BACKENDS, type TestBackend } from '../../cloudStack/backends';
+import { settled, signedInPhone, type StudyPhone } from './support/studyPhone';
 
 // The participant's one status record, created by whichever phone sees the participant first and
 // shared through the back end with every later phone.
 
 const CODE = 's7d4q1';
-let server: TestServer;
 let previousSink: LogSink;
 const logged: string[] = [];
 
 beforeAll(async () => {
   previousSink = setLogSink((line) => logged.push(line));
-  server = await startBackend();
-  importCodes(server, `${CODE},0,AB,1,pl\n`);
 });
 
 afterAll(async () => {
   setLogSink(previousSink);
-  await server.dispose();
 });
 
 async function statusStream(phone: StudyPhone): Promise<Observable<CustomSnapshot<GuestGamesStatus>>> {
@@ -35,8 +31,17 @@ async function statusStream(phone: StudyPhone): Promise<Observable<CustomSnapsho
 
 const notStarted = { isJustStopFinished: false, isColorsFinished: false, wasJustStopFirstGame: null };
 
-describe('ProlificCodeRepository against the embedded back end', () => {
+describe.each(BACKENDS)('ProlificCodeRepository against the $name back end', (kind) => {
+  let server: TestBackend;
+  beforeAll(async () => {
+    server = await kind.start();
+    await server.importAssignments(`code,group,treesOrder,difficultyLevel,language\n${CODE},0,AB,1,pl\n`);
+  }, 120_000);
+  afterAll(() => server?.dispose());
+
   it('creates the status once across snapshots and phones, and every phone sees the updates', async () => {
+    const creations = () => logged.filter((line) => line === 'Creating GuestGamesStatusDb').length;
+    const creationsBefore = creations();
     const phoneA = await signedInPhone(server, 'a', CODE);
     const seenOnA: CustomSnapshot<GuestGamesStatus>[] = [];
     const subscription = (await statusStream(phoneA)).subscribe((snapshot) => seenOnA.push(snapshot));
@@ -88,11 +93,11 @@ describe('ProlificCodeRepository against the embedded back end', () => {
       [{ isJustStopFinished: true, isColorsFinished: true, wasJustStopFirstGame: false }, notStarted],
     ]);
     expect(onServer[0]!.createdAt).toEqual(createdAt);
-    expect(logged.filter((line) => line === 'Creating GuestGamesStatusDb')).toHaveLength(1);
+    expect(creations()).toBe(creationsBefore + 1);
   });
 
   it('answers an update on a phone that holds no status with unexpected and saves nothing', async () => {
-    importCodes(server, 'e1m2p3,0,AB,1,pl\n');
+    await server.importAssignments('code,group,treesOrder,difficultyLevel,language\ne1m2p3,0,AB,1,pl\n');
     const phone = await signedInPhone(server, 'empty', 'e1m2p3');
     expect(await phone.status.saveGuestGamesStatus(GameType.colors)).toEqual({
       ok: false,

@@ -9,12 +9,10 @@ import {
   useDevice,
 } from '../../../backend/testing/amplifyClient';
 import { inviteCodes } from '../../../backend/testing/inviteCodes';
-import { startTestServer } from '../../../backend/testing/testServer';
-import type { TestServer } from '../../../backend/testing/testServer';
-import { StudyDatabase } from '../../../backend/storage/StudyDatabase';
-import { importAssignments } from '../../../backend/study/csvImport';
 import { setLogSink } from '../../../shared/logger';
 import type { LogSink } from '../../../shared/logger';
+import { BACKENDS } from '../../cloudStack/backends';
+import type { TestBackend } from '../../cloudStack/backends';
 
 interface GqlError {
   message: string;
@@ -26,10 +24,10 @@ interface GqlResult {
   errors?: GqlError[];
 }
 
-let server: TestServer;
 let previousSink: LogSink;
-const alice = new DeviceStorage();
-const bob = new DeviceStorage();
+// Each back end's participants sign in on devices of their own.
+let alice: DeviceStorage;
+let bob: DeviceStorage;
 const client = generateClient();
 
 /** The cloud client rejects with the whole response when it holds errors; both ways end here. */
@@ -53,15 +51,6 @@ async function signUpAndIn(device: DeviceStorage, code: string): Promise<void> {
   await signIn({ username: email, password: GUEST_PASSWORD });
 }
 
-function importCsv(text: string): void {
-  const db = StudyDatabase.open(server.dataDir);
-  try {
-    importAssignments(db, text);
-  } finally {
-    db.close();
-  }
-}
-
 const SCORE_FIELDS = `id correctAnswers incorrectAnswers points startDateTime userLeaveTimes userReturnTimes prolificId
   trialData { word correctColorInHex pickedColorInHex answerTimeInMiliseconds category stageNumber trialNumber colorUpdateTimeInMiliseconds multiplier }
   createdAt updatedAt _version _deleted _lastChangedAt owner`;
@@ -72,6 +61,15 @@ const SYNC_SCORES = `query S($lastSync: AWSTimestamp, $limit: Int, $nextToken: S
   syncColorsScoreDbs(lastSync: $lastSync, limit: $limit, nextToken: $nextToken) { items { id points _version _lastChangedAt } nextToken startedAt } }`;
 const LOOKUP = `query L($filter: ModelProlificDataDbFilterInput) {
   listProlificDataDbs(filter: $filter) { items { id code group treesOrder difficultyLevel language createdAt } nextToken } }`;
+
+/** How many score records alice holds: bob's scans pass over them too. */
+async function totalOfOthers(): Promise<number> {
+  useDevice(alice);
+  const mine = (await gql(`query { syncColorsScoreDbs(limit: 1000) { items { id } } }`)).data
+    ?.syncColorsScoreDbs as { items: unknown[] };
+  useDevice(bob);
+  return mine.items.length;
+}
 
 const trial = (n: number) => ({
   word: 'stół',
@@ -98,24 +96,30 @@ function newScore(points: number) {
   };
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   previousSink = setLogSink(() => undefined);
-  server = await startTestServer();
-  configureAmplify(server.url);
-  inviteCodes(server.dataDir, ['alice1', 'bobbb2']);
-  await signUpAndIn(alice, 'alice1');
-  await signUpAndIn(bob, 'bobbb2');
 });
-afterAll(async () => {
+afterAll(() => {
   setLogSink(previousSink);
-  await server.dispose();
 });
 
-describe('GraphQL endpoint with the real cloud client', () => {
+describe.each(BACKENDS)('GraphQL endpoint of the $name back end with the real cloud client', (kind) => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await kind.start();
+    configureAmplify(backend.server.url, backend.graphqlUrl);
+    alice = new DeviceStorage();
+    bob = new DeviceStorage();
+    inviteCodes(backend.server.dataDir, ['alice1', 'bobbb2']);
+    await signUpAndIn(alice, 'alice1');
+    await signUpAndIn(bob, 'bobbb2');
+  }, 120_000);
+  afterAll(() => backend?.dispose());
+
   describe('code lookup by API key', () => {
-    beforeAll(() => {
-      importCsv('code,group,treesOrder,difficultyLevel,language\nK7Q2M9,0,AB,1,pl\n');
-      importCsv('code,group,treesOrder,difficultyLevel,language\nk7q2m9x1,1,BA,2,en\n');
+    beforeAll(async () => {
+      await backend.importAssignments('code,group,treesOrder,difficultyLevel,language\nK7Q2M9,0,AB,1,pl\n');
+      await backend.importAssignments('code,group,treesOrder,difficultyLevel,language\nk7q2m9x1,1,BA,2,en\n');
     });
 
     it('finds every code that begins with the prefix; the later import has the later createdAt', async () => {
@@ -164,7 +168,13 @@ describe('GraphQL endpoint with the real cloud client', () => {
   });
 
   describe('private-read words', () => {
-    it('lists the demo words page by page to a signed-in participant', async () => {
+    it('lists the words page by page to a signed-in participant', async () => {
+      await backend.importWords(
+        [
+          'wordEn,wordPl,stageNumber',
+          ...Array.from({ length: 48 }, (_, i) => `word${i},słowo${i},${1 + (i % 2)}`),
+        ].join('\n'),
+      );
       useDevice(bob);
       const seen: string[] = [];
       let nextToken: string | null = null;
@@ -201,7 +211,8 @@ describe('GraphQL endpoint with the real cloud client', () => {
       const created = await gql(CREATE_SCORE, { input: newScore(10) });
       const record = created.data?.createColorsScoreDb as Record<string, unknown>;
       expect(record).toMatchObject({ ...newScore(10), _version: 1, _deleted: null });
-      expect(record.owner).toEqual(expect.any(String));
+      // The owner rule stores the access token's "username": the name the guest signed up with.
+      expect(record.owner).toBe(guestEmail('alice1'));
       expect(Date.parse(record.createdAt as string)).not.toBeNaN();
 
       const updated = await gql(UPDATE_SCORE, { input: { id: record.id, _version: 1, points: 25 } });
@@ -260,7 +271,7 @@ describe('GraphQL endpoint with the real cloud client', () => {
         expect.objectContaining({
           message: 'Conflict resolver rejects mutation.',
           errorType: 'ConflictUnhandled',
-          data: { id: created.id, points: 2, _version: 2 },
+          data: kind.gaps.conflictCarriesRecord ? { id: created.id, points: 2, _version: 2 } : null,
           errorInfo: null,
           path: ['updateColorsScoreDb'],
         }),
@@ -270,7 +281,9 @@ describe('GraphQL endpoint with the real cloud client', () => {
       expect(again.data).toEqual({ createColorsScoreDb: null });
       expect(again.errors?.[0]).toMatchObject({
         errorType: 'ConflictUnhandled',
-        data: expect.objectContaining({ id: created.id, _version: 2, points: 2 }),
+        data: kind.gaps.conflictCarriesRecord
+          ? expect.objectContaining({ id: created.id, _version: 2, points: 2 })
+          : null,
       });
     });
 
@@ -302,6 +315,55 @@ describe('GraphQL endpoint with the real cloud client', () => {
       expect(second.items[0]!.id).not.toBe(first.items[0]!.id);
     });
 
+    it('pages through every owner’s records: others’ records use up the limit, and pages may be empty', async () => {
+      const LIST = `query L($limit: Int, $nextToken: String) { listColorsScoreDbs(limit: $limit, nextToken: $nextToken) { items { id owner } nextToken } }`;
+      const pagesOf = async (limit: number) => {
+        const pages: { items: { id: string; owner: string }[]; nextToken: string | null }[] = [];
+        let nextToken: string | null = null;
+        do {
+          const page = (await gql(LIST, { limit, nextToken })).data?.listColorsScoreDbs as (typeof pages)[0];
+          pages.push(page);
+          nextToken = page.nextToken;
+        } while (nextToken);
+        return pages;
+      };
+      useDevice(bob);
+      for (const points of [1, 2, 3, 4, 5, 6]) await gql(CREATE_SCORE, { input: newScore(points) });
+      const bobs = (await pagesOf(1000)).flatMap((p) => p.items);
+      useDevice(alice);
+      const alices = (await pagesOf(1000)).flatMap((p) => p.items);
+      expect(alices.length).toBeGreaterThan(0);
+
+      const pages = await pagesOf(2);
+      expect(pages.flatMap((p) => p.items.map((i) => i.id)).sort()).toEqual(alices.map((i) => i.id).sort());
+      expect(pages.flatMap((p) => p.items).every((i) => i.owner === guestEmail('alice1'))).toBe(true);
+      expect(pages.length).toBeGreaterThanOrEqual(Math.ceil((alices.length + bobs.length) / 2));
+      expect(pages.some((p) => p.items.length === 0 && p.nextToken !== null)).toBe(true);
+    });
+
+    it('hands a token on with a page that fills the limit, even when no record follows', async () => {
+      useDevice(bob);
+      await gql(CREATE_SCORE, { input: newScore(4) });
+      const SYNC_IDS = `query S($limit: Int, $nextToken: String) { syncColorsScoreDbs(limit: $limit, nextToken: $nextToken) { items { id } nextToken } }`;
+      const all = (await gql(SYNC_IDS, { limit: 1000 })).data?.syncColorsScoreDbs as { items: unknown[] };
+      const whole = (await gql(SYNC_IDS, { limit: all.items.length + (await totalOfOthers()) })).data
+        ?.syncColorsScoreDbs as { items: unknown[]; nextToken: string | null };
+      expect(whole.items).toHaveLength(all.items.length);
+      expect(whole.nextToken).not.toBeNull();
+      const after = (await gql(SYNC_IDS, { limit: 10, nextToken: whole.nextToken })).data?.syncColorsScoreDbs;
+      expect(after).toEqual({ items: [], nextToken: null });
+    });
+
+    it('answers an update of an id that does not exist as the owner check does: Unauthorized', async () => {
+      useDevice(alice);
+      const result = await gql(UPDATE_SCORE, { input: { id: 'no-such-record', _version: 1, points: 3 } });
+      expect(result.data).toEqual({ updateColorsScoreDb: null });
+      expect(result.errors?.[0]).toMatchObject({
+        errorType: 'Unauthorized',
+        message: 'Not Authorized to access updateColorsScoreDb on type Mutation',
+      });
+    });
+
     it('keeps one participant out of another one’s records, whatever the request', async () => {
       useDevice(alice);
       const mine = (await gql(CREATE_SCORE, { input: newScore(7) })).data?.createColorsScoreDb as {
@@ -322,8 +384,10 @@ describe('GraphQL endpoint with the real cloud client', () => {
       });
       const stale = await gql(UPDATE_SCORE, { input: { id: mine.id, _version: 5, points: 0 } });
       expect(stale.errors?.[0]).toMatchObject({ errorType: 'Unauthorized', data: null });
+      // The generated create checks the owner of the record it would write; the stored one's id
+      // then fails as a conflict that carries nothing of it.
       const takeover = await gql(CREATE_SCORE, { input: { ...newScore(0), id: mine.id } });
-      expect(takeover.errors?.[0]).toMatchObject({ errorType: 'Unauthorized', data: null });
+      expect(takeover.errors?.[0]).toMatchObject({ errorType: 'ConflictUnhandled', data: null });
 
       useDevice(alice);
       expect((await gql(GET_SCORE, { id: mine.id })).data?.getColorsScoreDb).toEqual({

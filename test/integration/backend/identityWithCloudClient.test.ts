@@ -89,9 +89,10 @@ describe('identity endpoint with the real cloud client', () => {
         aud: 'localclient000000000000001',
         iss: `${server.url}/cognito`,
         sub: result.userId,
-        'cognito:username': result.userId,
+        // A pool without username attributes names its users by the name they signed up with.
+        'cognito:username': email,
       });
-      expect(tokens?.accessToken.payload).toMatchObject({ token_use: 'access', username: result.userId });
+      expect(tokens?.accessToken.payload).toMatchObject({ token_use: 'access', username: email });
       expect((await getCurrentUser()).userId).toBe(result.userId);
     });
 

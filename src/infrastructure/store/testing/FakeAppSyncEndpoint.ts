@@ -37,6 +37,7 @@ export class FakeAppSyncEndpoint implements IGraphQLTransport {
   private readonly _failures: { readonly match: (field: string) => boolean; readonly failure: Failure }[] =
     [];
   private _clock = 1_700_000_000_000;
+  private _conflictData: 'selected' | 'none' = 'selected';
 
   constructor(models: readonly FakeModel[]) {
     for (const model of models) {
@@ -49,6 +50,14 @@ export class FakeAppSyncEndpoint implements IGraphQLTransport {
   failNext(prefix: string, failure: Failure, times = 1): void {
     for (let i = 0; i < times; i++)
       this._failures.push({ match: (field) => field.startsWith(prefix), failure });
+  }
+
+  /**
+   * Answers conflicts as the managed service is reported to at times: `data: null` instead of the
+   * stored record.
+   */
+  answerConflictsWithoutData(): void {
+    this._conflictData = 'none';
   }
 
   /** Stores a record as if another device had written it. */
@@ -167,7 +176,7 @@ export class FakeAppSyncEndpoint implements IGraphQLTransport {
           message: 'Conflict resolver rejects mutation.',
           errorType: 'ConflictUnhandled',
           // As the managed service does: the stored record as far as the mutation selected it.
-          data: stored ? only(selected, stored) : null,
+          data: stored && this._conflictData === 'selected' ? only(selected, stored) : null,
           path: [name],
         },
       ]);

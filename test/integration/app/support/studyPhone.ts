@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
+import type { ResourcesConfig } from 'aws-amplify';
 import { filter, firstValueFrom } from 'rxjs';
 import { DeviceStorage, useDevice } from '../../../../backend/testing/amplifyClient';
 import { startTestServer, type TestServer } from '../../../../backend/testing/testServer';
 import { StudyDatabase } from '../../../../backend/storage/StudyDatabase';
 import { importAssignments } from '../../../../backend/study/csvImport';
 import { AuthenticationCubit } from '../../../../src/application/authentication/AuthenticationCubit';
-import { AwsAmplifyConfig } from '../../../../src/infrastructure/AwsAmplifyConfig';
+import { AwsAmplifyConfig, configureAmplify } from '../../../../src/infrastructure/AwsAmplifyConfig';
 import { AmplifyCloudAuthPort } from '../../../../src/infrastructure/auth/AmplifyCloudAuthPort';
 import { AuthFacade } from '../../../../src/infrastructure/auth/AuthFacade';
 import { buildAmplifyConfiguration } from '../../../../src/infrastructure/config/amplifyConfiguration';
@@ -18,6 +19,7 @@ import { AmplifyGraphQLTransport } from '../../../../src/infrastructure/store/Am
 import type { SyncedModelStore } from '../../../../src/infrastructure/store/SyncedModelStore';
 import { createLocalModelStore } from '../../../../src/infrastructure/store/localModelStore';
 import { setAppModelStore } from '../../../../src/infrastructure/store/appModelStore';
+import type { TestBackend } from '../../../cloudStack/backends';
 
 /** A crash report as the facade hands it to the crash-reporting service. */
 export interface SentReport {
@@ -50,15 +52,36 @@ export interface StudyPhone {
 
 let phoneCounter = 0;
 
-/**
- * The app's configuration document pointed at `server`, as the embedded settings point a build at
- * the page's origin. The library is configured once per process, like on a phone, so a test file
- * keeps one address (a restarted server reuses the port).
- */
-function partsFor(server: TestServer) {
+/** An embedded server alone, or a back end of the table of back ends (`test/cloudStack/backends.ts`). */
+export type PhoneBackend = TestServer | TestBackend;
+
+function endpoints(backend: PhoneBackend): { graphqlUrl: string; poolUrl: string } {
+  const server = 'graphqlUrl' in backend ? backend.server : backend;
   return {
-    document: buildAmplifyConfiguration({ ...deploymentSettings, graphqlEndpoint: `${server.url}/graphql` }),
-    userPoolEndpoint: `${server.url}/cognito`,
+    graphqlUrl: 'graphqlUrl' in backend ? backend.graphqlUrl : `${server.url}/graphql`,
+    poolUrl: `${server.url}/cognito`,
+  };
+}
+
+/** The endpoint the cloud library was last configured for, in this process. */
+let configuredFor: string | null = null;
+
+/**
+ * The app's configuration document pointed at `backend`, as the embedded settings point a build at
+ * the page's origin. The library is configured once per back end: phones of one back end share it,
+ * as on a phone (a restarted server reuses the port), and a test file that goes on to the next back
+ * end of the table configures it again through the configuration service's own seam.
+ */
+function partsFor(backend: PhoneBackend) {
+  const { graphqlUrl, poolUrl } = endpoints(backend);
+  return {
+    document: buildAmplifyConfiguration({ ...deploymentSettings, graphqlEndpoint: graphqlUrl }),
+    userPoolEndpoint: poolUrl,
+    isConfigured: () => configuredFor === graphqlUrl,
+    configureLibrary: (config: ResourcesConfig) => {
+      configureAmplify(config);
+      configuredFor = graphqlUrl;
+    },
   };
 }
 
@@ -69,7 +92,7 @@ export interface PhoneStorage {
   readonly devicePreferences: MemoryDevicePreferences;
 }
 
-export function newPhone(server: TestServer, name: string): Promise<StudyPhone> {
+export function newPhone(server: PhoneBackend, name: string): Promise<StudyPhone> {
   return openApp(server, name, {
     tokens: new DeviceStorage(),
     databaseName: `phone-${name}-${++phoneCounter}`,
@@ -78,12 +101,12 @@ export function newPhone(server: TestServer, name: string): Promise<StudyPhone> 
 }
 
 /** The app closed and opened again on the same phone: new instances over the same storage. */
-export async function reopenApp(server: TestServer, phone: StudyPhone): Promise<StudyPhone> {
+export async function reopenApp(server: PhoneBackend, phone: StudyPhone): Promise<StudyPhone> {
   await phone.store.stop();
   return openApp(server, phone.name, phone.storage);
 }
 
-async function openApp(server: TestServer, name: string, storage: PhoneStorage): Promise<StudyPhone> {
+async function openApp(server: PhoneBackend, name: string, storage: PhoneStorage): Promise<StudyPhone> {
   const { tokens } = storage;
   const store = createLocalModelStore(new AmplifyGraphQLTransport(), storage.databaseName);
   const config = new AwsAmplifyConfig({
@@ -91,7 +114,7 @@ async function openApp(server: TestServer, name: string, storage: PhoneStorage):
     tokenStorage: () => tokens,
     store: () => store,
   });
-  // Succeeds at once after the first phone: the library is configured once per process.
+  // Succeeds at once after the first phone of a back end.
   const configured = await config.configure();
   if (!configured.ok) throw new Error('The cloud client could not be configured');
   const preferences = await PreferenceStore.load(storage.devicePreferences);
@@ -134,7 +157,7 @@ async function openApp(server: TestServer, name: string, storage: PhoneStorage):
 }
 
 /** A new phone on which the participant with `code` has signed in by code, synced and ready. */
-export async function signedInPhone(server: TestServer, name: string, code: string): Promise<StudyPhone> {
+export async function signedInPhone(server: PhoneBackend, name: string, code: string): Promise<StudyPhone> {
   const phone = await newPhone(server, name);
   await phone.cubit.authenticateViaCode(code);
   if (phone.cubit.state.kind !== 'CodeAuthenticated') {
