@@ -541,6 +541,15 @@ export const messages = Object.freeze({
     en: "Allow notifications for this site in your browser's site settings (next to the address bar), then open the app again.",
     pl: 'Zezwól na powiadomienia dla tej strony w ustawieniach strony w przeglądarce (obok paska adresu), a następnie otwórz aplikację ponownie.',
   },
+  thisStageOfStudyLastStageOpen: {
+    en: 'This stage of the study has just come to an end. The last stage is already open: you can play the games again right away.',
+    pl: 'Ten etap badania właśnie dobiegł końca. Ostatni etap jest już otwarty: możesz od razu ponownie zagrać w gry.',
+  },
+  lastStageAlreadyOpen: {
+    en: 'The last stage of the study is already open: once you have installed the app, come back here and play the games again.',
+    pl: 'Ostatni etap badania jest już otwarty: gdy zainstalujesz aplikację, wróć tutaj i ponownie zagraj w gry.',
+  },
+  goToLastStage: { en: 'Go to the last stage', pl: 'Przejdź do ostatniego etapu' },
 } satisfies { readonly [key: string]: Message });
 
 /** The key of a message, as its accessor member is named. */

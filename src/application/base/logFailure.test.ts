@@ -117,7 +117,7 @@ describe('a failure that becomes a state', () => {
       () =>
         new RemindersCubit(
           fakeNotificationsRepository({ scheduleNotification: async () => failed() }),
-        ).schedule(),
+        ).schedule(null),
     ],
     [
       'a failed reminders cancel',

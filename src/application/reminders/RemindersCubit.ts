@@ -23,8 +23,9 @@ export class RemindersCubit extends Cubit<RemindersState> {
     }));
   }
 
-  async schedule(): Promise<RemindersState> {
-    const result = await this._reminders.scheduleNotification();
+  /** The series that follows the opening of the last stage (`null`: not known yet). */
+  async schedule(lastStageOpensAt: Date | null): Promise<RemindersState> {
+    const result = await this._reminders.scheduleNotification(lastStageOpensAt);
     return this._settle('Scheduling the reminders', result, () => ({ kind: 'RemindersScheduled' }));
   }
 

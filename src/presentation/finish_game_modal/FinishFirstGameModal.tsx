@@ -1,9 +1,16 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
 import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
+import {
+  daysUntilLastStage,
+  isAfterTwoWeeks,
+  lastStageOpensAt,
+} from '../../application/random_game/guestGamesStatusRules';
 import { T } from '../../localization/S';
+import { CurrentEntryContext } from '../../navigation/NavigationContext';
 import { RefuseBack } from '../../navigation/RefuseBack';
+import { useNavigator } from '../../navigation/useNavigator';
 import { AppFonts } from '../../theme/AppFonts';
 import { launchUrl } from '../shared/launchUrl';
 import { useStudyAddresses } from '../shared/StudyAddressesContext';
@@ -12,7 +19,6 @@ import { Button } from '../shared/Button';
 import { useDeviceServices } from '../shared/DeviceServicesContext';
 import { SingleButtonModal } from '../shared/SingleButtonModal';
 import { CubitScope, provide, useCubit } from '../state/CubitScope';
-import { daysUntilReminder } from './daysUntilReminder';
 import { ProlificCodeBlock } from './ProlificCodeBlock';
 import { ResultsUploadNotice } from './ResultsUploadNotice';
 import { useLeaveOnceResultsSaved } from './useLeaveOnceResultsSaved';
@@ -25,8 +31,10 @@ export interface FinishFirstGameModalProps {
 /**
  * The end of the first stage. Group 0 is told when the reminder comes and closes the app; every
  * other group is sent to the companion app's store page. Either way the reminders are scheduled
- * first, counted from the press, and the app is left only once the stage's records are on the
- * server. The button does not close the modal.
+ * first, to follow the opening of the last stage, and the app is left only once the stage's records
+ * are on the server. While the last stage is still closed the button does not close the modal; a
+ * participant who finished so late that it is open already is told so, and the button then closes
+ * the modal, so that the last stage can be played at once.
  */
 export function FinishFirstGameModal(props: FinishFirstGameModalProps) {
   return (
@@ -40,19 +48,34 @@ function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
   const context = useViewContext();
   const addresses = useStudyAddresses();
   const { appExit, links } = useDeviceServices();
+  const navigator = useNavigator();
+  const ownEntry = useContext(CurrentEntryContext);
   const isGroup0 = userGroup === 0;
   // Computed once, when the modal opens.
-  const [days] = useState(() => daysUntilReminder(status.createdAt, new Date()));
+  const [{ days, isLastStageOpen }] = useState(() => {
+    const now = new Date();
+    return { days: daysUntilLastStage(status, now), isLastStageOpen: isAfterTwoWeeks(status, now) };
+  });
   // A browser tab cannot be closed by the app: the participant is told to close it.
   const [cannotExit, setCannotExit] = useState(false);
   const reminders = useCubit(RemindersCubit);
   const { press, notice } = useLeaveOnceResultsSaved(
-    async () => (await reminders.schedule()).kind === 'RemindersScheduled',
+    async () => (await reminders.schedule(lastStageOpensAt(status))).kind === 'RemindersScheduled',
     async () => {
-      if (isGroup0) setCannotExit(!(await appExit.exit()));
-      else await launchUrl(context, addresses.storeAddress, 'externalApplication', links);
+      if (!isGroup0) await launchUrl(context, addresses.storeAddress, 'externalApplication', links);
+      if (isLastStageOpen) {
+        if (ownEntry !== null && navigator.contains(ownEntry.key)) navigator.remove(ownEntry.key);
+      } else if (isGroup0) setCannotExit(!(await appExit.exit()));
     },
   );
+  const stageText = isLastStageOpen
+    ? isGroup0
+      ? T.thisStageOfStudyLastStageOpen
+      : `${T.thisStageOfStudyGroup1}\n\n${T.lastStageAlreadyOpen}`
+    : isGroup0
+      ? T.thisStageOfStudyGroup0(days)
+      : T.thisStageOfStudyGroup1;
+  const buttonText = !isGroup0 ? T.redirectMeToApp : isLastStageOpen ? T.goToLastStage : T.thanks;
   return (
     <RefuseBack>
       <SingleButtonModal
@@ -69,9 +92,9 @@ function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
                 whiteSpace: 'pre-line',
               }}
             >
-              {isGroup0 ? T.thisStageOfStudyGroup0(days) : T.thisStageOfStudyGroup1}
+              {stageText}
             </p>
-            <Button text={isGroup0 ? T.thanks : T.redirectMeToApp} isExpanded onPressed={press} />
+            <Button text={buttonText} isExpanded onPressed={press} />
             <ResultsUploadNotice notice={notice} />
             {cannotExit && (
               <p

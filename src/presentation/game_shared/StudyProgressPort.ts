@@ -40,7 +40,7 @@ export function studyProgressPortOf(progress: GuestCodeEligibilityCubit): StudyP
     subscribe: (listener) => progress.subscribe(() => listener()),
     completion: () => {
       if (progress.state.kind !== 'GuestCodeEligibilityWithData') return null;
-      if (progress.isAfterFirstAndBeforeSecondGame) {
+      if (progress.hasJustFinishedFirstStage) {
         return { kind: 'firstStage', status: progress.status, userGroup: progress.userGroup };
       }
       if (progress.isAfterSecondGame) {
