@@ -5,14 +5,12 @@ import {
   cardStart,
   offeredGames,
   pendingReminders,
-  playTutorialTrialAndRealGame,
-  signInFirstTime,
   tap,
   text,
   waitForHome,
 } from './support/appDriver';
 import { DAY_MS, pageNow } from './support/clock';
-import { changeStudyStatus } from './support/studyStatus';
+import { finishStageWithColors, statusCreatedAt } from './support/stageFinish';
 import { GAME_TEST_TIMEOUT, useSuite } from './support/suite';
 
 const ON_TIME = 'late13';
@@ -24,15 +22,6 @@ const suite = useSuite([
 
 const pageText = (page: Page) => page.locator('body').innerText();
 
-/** When the back end created the participant's status record (the first visit of home). */
-function statusCreatedAt(code: string): number {
-  const row = suite()
-    .backend.exportTables()
-    .progress.find((p) => p.participant === code);
-  if (!row?.statusCreatedAt) throw new Error(`No study status of ${code}`);
-  return Date.parse(row.statusCreatedAt);
-}
-
 /** The local calendar days, in the page's time zone, of the `count` days after the day of `at`. */
 async function daysAfter(page: Page, at: number, count = 7) {
   return (await page.evaluate(`Array.from({ length: ${count} }, (_, k) => {
@@ -42,36 +31,22 @@ async function daysAfter(page: Page, at: number, count = 7) {
   })`)) as { year: number; month: number; day: number }[];
 }
 
-/**
- * Signs in, lets the app create the status record, has Just Stop finished in the first stage, moves
- * the page's clock `days` past the record's creation and plays Colors, the game that completes the
- * first stage, up to its results.
- */
-async function finishFirstStageAfter(code: string, days: number): Promise<Page> {
-  const { page } = await suite().device();
-  await signInFirstTime(page, code);
-  changeStudyStatus(suite().backend.dataDir, code, {
-    firstGameData: { isJustStopFinished: true, isColorsFinished: false, wasJustStopFirstGame: true },
-  });
-  await page.clock.setSystemTime(statusCreatedAt(code) + days * DAY_MS);
-  await page.reload();
-  await waitForHome(page);
-  await tap(cardStart(page, 'colors'));
-  await playTutorialTrialAndRealGame(page, 'colors');
-  await text(page, PL.great).waitFor();
-  return page;
-}
-
 describe('a first stage finished late', () => {
   it(
     'on day 13 names the one day left, and the reminders start when the last stage has opened',
     async () => {
-      const page = await finishFirstStageAfter(ON_TIME, 13.5);
+      const page = await finishStageWithColors(
+        await suite().device(),
+        suite().backend,
+        ON_TIME,
+        'first',
+        13.5,
+      );
       await text(page, PL.codeProlific).first().waitFor();
       expect(await pageText(page)).toContain(PL.thisStageOfStudyGroup0(1));
       await tap(button(page, PL.thanks).first());
       await expect.poll(async () => (await pendingReminders(page)).length, { timeout: 10_000 }).toBe(7);
-      const opensAt = statusCreatedAt(ON_TIME) + 14 * DAY_MS;
+      const opensAt = statusCreatedAt(suite().backend, ON_TIME) + 14 * DAY_MS;
       const reminders = await pendingReminders(page);
       expect(reminders.map(({ year, month, day }) => ({ year, month, day }))).toEqual(
         await daysAfter(page, opensAt),
@@ -83,7 +58,7 @@ describe('a first stage finished late', () => {
   it(
     'on day 20 still ends with the code and the reminders, and then offers the last stage',
     async () => {
-      const page = await finishFirstStageAfter(LATE, 20);
+      const page = await finishStageWithColors(await suite().device(), suite().backend, LATE, 'first', 20);
       await text(page, PL.codeProlific).first().waitFor();
       await text(page, LATE).first().waitFor();
       expect(await pageText(page)).toContain(PL.thisStageOfStudyLastStageOpen);

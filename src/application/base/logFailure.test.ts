@@ -17,6 +17,7 @@ import {
   fakeNotificationsRepository,
   fakeProlificCodeRepository,
   fakeUserDataRepository,
+  fakeStageCompletionRepository,
 } from '../testing/repositoryFakes';
 
 const CAUSE = 'IndexedDB quota exceeded';
@@ -74,6 +75,7 @@ describe('a failure that becomes a state', () => {
           signedIn,
           fakeProlificCodeRepository({ getGuestGamesStatusStream: async () => failed() }),
           fakeUserDataRepository(),
+          fakeStageCompletionRepository(),
           GUEST_DOMAIN,
         ).randomizeFirstGame(),
     ],

@@ -1,6 +1,7 @@
 import { useContext, useState } from 'react';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
+import { StageCompletionCubit } from '../../application/stage_completion/StageCompletionCubit';
 import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import {
   daysUntilLastStage,
@@ -38,7 +39,9 @@ export interface FinishFirstGameModalProps {
  */
 export function FinishFirstGameModal(props: FinishFirstGameModalProps) {
   return (
-    <CubitScope cubits={[provide(ResultsUploadCubit), provide(RemindersCubit)]}>
+    <CubitScope
+      cubits={[provide(ResultsUploadCubit), provide(RemindersCubit), provide(StageCompletionCubit)]}
+    >
       <FirstStageContent {...props} />
     </CubitScope>
   );
@@ -59,9 +62,12 @@ function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
   // A browser tab cannot be closed by the app: the participant is told to close it.
   const [cannotExit, setCannotExit] = useState(false);
   const reminders = useCubit(RemindersCubit);
+  const completion = useCubit(StageCompletionCubit);
   const { press, notice } = useLeaveOnceResultsSaved(
     async () => (await reminders.schedule(lastStageOpensAt(status))).kind === 'RemindersScheduled',
     async () => {
+      // Pressed: from now on home no longer brings the modal back once the last stage is open.
+      await completion.confirm('first', status.prolificId ?? '');
       if (!isGroup0) await launchUrl(context, addresses.storeAddress, 'externalApplication', links);
       if (isLastStageOpen) {
         if (ownEntry !== null && navigator.contains(ownEntry.key)) navigator.remove(ownEntry.key);

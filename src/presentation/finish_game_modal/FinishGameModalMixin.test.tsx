@@ -1,3 +1,5 @@
+import { fakeStageCompletionRepository } from '../../application/testing/repositoryFakes';
+import { StageCompletionCubit } from '../../application/stage_completion/StageCompletionCubit';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject, of, type Observable } from 'rxjs';
@@ -71,6 +73,10 @@ function registerReminders() {
     cancelNotifications: () => answer('cancel'),
   });
   getIt.registerFactory(RemindersCubit, () => new RemindersCubit(reminders));
+  getIt.registerFactory(
+    StageCompletionCubit,
+    () => new StageCompletionCubit(fakeStageCompletionRepository()),
+  );
 }
 
 describe('FinishGameModalMixin', () => {

@@ -1,3 +1,4 @@
+import { StageCompletionCubit } from '../../application/stage_completion/StageCompletionCubit';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject, of } from 'rxjs';
@@ -10,7 +11,11 @@ import { DashboardCubit } from '../../application/dashboard/DashboardCubit';
 import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
-import { fakeAuthFacade, fakeUserDataRepository } from '../../application/testing/repositoryFakes';
+import {
+  fakeAuthFacade,
+  fakeUserDataRepository,
+  fakeStageCompletionRepository,
+} from '../../application/testing/repositoryFakes';
 import { ok, some, unit } from '../../domain/Result';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { CustomSnapshot } from '../../domain/models/custom_snapshot/CustomSnapshot';
@@ -37,7 +42,7 @@ const status = (first: UserGameData, second: UserGameData, createdDaysAgo: numbe
 
 const services = fakeDeviceServices();
 
-function setup(shouldSync = false, strict = false) {
+function setup(shouldSync = false, strict = false, confirmed: readonly string[] = []) {
   const statuses = new Subject<CustomSnapshot<GuestGamesStatus>>();
   const scores = new Subject<CustomSnapshot<Score>>();
   const ready = new Subject<boolean>();
@@ -63,10 +68,22 @@ function setup(shouldSync = false, strict = false) {
   getIt.registerFactory(DashboardCubit, () => new DashboardCubit(games));
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(games));
   getIt.registerFactory(RemindersCubit, inertRemindersCubit);
+  getIt.registerFactory(
+    StageCompletionCubit,
+    () => new StageCompletionCubit(fakeStageCompletionRepository()),
+  );
   // 0.9 draws Colors to be played first.
   getIt.registerFactory(
     RandomGameCubit,
-    () => new RandomGameCubit(facade, codes, userData, GUEST_DOMAIN, () => 0.9),
+    () =>
+      new RandomGameCubit(
+        facade,
+        codes,
+        userData,
+        fakeStageCompletionRepository(confirmed),
+        GUEST_DOMAIN,
+        () => 0.9,
+      ),
   );
   getIt.registerFactory(
     AmplifyConfigCubit,
@@ -153,7 +170,7 @@ describe('HomeScreen', () => {
   });
 
   it('in the last stage opens the introduction, whose Start opens the tutorial', async () => {
-    const { stack, publish } = setup();
+    const { stack, publish } = setup(false, false, ['first:abc123']);
     await publish(status(stage(true, true), stage(false, false), 15));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(cards()).toEqual(['Colors']);

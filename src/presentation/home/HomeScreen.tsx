@@ -2,7 +2,6 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 import { AmplifyConfigCubit } from '../../application/amplify_config/AmplifyConfigCubit';
 import { DashboardCubit } from '../../application/dashboard/DashboardCubit';
 import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
-import { isAfterFirstAndBeforeSecondGame } from '../../application/random_game/guestGamesStatusRules';
 import { T } from '../../localization/S';
 import { CurrentEntryContext } from '../../navigation/NavigationContext';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -22,7 +21,8 @@ import { ScoresSection } from './scores/ScoresSection';
 
 /**
  * The signed-in participant's screen: the games that may be started now and the recent scores.
- * Between the two stages it shows the first-stage completion modal again.
+ * Between the two stages it shows the first-stage completion modal again, and a stage's modal
+ * whose button was not pressed yet comes back here too.
  */
 export function HomeScreen({ shouldSync }: { readonly shouldSync: boolean }) {
   const navigator = useNavigator();
@@ -49,15 +49,25 @@ export function HomeScreen({ shouldSync }: { readonly shouldSync: boolean }) {
   });
 
   useStateReactions(randomGame, (state) => {
-    if (state.kind !== 'RandomGameWithData' || state.status === null) return;
-    if (!isAfterFirstAndBeforeSecondGame(state.status)) return;
+    if (state.kind !== 'RandomGameWithData' || state.completion === null) return;
+    const { completion } = state;
     // Only while home is what the participant sees: a game above it that finishes the stage shows
     // its own completion modal, and a second one would pile up under it.
     const top = navigator.top.key;
     if (ownEntry !== null && top !== ownEntry.key && top !== modalKey.current) return;
     // A newer status replaces the modal already up instead of piling a second one over it.
     if (modalKey.current !== null) navigator.remove(modalKey.current);
-    FinishGameModalMixin.showFinishFirstGameModal(navigator, state.status, state.userGroup);
+    if (completion.kind === 'firstStage') {
+      FinishGameModalMixin.showFinishFirstGameModal(navigator, completion.status, completion.userGroup);
+    } else {
+      FinishGameModalMixin.showFinishSecondGameModal(
+        navigator,
+        completion.status,
+        completion.difficultyLevel,
+        completion.treesOrder,
+        completion.userGroup,
+      );
+    }
     modalKey.current = navigator.top.key;
   });
 
