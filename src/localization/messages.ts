@@ -550,6 +550,7 @@ export const messages = Object.freeze({
     pl: 'Ostatni etap badania jest już otwarty: gdy zainstalujesz aplikację, wróć tutaj i ponownie zagraj w gry.',
   },
   goToLastStage: { en: 'Go to the last stage', pl: 'Przejdź do ostatniego etapu' },
+  gameCompleted: { en: '✓ Completed', pl: '✓ Ukończona' },
 } satisfies { readonly [key: string]: Message });
 
 /** The key of a message, as its accessor member is named. */

@@ -118,6 +118,11 @@ function setup(shouldSync = false, strict = false, confirmed: readonly string[] 
 const cards = () => screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'));
 const start = (game: string) =>
   userEvent.click(within(screen.getByRole('article', { name: game })).getByRole('button', { name: 'Start' }));
+const startsOf = (game: string) =>
+  within(screen.getByRole('article', { name: game, hidden: true })).queryAllByRole('button', {
+    name: 'Start',
+    hidden: true,
+  });
 const pushed = (stack: { routes: readonly PageRoute[] }) => stack.routes.slice(1);
 
 describe('HomeScreen', () => {
@@ -138,12 +143,12 @@ describe('HomeScreen', () => {
     ]);
   });
 
-  it('after one game of the first stage offers both, and only the other one starts', async () => {
+  it('after one game of the first stage shows both, the finished one done, and only the other one starts', async () => {
     const { stack, publish } = setup();
     await publish(status(stage(true, false), stage(false, false), 0));
     expect(cards()).toEqual(['Just Stop', 'Colors']);
-    await start('Just Stop');
-    expect(pushed(stack)).toEqual([]);
+    expect(startsOf('Just Stop')).toHaveLength(0);
+    expect(within(screen.getByRole('article', { name: 'Just Stop' })).getByText('✓ Completed')).toBeVisible();
     await start('Colors');
     expect(pushed(stack)).toMatchObject([{ name: 'ColorsTutorialRoute', args: { isFirstGame: false } }]);
   });
@@ -156,8 +161,7 @@ describe('HomeScreen', () => {
     // A newer status replaces the modal rather than piling a second one on it.
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('dialog')).toHaveTextContent('In 10 days');
-    await start('Just Stop');
-    await start('Colors');
+    expect([...startsOf('Just Stop'), ...startsOf('Colors')]).toEqual([]);
     expect(pushed(stack)).toEqual([]);
   });
 

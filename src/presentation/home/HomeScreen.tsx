@@ -82,14 +82,17 @@ export function HomeScreen({ shouldSync }: { readonly shouldSync: boolean }) {
     <ScrollableScaffold crossAxisAlignment="start">
       <TitledSettingsButtonRow title={T.chooseGame} />
       <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%', margin: '16px 0' }}>
-        {homeCards(randomGameState.firstGame).map(({ gameType, isFirstGame }) => (
-          <GameCard
-            key={gameType}
-            gameType={gameType}
-            isFirstGame={isFirstGame}
-            onStart={() => goToGameOrTutorial(gameType, isFirstGame)}
-          />
-        ))}
+        {homeCards(randomGameState.firstGame, randomGameState.status).map(
+          ({ gameType, isFirstGame, isDone }) => (
+            <GameCard
+              key={gameType}
+              gameType={gameType}
+              isFirstGame={isFirstGame}
+              isDone={isDone}
+              onStart={() => goToGameOrTutorial(gameType, isFirstGame)}
+            />
+          ),
+        )}
       </div>
       <ScoresSection state={dashboardState} onRetry={() => void dashboard.getScores()} />
     </ScrollableScaffold>
