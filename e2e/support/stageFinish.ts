@@ -31,6 +31,8 @@ export async function finishStageWithColors(
   code: string,
   stage: 'first' | 'last',
   days: number,
+  /** Runs on the home screen just before the game, after the reload that showed the new status. */
+  beforeGame: () => Promise<void> = async () => undefined,
 ): Promise<Page> {
   const { page } = device;
   await signInFirstTime(page, code);
@@ -48,6 +50,7 @@ export async function finishStageWithColors(
   await page.clock.setSystemTime(statusCreatedAt(backend, code) + days * DAY_MS);
   await page.reload();
   await waitForHome(page);
+  await beforeGame();
   await tap(cardStart(page, 'colors'));
   if (stage === 'last') {
     await text(page, PL.lastGameIntro).waitFor();

@@ -14,12 +14,14 @@ export interface ILocalNotificationsRepository {
   init(): Promise<void>;
   /** True when notifications may be sent; asks the participant (system dialog) when not yet allowed. */
   askForPermission(): Promise<Result<boolean>>;
+  /** True when notifications may be sent; never asks (no system dialog). */
+  isAllowed(): Promise<Result<boolean>>;
   /**
    * Replaces the whole series, which follows `lastStageOpensAt` (now, when that has passed; fourteen
-   * days from now when it is null, unknown yet). Without the permission nothing changes and the
-   * earlier series stays.
+   * days from now when it is null, unknown yet). Answers false when notifications are not allowed
+   * (asked for first): then nothing changes and the earlier series stays.
    */
-  scheduleNotification(lastStageOpensAt?: Date | null): Promise<Result<Unit>>;
+  scheduleNotification(lastStageOpensAt?: Date | null): Promise<Result<boolean>>;
   /** Removes every reminder of the app, scheduled or already shown. */
   cancelNotifications(): Promise<Result<Unit>>;
   /**

@@ -551,6 +551,20 @@ export const messages = Object.freeze({
   },
   goToLastStage: { en: 'Go to the last stage', pl: 'Przejdź do ostatniego etapu' },
   gameCompleted: { en: '✓ Completed', pl: '✓ Ukończona' },
+  thisStageOfStudyNoReminder: {
+    en: (n: number) =>
+      'This stage of the study has just come to an end. The last stage opens in ' +
+      plural(n, { one: `${n} day`, other: `${n} days` }) +
+      ': then open the app and play the games again.\nSee you!',
+    pl: (n: number) =>
+      'Ten etap badania właśnie dobiegł końca. Ostatni etap otworzy się za ' +
+      plural(n, { one: `${n} dzień`, other: `${n} dni` }) +
+      ': wtedy otwórz aplikację i ponownie zagraj w gry.\nDo usłyszenia!',
+  },
+  remindersOff: {
+    en: "Reminders are off: the app may not send you notifications, so no reminder will come. To turn them on, open the app's page in your phone's settings and allow notifications, then press the button below again.",
+    pl: 'Przypomnienia są wyłączone: aplikacja nie może wysyłać Ci powiadomień, więc żadne przypomnienie nie przyjdzie. Aby je włączyć, otwórz stronę aplikacji w ustawieniach telefonu i zezwól na powiadomienia, a potem ponownie naciśnij przycisk poniżej.',
+  },
 } satisfies { readonly [key: string]: Message });
 
 /** The key of a message, as its accessor member is named. */

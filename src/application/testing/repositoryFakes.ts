@@ -117,7 +117,8 @@ export function fakeNotificationsRepository(
   return {
     init: async () => undefined,
     askForPermission: async () => ok(true),
-    scheduleNotification: async () => ok(unit),
+    isAllowed: async () => ok(true),
+    scheduleNotification: async () => ok(true),
     cancelNotifications: async () => ok(unit),
     restoreMissingReminders: async () => ok(unit),
     ...overrides,

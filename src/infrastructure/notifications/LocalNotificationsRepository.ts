@@ -70,11 +70,15 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
     return attempt(() => this._askForPermission());
   }
 
+  isAllowed(): Promise<Result<boolean>> {
+    return attempt(() => this._scheduler.isAllowed());
+  }
+
   cancelNotifications(): Promise<Result<Unit>> {
     return attempt(() => this._cancel());
   }
 
-  scheduleNotification(lastStageOpensAt: Date | null = null): Promise<Result<Unit>> {
+  scheduleNotification(lastStageOpensAt: Date | null = null): Promise<Result<boolean>> {
     return attempt(() => this._schedule(lastStageOpensAt));
   }
 
@@ -94,8 +98,8 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
     return unit;
   }
 
-  private async _schedule(lastStageOpensAt: Date | null): Promise<Unit> {
-    if (!(await this._askForPermission())) return unit;
+  private async _schedule(lastStageOpensAt: Date | null): Promise<boolean> {
+    if (!(await this._askForPermission())) return false;
     await this._cancel();
     // Built once per run, in the language of its first use (Polish once a participant signed in).
     this._texts ??= this._buildTexts();
@@ -111,7 +115,7 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
     // Kept before creating: if the app stops half-way, the next start creates the rest.
     await this._preferences.setString(KEPT_REMINDERS_KEY, JSON.stringify(series));
     for (const reminder of series) await this._scheduler.schedule(toScheduled(reminder));
-    return unit;
+    return true;
   }
 
   private async _restore(): Promise<Unit> {

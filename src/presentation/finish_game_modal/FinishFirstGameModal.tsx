@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
 import { StageCompletionCubit } from '../../application/stage_completion/StageCompletionCubit';
@@ -20,7 +20,9 @@ import { Button } from '../shared/Button';
 import { useDeviceServices } from '../shared/DeviceServicesContext';
 import { SingleButtonModal } from '../shared/SingleButtonModal';
 import { CubitScope, provide, useCubit } from '../state/CubitScope';
+import { useCubitState } from '../state/useCubitState';
 import { ProlificCodeBlock } from './ProlificCodeBlock';
+import { RemindersOffNotice } from './RemindersOffNotice';
 import { ResultsUploadNotice } from './ResultsUploadNotice';
 import { useLeaveOnceResultsSaved } from './useLeaveOnceResultsSaved';
 
@@ -63,8 +65,17 @@ function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
   const [cannotExit, setCannotExit] = useState(false);
   const reminders = useCubit(RemindersCubit);
   const completion = useCubit(StageCompletionCubit);
+  // Refused or revoked notifications are said at once, before any promise of a reminder.
+  const remindersOff = useCubitState(reminders).kind === 'RemindersOff';
+  useEffect(() => {
+    void reminders.checkAllowed();
+  }, [reminders]);
   const { press, notice } = useLeaveOnceResultsSaved(
-    async () => (await reminders.schedule(lastStageOpensAt(status))).kind === 'RemindersScheduled',
+    // Without the permission the participant goes on all the same; the notice says what was lost.
+    async () => {
+      const outcome = (await reminders.schedule(lastStageOpensAt(status))).kind;
+      return outcome === 'RemindersScheduled' || outcome === 'RemindersOff';
+    },
     async () => {
       // Pressed: from now on home no longer brings the modal back once the last stage is open.
       await completion.confirm('first', status.prolificId ?? '');
@@ -78,9 +89,11 @@ function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
     ? isGroup0
       ? T.thisStageOfStudyLastStageOpen
       : `${T.thisStageOfStudyGroup1}\n\n${T.lastStageAlreadyOpen}`
-    : isGroup0
-      ? T.thisStageOfStudyGroup0(days)
-      : T.thisStageOfStudyGroup1;
+    : !isGroup0
+      ? T.thisStageOfStudyGroup1
+      : remindersOff
+        ? T.thisStageOfStudyNoReminder(days)
+        : T.thisStageOfStudyGroup0(days);
   const buttonText = !isGroup0 ? T.redirectMeToApp : isLastStageOpen ? T.goToLastStage : T.thanks;
   return (
     <RefuseBack>
@@ -100,6 +113,7 @@ function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
             >
               {stageText}
             </p>
+            {remindersOff && <RemindersOffNotice />}
             <Button text={buttonText} isExpanded onPressed={press} />
             <ResultsUploadNotice notice={notice} />
             {cannotExit && (
