@@ -58,10 +58,9 @@ async function setup() {
   const cloud = new FakeCloud();
   const store = new FakeModelStore();
   const preferences = await loadPreferences(new MemoryDevicePreferences());
-  const reports: string[][] = [];
   const log = captureLog();
-  const facade = new AuthFacade(preferences, cloud, store, async (e, r) => void reports.push([e, r]));
-  return { cloud, store, preferences, reports, log, facade, restore: log.restore };
+  const facade = new AuthFacade(preferences, cloud, store);
+  return { cloud, store, preferences, log, facade, restore: log.restore };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -192,18 +191,12 @@ describe('AuthFacade', () => {
     it.each([
       ['an empty page', []],
       ['no data', null],
-    ])('fails invalidCode for %s, reports once and writes nothing', async (_name, items) => {
+    ])('fails invalidCode for %s and writes nothing', async (_name, items) => {
       s.cloud.assignments = items;
       expect(await s.facade.getProlificData('zz99zz')).toEqual({
         ok: false,
         failure: { kind: 'invalidCode' },
       });
-      expect(s.reports).toEqual([
-        [
-          'ProlificDataDb table is empty',
-          'ProlificData for user hasnt been added to table after finishing survey',
-        ],
-      ]);
       expect(s.preferences.getString('full-code')).toBeUndefined();
     });
 
@@ -214,12 +207,11 @@ describe('AuthFacade', () => {
         () => (s.cloud.assignments = [assignment('a1', null), assignment('a2', null)]),
       ],
       ['a record lacks a required field', () => (s.cloud.assignments = [{ id: 'x', code: 'ab' }])],
-    ])('fails unexpected without a report when %s', async (_name, arrange) => {
+    ])('fails unexpected when %s', async (_name, arrange) => {
       arrange();
       const failed = await s.facade.getProlificData('ab');
       expect(failed).toEqual({ ok: false, failure: { kind: 'unexpected' } });
       expect(causeOf(failed)).not.toBe('');
-      expect(s.reports).toEqual([]);
     });
   });
 

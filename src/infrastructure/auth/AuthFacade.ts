@@ -4,7 +4,6 @@ import type { ProlificData } from '../../domain/models/prolific_data/ProlificDat
 import { err, none, ok, some, unit, type Optional, type Result, type Unit } from '../../domain/Result';
 import { ProlificDataDb } from '../../models/ProlificDataDb';
 import { log, maskCode } from '../../../shared/logger';
-import { reportError, ReportTexts } from '../reportError';
 import { toDomain } from '../extensions/toDomain';
 import type { IPreferenceStore } from '../preferences/PreferenceStore';
 import { UserDataKeys } from '../repositories/UserDataRepository';
@@ -29,7 +28,6 @@ export class AuthFacade implements IAuthFacade {
     private readonly _preferences: IPreferenceStore,
     private readonly _cloud: ICloudAuthPort = new AmplifyCloudAuthPort(),
     private readonly _givenStore?: ILocalModelStore,
-    private readonly _report: (exception: string, reason: string) => Promise<void> = reportError,
   ) {}
 
   private get _store(): ILocalModelStore {
@@ -97,10 +95,8 @@ export class AuthFacade implements IAuthFacade {
     log(`Getting prolific data from code: ${maskCode(code)}`);
     try {
       const items = await this._cloud.listProlificDataByCodePrefix(code.toLowerCase());
-      if (items === null || items.length === 0) {
-        void this._report(ReportTexts.prolificException, ReportTexts.prolificReason);
-        return err(Failure.invalidCode);
-      }
+      // No assignment for the code is a participant's typo, not a fault of the app: no crash report.
+      if (items === null || items.length === 0) return err(Failure.invalidCode);
       const createdAtOf = (record: ProlificDataDb): number => {
         if (record.createdAt === null) throw new Error('A study assignment has no creation time');
         return record.createdAt.getTime();
