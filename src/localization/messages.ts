@@ -565,6 +565,10 @@ export const messages = Object.freeze({
     en: "Reminders are off: the app may not send you notifications, so no reminder will come. To turn them on, open the app's page in your phone's settings and allow notifications, then press the button below again.",
     pl: 'Przypomnienia są wyłączone: aplikacja nie może wysyłać Ci powiadomień, więc żadne przypomnienie nie przyjdzie. Aby je włączyć, otwórz stronę aplikacji w ustawieniach telefonu i zezwól na powiadomienia, a potem ponownie naciśnij przycisk poniżej.',
   },
+  appKeepsTrying: {
+    en: 'The app keeps trying to connect and goes on by itself. Please check your internet connection.',
+    pl: 'Aplikacja wciąż próbuje się połączyć i przejdzie dalej sama. Sprawdź połączenie z internetem.',
+  },
 } satisfies { readonly [key: string]: Message });
 
 /** The key of a message, as its accessor member is named. */

@@ -203,6 +203,17 @@ describe('HomeScreen', () => {
     expect(cards()).toEqual(['Colors']);
   });
 
+  it('with the server unreachable, loads the local copy and says so until the store is ready', async () => {
+    const { ready, statuses, publish } = setup(true);
+    act(() => ready.next(false));
+    expect(screen.getByText('Server cannot be reached at the moment')).toBeInTheDocument();
+    await waitFor(() => expect(statuses.observed).toBe(true));
+    act(() => ready.next(true));
+    await publish(status(stage(false, false), stage(false, false), 0));
+    expect(cards()).toEqual(['Colors']);
+    expect(screen.queryByText('Server cannot be reached at the moment')).not.toBeInTheDocument();
+  });
+
   it('loads through the fresh holders of a scope remounted under StrictMode', async () => {
     const { publish, stack } = setup(false, true);
     await publish(status(stage(false, false), stage(false, false), 0));
