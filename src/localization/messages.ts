@@ -569,6 +569,10 @@ export const messages = Object.freeze({
     en: 'The app keeps trying to connect and goes on by itself. Please check your internet connection.',
     pl: 'Aplikacja wciąż próbuje się połączyć i przejdzie dalej sama. Sprawdź połączenie z internetem.',
   },
+  checkDateAndTime: {
+    en: "Signing in failed because your phone's date and time are not right. Please check them (best: set them automatically in the phone's settings), then try again.",
+    pl: 'Logowanie nie powiodło się, ponieważ data i godzina w telefonie są nieprawidłowe. Sprawdź je (najlepiej ustaw je automatycznie w ustawieniach telefonu) i spróbuj ponownie.',
+  },
 } satisfies { readonly [key: string]: Message });
 
 /** The key of a message, as its accessor member is named. */

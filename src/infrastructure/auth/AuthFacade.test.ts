@@ -9,6 +9,8 @@ import type { CloudAuthState, ICloudAuthPort } from './ICloudAuthPort';
 import { causeOf } from '../../domain/testing/causeOf';
 
 const identityError = (name: string) => new AuthError({ name, message: name });
+const NOW = Date.parse('2025-06-30T12:00:00Z');
+const MINUTE = 60_000;
 
 class FakeCloud implements ICloudAuthPort {
   readonly calls: string[] = [];
@@ -16,6 +18,8 @@ class FakeCloud implements ICloudAuthPort {
   assignments: Record<string, unknown>[] | null = [];
   failWith: Partial<Record<'fetch' | 'signIn' | 'signUp' | 'signOut' | 'deleteUser' | 'list', Error>> = {};
   prefixes: string[] = [];
+  /** The identity service's clock as the fake reads it; the phone's is `NOW`. */
+  serverClock: number | null = NOW;
 
   private _maybeFail(op: keyof FakeCloud['failWith']): void {
     this.calls.push(op);
@@ -46,6 +50,9 @@ class FakeCloud implements ICloudAuthPort {
     this.prefixes.push(prefix);
     return this.assignments;
   }
+  async serverTime() {
+    return this.serverClock;
+  }
   isIdentityError = isIdentityFamilyError;
 }
 
@@ -59,7 +66,7 @@ async function setup() {
   const store = new FakeModelStore();
   const preferences = await loadPreferences(new MemoryDevicePreferences());
   const log = captureLog();
-  const facade = new AuthFacade(preferences, cloud, store);
+  const facade = new AuthFacade(preferences, cloud, store, () => NOW);
   return { cloud, store, preferences, log, facade, restore: log.restore };
 }
 
@@ -111,6 +118,18 @@ describe('AuthFacade', () => {
       const result = await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass');
       expect(result).toEqual({ ok: false, failure: { kind } });
       expect(!result.ok && result.failure.cause).toBe(error);
+    });
+
+    it.each([
+      ['20 minutes fast', NOW - 20 * MINUTE, 'clockSkewed'],
+      ['20 minutes slow', NOW + 20 * MINUTE, 'clockSkewed'],
+      ['3 minutes fast', NOW - 3 * MINUTE, 'invalidInput'],
+      ['of unknown skew (no date)', null, 'invalidInput'],
+    ])('tells a refusal of a phone clock %s from a wrong password', async (_name, server, kind) => {
+      s.cloud.serverClock = server;
+      s.cloud.failWith.signIn = identityError('NotAuthorizedException');
+      const result = await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass');
+      expect(result).toEqual({ ok: false, failure: { kind } });
     });
 
     it('succeeds without logging the password', async () => {
