@@ -137,13 +137,15 @@ describe('LocalNotificationsRepository', () => {
       expect(builds()).toBe(1);
     });
 
-    it('asks for the permission, and a refusal leaves the earlier series in place', async () => {
+    it('asks for the permission, and a refusal answers false and leaves the earlier series in place', async () => {
       const { repository, scheduler, setNow } = await setup(local(3, 1, 20));
-      await repository.scheduleNotification();
+      expect(await repository.scheduleNotification()).toEqual({ ok: true, value: true });
       scheduler.allowed = false;
       scheduler.answer = false;
       setNow(local(3, 5, 8));
-      await repository.scheduleNotification();
+      expect(await repository.isAllowed()).toEqual({ ok: true, value: false });
+      expect(scheduler.requests).toBe(0);
+      expect(await repository.scheduleNotification()).toEqual({ ok: true, value: false });
       expect(scheduler.requests).toBe(1);
       expect(times(scheduler)).toEqual([16, 17, 18, 19, 20, 21, 22].map((d) => local(3, d)));
     });
