@@ -85,16 +85,7 @@ function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
       } else if (isGroup0) setCannotExit(!(await appExit.exit()));
     },
   );
-  const stageText = isLastStageOpen
-    ? isGroup0
-      ? T.thisStageOfStudyLastStageOpen
-      : `${T.thisStageOfStudyGroup1}\n\n${T.lastStageAlreadyOpen}`
-    : !isGroup0
-      ? T.thisStageOfStudyGroup1
-      : remindersOff
-        ? T.thisStageOfStudyNoReminder(days)
-        : T.thisStageOfStudyGroup0(days);
-  const buttonText = !isGroup0 ? T.redirectMeToApp : isLastStageOpen ? T.goToLastStage : T.thanks;
+  const { stageText, buttonText } = firstStageTexts(isGroup0, isLastStageOpen, remindersOff, days);
   return (
     <RefuseBack>
       <SingleButtonModal
@@ -129,4 +120,30 @@ function FirstStageContent({ status, userGroup }: FinishFirstGameModalProps) {
       />
     </RefuseBack>
   );
+}
+
+/**
+ * What the modal says and its button reads: the companion app for groups other than 0; for group 0
+ * the days until the reminder, or, with notifications off, until the last stage opens; and, when
+ * the last stage is open already, that it is.
+ */
+function firstStageTexts(
+  isGroup0: boolean,
+  isLastStageOpen: boolean,
+  remindersOff: boolean,
+  days: number,
+): { readonly stageText: string; readonly buttonText: string } {
+  if (!isGroup0) {
+    return {
+      stageText: isLastStageOpen
+        ? `${T.thisStageOfStudyGroup1}\n\n${T.lastStageAlreadyOpen}`
+        : T.thisStageOfStudyGroup1,
+      buttonText: T.redirectMeToApp,
+    };
+  }
+  if (isLastStageOpen) return { stageText: T.thisStageOfStudyLastStageOpen, buttonText: T.goToLastStage };
+  return {
+    stageText: remindersOff ? T.thisStageOfStudyNoReminder(days) : T.thisStageOfStudyGroup0(days),
+    buttonText: T.thanks,
+  };
 }
