@@ -211,6 +211,21 @@ describe('embedded back end over HTTP', () => {
       },
     );
 
+    it("lets the phone shell read the user pool's date, as the managed pool does, to tell a skewed clock", async () => {
+      const res = await fetch(`${server.url}/cognito`, {
+        method: 'POST',
+        headers: {
+          Origin: 'https://localhost',
+          'Content-Type': 'application/x-amz-json-1.1',
+          'X-Amz-Target': 'AWSCognitoIdentityProviderService.GetUser',
+        },
+        body: JSON.stringify({ AccessToken: '-' }),
+      });
+      expect(res.status).toBe(400);
+      expect(Number.isNaN(Date.parse(res.headers.get('date') ?? ''))).toBe(false);
+      expect(res.headers.get('access-control-expose-headers')?.split(/,\s*/)).toContain('date');
+    });
+
     it('gives a foreign site no permission', async () => {
       const res = await fetch(`${server.url}/cognito`, {
         method: 'OPTIONS',

@@ -122,11 +122,9 @@ describe('the study road of a group 0 participant', () => {
       await text(page, PL.codeProlific).first().waitFor();
       expect(await pageText(page)).toContain('Za 1 dzień otrzymasz');
 
-      // A card's "Start" under the modal starts nothing.
-      const start = await cardStart(page, 'colors').boundingBox();
-      await page.mouse.click(start!.x + start!.width / 2, start!.y + start!.height / 2);
-      await page.waitForTimeout(500);
-      expect(await text(page, PL.howToPlay).count()).toBe(0);
+      // Both games are done: under the modal no card offers "Start".
+      expect(await cardStart(page, 'colors').count()).toBe(0);
+      expect(await cardStart(page, 'justStop').count()).toBe(0);
     },
     GAME_TEST_TIMEOUT,
   );

@@ -17,6 +17,7 @@ import { IProlificCodeRepositoryKey } from './domain/IProlificCodeRepository';
 import { IAuthFacadeKey } from './domain/IAuthFacade';
 import { IOnboardingRepositoryKey } from './domain/IOnboardingRepository';
 import { IUserDataRepositoryKey } from './domain/IUserDataRepository';
+import { IStageCompletionRepositoryKey } from './domain/IStageCompletionRepository';
 import { ILocalNotificationsRepositoryKey } from './domain/ILocalNotificationsRepository';
 import { LocalNotificationsRepository } from './infrastructure/notifications/LocalNotificationsRepository';
 import { localNotificationScheduler } from './platform/notifications/localNotificationScheduler';
@@ -26,6 +27,8 @@ import { ProlificCodeRepository } from './infrastructure/repositories/ProlificCo
 import { AuthFacade } from './infrastructure/auth/AuthFacade';
 import { OnboardingRepository } from './infrastructure/repositories/OnboardingRepository';
 import { UserDataRepository } from './infrastructure/repositories/UserDataRepository';
+import { StageCompletionRepository } from './infrastructure/repositories/StageCompletionRepository';
+import { StageCompletionCubit } from './application/stage_completion/StageCompletionCubit';
 import { AmplifyConfigCubit } from './application/amplify_config/AmplifyConfigCubit';
 import { LanguageCubit } from './application/language/LanguageCubit';
 import { JustStopGameCubit } from './application/just_stop_game/JustStopGameCubit';
@@ -121,6 +124,14 @@ export async function configureInjection(
   registry.registerLazySingleton(IAuthFacadeKey, () => new AuthFacade(preferences()));
   registry.registerLazySingleton(IOnboardingRepositoryKey, () => new OnboardingRepository(preferences()));
   registry.registerLazySingleton(IUserDataRepositoryKey, () => new UserDataRepository(preferences()));
+  registry.registerLazySingleton(
+    IStageCompletionRepositoryKey,
+    () => new StageCompletionRepository(preferences()),
+  );
+  registry.registerFactory(
+    StageCompletionCubit,
+    () => new StageCompletionCubit(registry.get(IStageCompletionRepositoryKey)),
+  );
   registry.registerFactory(
     OnboardingCubit,
     () => new OnboardingCubit(registry.get(IOnboardingRepositoryKey)),
@@ -132,6 +143,7 @@ export async function configureInjection(
         registry.get(IAuthFacadeKey),
         registry.get(IProlificCodeRepositoryKey),
         registry.get(IUserDataRepositoryKey),
+        registry.get(IStageCompletionRepositoryKey),
         deploymentSettings.guestEmailDomain,
       ),
   );

@@ -34,7 +34,9 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, allowed: Se
   if (permitted) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
-    res.setHeader('Access-Control-Expose-Headers', 'x-amzn-requestid, x-amzn-errortype, x-amz-date');
+    // The user pool lets a page read its answer's date too: a client learns from it how far its
+    // clock is off.
+    res.setHeader('Access-Control-Expose-Headers', 'x-amzn-requestid, x-amzn-errortype, x-amz-date, date');
   }
   if (req.method !== 'OPTIONS') return false;
   if (permitted) {

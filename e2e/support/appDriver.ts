@@ -53,12 +53,13 @@ export async function signInFirstTime(page: Page, code: string): Promise<void> {
 }
 
 /**
- * The home screen with its cards, which come once the study progress has been read. The first game
- * is drawn again for every synchronised snapshot, so the screen is given its replies first.
+ * The home screen with its cards, which come once the study progress has been read (a finished
+ * game's card has no "Start"). The first game is drawn again for every synchronised snapshot, so
+ * the screen is given its replies first.
  */
 export async function waitForHome(page: Page): Promise<void> {
   await text(page, PL.chooseGame).waitFor({ timeout: 30_000 });
-  await cardStarts(page).first().waitFor({ timeout: 30_000 });
+  await page.locator('article').first().waitFor({ timeout: 30_000 });
   await networkSettled(page);
   await page.waitForTimeout(300);
   await networkSettled(page);

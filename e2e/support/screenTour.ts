@@ -486,6 +486,8 @@ export async function tourStudy(
   });
   await page.clock.setSystemTime((await pageNow(page)) + 15 * DAY_MS);
   await reloadHome(page, t);
+  // The Just Stop game was resigned in its first countdown, which stores no play: the rows are Colors'.
+  await tap(page.getByRole('tab', { name: t.colors }));
   await page.getByTestId('score-card').first().waitFor();
   await review.look('home-last-stage');
   await checkScoreColumns(page, review, 'home-last-stage');

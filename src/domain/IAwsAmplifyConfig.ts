@@ -11,7 +11,9 @@ export interface IAwsAmplifyConfig {
   configure(): Promise<Result<Unit>>;
   /**
    * Restarts synchronisation; the stream delivers true each time the local store reports that it
-   * is ready. Fails `unexpected`, with its cause, if the restart could not be requested.
+   * is ready, and false each time a pull could not reach the server (the local copy can be read
+   * meanwhile, and the store keeps trying). Fails `unexpected`, with its cause, if the restart
+   * could not be requested.
    */
   syncData(): Result<Observable<boolean>>;
 }

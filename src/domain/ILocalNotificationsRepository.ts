@@ -3,7 +3,7 @@ import type { Result, Unit } from './Result';
 
 /**
  * The study's reminders, on the phone's own scheduler: seven local notifications, one a day at
- * 09:00 from the fifteenth to the twenty-first day after the first stage was closed. An error of the
+ * 09:00 on the seven days after the day the last stage opens. An error of the
  * scheduler or of the preferences fails the operation `unexpected`, with that error as its cause.
  */
 export interface ILocalNotificationsRepository {
@@ -14,11 +14,14 @@ export interface ILocalNotificationsRepository {
   init(): Promise<void>;
   /** True when notifications may be sent; asks the participant (system dialog) when not yet allowed. */
   askForPermission(): Promise<Result<boolean>>;
+  /** True when notifications may be sent; never asks (no system dialog). */
+  isAllowed(): Promise<Result<boolean>>;
   /**
-   * Replaces the whole series, counted from now. Without the permission nothing changes and the
-   * earlier series stays.
+   * Replaces the whole series, which follows `lastStageOpensAt` (now, when that has passed; fourteen
+   * days from now when it is null, unknown yet). Answers false when notifications are not allowed
+   * (asked for first): then nothing changes and the earlier series stays.
    */
-  scheduleNotification(): Promise<Result<Unit>>;
+  scheduleNotification(lastStageOpensAt?: Date | null): Promise<Result<boolean>>;
   /** Removes every reminder of the app, scheduled or already shown. */
   cancelNotifications(): Promise<Result<Unit>>;
   /**

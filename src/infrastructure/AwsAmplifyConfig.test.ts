@@ -169,9 +169,9 @@ describe('AwsAmplifyConfig', () => {
         events.next(event);
       }
       expect(trues).toEqual([true, true]);
-      // Offline the pulls cannot complete; home still loads, from the local copy.
+      // Offline the pulls cannot complete: the server was not reached, the local copy can be read.
       events.next({ event: 'syncDeferred', data: { models: ['GuestGamesStatusDb'] } });
-      expect(trues).toEqual([true, true, true]);
+      expect(trues).toEqual([true, true, false]);
       expect(calls).toEqual(['stop', 'start']);
       expect(log.lines).toHaveLength(1);
       expect(log.mentioning('starting', 'sync')).toHaveLength(1);

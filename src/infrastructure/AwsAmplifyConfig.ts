@@ -104,8 +104,8 @@ export class AwsAmplifyConfig implements IAwsAmplifyConfig {
       // comes from the local copy, and the snapshots tell whether the server has seen it.
       store.events.subscribe({
         next: (event) => {
-          if (event.event.toLowerCase().includes('ready') || event.event === 'syncDeferred')
-            readiness.next(true);
+          if (event.event === 'syncDeferred') readiness.next(false);
+          else if (event.event.toLowerCase().includes('ready')) readiness.next(true);
         },
         // The store's code could not be fetched: the failed start below logs it, and the next
         // restart fetches it again.

@@ -1,11 +1,9 @@
 import { crashReporter } from '../platform/crash/crashReporter';
 
-/** Texts of the two study-relevant non-fatal reports. */
+/** Texts of the study-relevant non-fatal report. */
 export const ReportTexts = Object.freeze({
   amplifyException: 'Aws Amplify framework could not be initialised',
   amplifyReason: 'An error occurred while configuring Amplify: ',
-  prolificException: 'ProlificDataDb table is empty',
-  prolificReason: 'ProlificData for user hasnt been added to table after finishing survey',
 });
 
 /**

@@ -541,6 +541,38 @@ export const messages = Object.freeze({
     en: "Allow notifications for this site in your browser's site settings (next to the address bar), then open the app again.",
     pl: 'Zezwól na powiadomienia dla tej strony w ustawieniach strony w przeglądarce (obok paska adresu), a następnie otwórz aplikację ponownie.',
   },
+  thisStageOfStudyLastStageOpen: {
+    en: 'This stage of the study has just come to an end. The last stage is already open: you can play the games again right away.',
+    pl: 'Ten etap badania właśnie dobiegł końca. Ostatni etap jest już otwarty: możesz od razu ponownie zagrać w gry.',
+  },
+  lastStageAlreadyOpen: {
+    en: 'The last stage of the study is already open: once you have installed the app, come back here and play the games again.',
+    pl: 'Ostatni etap badania jest już otwarty: gdy zainstalujesz aplikację, wróć tutaj i ponownie zagraj w gry.',
+  },
+  goToLastStage: { en: 'Go to the last stage', pl: 'Przejdź do ostatniego etapu' },
+  gameCompleted: { en: '✓ Completed', pl: '✓ Ukończona' },
+  thisStageOfStudyNoReminder: {
+    en: (n: number) =>
+      'This stage of the study has just come to an end. The last stage opens in ' +
+      plural(n, { one: `${n} day`, other: `${n} days` }) +
+      ': then open the app and play the games again.\nSee you!',
+    pl: (n: number) =>
+      'Ten etap badania właśnie dobiegł końca. Ostatni etap otworzy się za ' +
+      plural(n, { one: `${n} dzień`, other: `${n} dni` }) +
+      ': wtedy otwórz aplikację i ponownie zagraj w gry.\nDo usłyszenia!',
+  },
+  remindersOff: {
+    en: "Reminders are off: the app may not send you notifications, so no reminder will come. To turn them on, open the app's page in your phone's settings and allow notifications, then press the button below again.",
+    pl: 'Przypomnienia są wyłączone: aplikacja nie może wysyłać Ci powiadomień, więc żadne przypomnienie nie przyjdzie. Aby je włączyć, otwórz stronę aplikacji w ustawieniach telefonu i zezwól na powiadomienia, a potem ponownie naciśnij przycisk poniżej.',
+  },
+  appKeepsTrying: {
+    en: 'The app keeps trying to connect and goes on by itself. Please check your internet connection.',
+    pl: 'Aplikacja wciąż próbuje się połączyć i przejdzie dalej sama. Sprawdź połączenie z internetem.',
+  },
+  checkDateAndTime: {
+    en: "Signing in failed because your phone's date and time are not right. Please check them (best: set them automatically in the phone's settings), then try again.",
+    pl: 'Logowanie nie powiodło się, ponieważ data i godzina w telefonie są nieprawidłowe. Sprawdź je (najlepiej ustaw je automatycznie w ustawieniach telefonu) i spróbuj ponownie.',
+  },
 } satisfies { readonly [key: string]: Message });
 
 /** The key of a message, as its accessor member is named. */

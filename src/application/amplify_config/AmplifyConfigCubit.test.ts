@@ -57,6 +57,15 @@ describe('AmplifyConfigCubit', () => {
       expect(seen.kinds).toEqual(['AmplifyConfigDataSynced']);
     });
 
+    it('says the server is unreachable while the pulls fail, and synced once they succeed', () => {
+      const { cubit, ready, seen } = setup();
+      cubit.syncData();
+      ready.next(false);
+      ready.next(false);
+      ready.next(true);
+      expect(seen.kinds).toEqual(['AmplifyConfigServerUnreachable', 'AmplifyConfigDataSynced']);
+    });
+
     it('emits the error state at once when synchronisation cannot start, and logs why', () => {
       const log = captureLog();
       try {

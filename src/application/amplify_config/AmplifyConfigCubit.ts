@@ -6,6 +6,7 @@ import {
   AmplifyConfigDataSynced,
   AmplifyConfigError,
   AmplifyConfigInitialized,
+  AmplifyConfigServerUnreachable,
   AmplifyConfigUninitialized,
   type AmplifyConfigState,
 } from './AmplifyConfigState';
@@ -24,7 +25,10 @@ export class AmplifyConfigCubit extends Cubit<AmplifyConfigState> {
     this.emit(result.ok ? AmplifyConfigInitialized : AmplifyConfigError);
   }
 
-  /** Restarts synchronisation; `AmplifyConfigDataSynced` once the store reports it is ready. */
+  /**
+   * Restarts synchronisation; `AmplifyConfigDataSynced` once the store reports it is ready,
+   * `AmplifyConfigServerUnreachable` while it cannot reach the server (and keeps trying).
+   */
   syncData(): void {
     const result = this._config.syncData();
     if (!result.ok) {
@@ -34,7 +38,7 @@ export class AmplifyConfigCubit extends Cubit<AmplifyConfigState> {
     }
     this._subscriptions.push(
       result.value.subscribe((ready) => {
-        if (ready) this.emit(AmplifyConfigDataSynced);
+        this.emit(ready ? AmplifyConfigDataSynced : AmplifyConfigServerUnreachable);
       }),
     );
   }

@@ -1,7 +1,7 @@
 import { throwError } from 'rxjs';
 import { Failure, withCause } from '../../domain/models/failure/Failure';
 import { GameType } from '../../domain/models/enums/GameType';
-import { err, ok, some } from '../../domain/Result';
+import { err, ok, some, unit } from '../../domain/Result';
 import { createGuestEmail } from '../../utils/createGuestEmail';
 import { captureLog } from '../../utils/testing/captureLog';
 import { AuthenticationCubit } from '../authentication/AuthenticationCubit';
@@ -17,6 +17,7 @@ import {
   fakeNotificationsRepository,
   fakeProlificCodeRepository,
   fakeUserDataRepository,
+  fakeStageCompletionRepository,
 } from '../testing/repositoryFakes';
 
 const CAUSE = 'IndexedDB quota exceeded';
@@ -74,6 +75,7 @@ describe('a failure that becomes a state', () => {
           signedIn,
           fakeProlificCodeRepository({ getGuestGamesStatusStream: async () => failed() }),
           fakeUserDataRepository(),
+          fakeStageCompletionRepository(),
           GUEST_DOMAIN,
         ).randomizeFirstGame(),
     ],
@@ -90,10 +92,29 @@ describe('a failure that becomes a state', () => {
     ],
     [
       'a failed save of a game left early',
-      () =>
-        new ColorsGameCubit(
-          fakeGamesRepository({ saveColorsScore: async () => failed() }),
-        ).saveTimestampWhenUserLeft('abc123'),
+      async () => {
+        // The trial's own save goes through; the one on leaving fails.
+        let saves = 0;
+        const recorder = new ColorsGameCubit(
+          fakeGamesRepository({ saveColorsScore: async () => (saves++ === 0 ? ok(unit) : failed()) }),
+        );
+        await recorder.saveScoreAfterTrial(
+          {
+            trialNumber: 1,
+            stageNumber: 1,
+            endsStage: false,
+            word: 'dog',
+            correctColorInHex: '0xfff6a723',
+            pickedColorInHex: '0xfff6a723',
+            answerTimeInMiliseconds: 600,
+            colorUpdateTime: 250,
+            category: 'neutral',
+          },
+          'abc123',
+          false,
+        );
+        await recorder.saveTimestampWhenUserLeft('abc123');
+      },
     ],
     [
       'a failed final save of a game',
@@ -117,7 +138,7 @@ describe('a failure that becomes a state', () => {
       () =>
         new RemindersCubit(
           fakeNotificationsRepository({ scheduleNotification: async () => failed() }),
-        ).schedule(),
+        ).schedule(null),
     ],
     [
       'a failed reminders cancel',

@@ -213,7 +213,7 @@ describe.each(games)('GameRecorderCubit (%s)', (_name, make) => {
   });
 
   describe('pauseGame and resumeGame', () => {
-    it('a pause before any trial starts the record with one leave time, saves it, and the first trial extends it', async () => {
+    it('a pause before any trial starts the record with one leave time, stores nothing, and the first trial extends it', async () => {
       const { trial, recorder, repo, states, data } = setup(make);
       recorder.pauseGame('P1');
       expect(states.at(-1)).toMatchObject({ shouldPause: true, shouldResume: false, correctAnswersInRow: 0 });
@@ -223,10 +223,7 @@ describe.each(games)('GameRecorderCubit (%s)', (_name, make) => {
       expect(data()).toMatchObject({ shouldPause: false, shouldResume: false });
       expect(
         repo.saved.map((s) => [s.trialData.length, s.userLeaveTimes.length, s.userReturnTimes.length]),
-      ).toEqual([
-        [0, 1, 0],
-        [1, 1, 1],
-      ]);
+      ).toEqual([[1, 1, 1]]);
       expect(data().score.prolificId).toBe('P1');
     });
 
@@ -272,12 +269,11 @@ describe.each(games)('GameRecorderCubit (%s)', (_name, make) => {
   });
 
   describe('saveTimestampWhenUserLeft', () => {
-    it('before any trial saves an empty record with one leave time', async () => {
+    it('before any trial stores nothing: a play without a trial is no play', async () => {
       const { recorder, repo } = setup(make);
+      recorder.pauseGame('P9');
       await recorder.saveTimestampWhenUserLeft('P9');
-      expect(repo.saved).toHaveLength(1);
-      expect(repo.saved[0]).toMatchObject({ prolificId: 'P9', correctAnswers: 0, trialData: [] });
-      expect(repo.saved[0]!.userLeaveTimes).toHaveLength(1);
+      expect(repo.saved).toEqual([]);
     });
 
     it('during a game saves the whole record with one more leave time and keeps the run', async () => {

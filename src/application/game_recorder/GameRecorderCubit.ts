@@ -71,8 +71,8 @@ export abstract class GameRecorderCubit<Game extends string, S extends GameScore
 
   /**
    * The app left the foreground: stamps the leave time, publishes the pause request (the engine and
-   * the countdown stop on it) and, for a real game, saves the record so far, since the system may
-   * end an app in the background. The stamp is made here, not by whoever stops on the request, so
+   * the countdown stop on it) and, for a real game with a trial, saves the record so far, since the
+   * system may end an app in the background. The stamp is made here, not by whoever stops on the request, so
    * a leave during a countdown, a start animation, a trial or a break counts exactly once.
    */
   pauseGame(prolificId: string | null, isTrialGame = false): void {
@@ -103,7 +103,7 @@ export abstract class GameRecorderCubit<Game extends string, S extends GameScore
     this._emitData(score as S, data.correctAnswersInRow, { shouldResume: true });
   }
 
-  /** The screen goes before the game finished: a last leave time, then a save. */
+  /** The screen goes before the game finished: a last leave time, then a save once it has a trial. */
   async saveTimestampWhenUserLeft(prolificId: string | null): Promise<void> {
     const data = this._withData();
     let score: S;
@@ -199,8 +199,11 @@ export abstract class GameRecorderCubit<Game extends string, S extends GameScore
   }
 
   // The saves during the game are a safety copy: a failure is not reported, the next save carries
-  // the complete record again.
+  // the complete record again. A record without a trial is no play: leaving in the first countdown
+  // stores nothing, as a reload at that moment does; its leave and return times go into the record
+  // that the first trial starts.
   private async _saveQuietly(score: S, moment: GameSaveMoment): Promise<void> {
+    if (score.trialData.length === 0) return;
     try {
       const result = await this._parts.save(score, moment);
       if (!result.ok) logFailure(`Saving the ${this._parts.game} record`, result.failure);

@@ -4,7 +4,11 @@ import type { GameType } from '../../domain/models/enums/GameType';
 import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { Cubit } from '../base/Cubit';
 import { logFailure } from '../base/logFailure';
-import { isAfterFirstAndBeforeSecondGame, isAfterSecondGame } from '../random_game/guestGamesStatusRules';
+import {
+  hasFinishedFirstStageOnly,
+  isAfterFirstAndBeforeSecondGame,
+  isAfterSecondGame,
+} from '../random_game/guestGamesStatusRules';
 import type { GuestCodeEligibilityState, GuestCodeEligibilityWithData } from './GuestCodeEligibilityState';
 
 /**
@@ -62,6 +66,15 @@ export class GuestCodeEligibilityCubit extends Cubit<GuestCodeEligibilityState> 
       state.kind === 'GuestCodeEligibilityWithData' &&
       isAfterFirstAndBeforeSecondGame(state.status, this._now())
     );
+  }
+
+  /**
+   * The saved game completed the first stage, on whatever day: its completion modal is due even
+   * when the last stage is open already (the last stage's games are then still to come).
+   */
+  get hasJustFinishedFirstStage(): boolean {
+    const state = this.state;
+    return state.kind === 'GuestCodeEligibilityWithData' && hasFinishedFirstStageOnly(state.status);
   }
 
   get isAfterSecondGame(): boolean {

@@ -10,6 +10,7 @@ import {
   fakeAuthFacade,
   fakeProlificCodeRepository,
   fakeUserDataRepository,
+  fakeStageCompletionRepository,
 } from '../testing/repositoryFakes';
 import { watchStates } from '../testing/watchStates';
 import { RandomGameCubit } from './RandomGameCubit';
@@ -39,13 +40,14 @@ function setup(options: { signedIn?: Result<Optional<string>>; stream?: 'fails' 
     facade,
     repository,
     fakeUserDataRepository({ getGroup: () => 2 }),
+    fakeStageCompletionRepository(),
     GUEST_DOMAIN,
     () => draws[draw++ % draws.length]!,
   );
   return { cubit, statuses, asked, states: watchStates(cubit).states };
 }
 
-const empty = { kind: 'RandomGameWithData', firstGame: null, status: null, userGroup: 2 };
+const empty = { kind: 'RandomGameWithData', firstGame: null, status: null, userGroup: 2, completion: null };
 
 describe('RandomGameCubit', () => {
   beforeEach(() => {

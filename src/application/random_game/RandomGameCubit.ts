@@ -1,12 +1,14 @@
 import type { Subscription } from 'rxjs';
 import type { IAuthFacade } from '../../domain/IAuthFacade';
 import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
+import type { IStageCompletionRepository } from '../../domain/IStageCompletionRepository';
 import type { IUserDataRepository } from '../../domain/IUserDataRepository';
 import { GameType } from '../../domain/models/enums/GameType';
 import { codeFromGuestEmail, isGuestEmail } from '../../utils/createGuestEmail';
 import { log } from '../../../shared/logger';
 import { Cubit } from '../base/Cubit';
 import { logFailure, logStreamError } from '../base/logFailure';
+import { completionDueAtHome } from '../stage_completion/StudyCompletion';
 import { hasFinishedGameOfCurrentStage } from './guestGamesStatusRules';
 import type { RandomGameState, RandomGameWithData } from './RandomGameState';
 
@@ -22,6 +24,7 @@ export class RandomGameCubit extends Cubit<RandomGameState> {
     private readonly _authFacade: IAuthFacade,
     private readonly _prolificCodeRepository: IProlificCodeRepository,
     private readonly _userDataRepository: IUserDataRepository,
+    private readonly _stageCompletions: IStageCompletionRepository,
     private readonly _guestEmailDomain: string,
     private readonly _random: () => number = Math.random,
     private readonly _now: () => Date = () => new Date(),
@@ -37,6 +40,7 @@ export class RandomGameCubit extends Cubit<RandomGameState> {
       firstGame: null,
       status: null,
       userGroup,
+      completion: null,
     };
     if (!signedIn.ok) logFailure('Checking the sign-in', signedIn.failure);
     if (!signedIn.ok || !signedIn.value.some || !isGuestEmail(signedIn.value.value, this._guestEmailDomain)) {
@@ -60,11 +64,24 @@ export class RandomGameCubit extends Cubit<RandomGameState> {
         const status = snapshot.items[0];
         if (status === undefined) {
           this.emit(empty);
-        } else if (hasFinishedGameOfCurrentStage(status, this._now())) {
-          this.emit({ ...empty, status });
+          return;
+        }
+        const now = this._now();
+        const completion = completionDueAtHome(
+          status,
+          {
+            userGroup,
+            difficultyLevel: this._userDataRepository.getDifficultyLevel(),
+            treesOrder: this._userDataRepository.getTreesOrder(),
+          },
+          this._stageCompletions,
+          now,
+        );
+        if (hasFinishedGameOfCurrentStage(status, now)) {
+          this.emit({ ...empty, status, completion });
         } else {
           const firstGame = Math.floor(this._random() * 2) === 1 ? GameType.colors : GameType.justStop;
-          this.emit({ ...empty, firstGame, status });
+          this.emit({ ...empty, firstGame, status, completion });
         }
       },
       error: (error: unknown) => {

@@ -73,4 +73,21 @@ describe('guestGamesStatusRules', () => {
   ])('hasFinishedGameOfCurrentStage: %s', (_name, s, expected) => {
     expect(rules.hasFinishedGameOfCurrentStage(s, NOW)).toBe(expected);
   });
+
+  it.each([
+    ['first stage complete on day 0', status('CJ', '', daysAgo(0)), true, 14],
+    ['first stage complete on day 13', status('CJ', '', daysAgo(13, 1)), true, 1],
+    ['first stage complete on day 20, the last stage open', status('CJ', '', daysAgo(20)), true, -6],
+    ['first stage complete, not yet in the cloud', status('CJ', '', null), true, 14],
+    ['one first-stage game', status('J', '', daysAgo(20)), false, -6],
+    ['one last-stage game', status('CJ', 'J', daysAgo(20)), false, -6],
+  ])('hasFinishedFirstStageOnly and daysUntilLastStage: %s', (_name, s, onlyFirst, days) => {
+    expect(rules.hasFinishedFirstStageOnly(s)).toBe(onlyFirst);
+    expect(rules.daysUntilLastStage(s, NOW)).toBe(days);
+  });
+
+  it('opens the last stage fourteen days after the record was created', () => {
+    expect(rules.lastStageOpensAt(status('CJ', '', daysAgo(3)))).toEqual(daysAgo(-11));
+    expect(rules.lastStageOpensAt(status('CJ', '', null))).toBeNull();
+  });
 });

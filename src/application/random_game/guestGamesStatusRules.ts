@@ -13,6 +13,26 @@ function daysSinceCreation(createdAt: Date, now: Date): number {
   return Math.trunc((now.getTime() - createdAt.getTime()) / DAY_MS);
 }
 
+/**
+ * When the last stage opens for a participant whose first stage is complete: fourteen days after the
+ * status record's creation; null while the record has not reached the cloud (no creation time).
+ */
+export function lastStageOpensAt(status: GuestGamesStatus): Date | null {
+  return status.createdAt === null
+    ? null
+    : new Date(status.createdAt.getTime() + DAYS_BEFORE_LAST_STAGE * DAY_MS);
+}
+
+/**
+ * Whole days left until the last stage opens: fourteen minus the whole 24-hour periods since the
+ * record's creation, fourteen without a creation time; zero or less once it is open.
+ */
+export function daysUntilLastStage(status: GuestGamesStatus, now: Date = new Date()): number {
+  return status.createdAt === null
+    ? DAYS_BEFORE_LAST_STAGE
+    : DAYS_BEFORE_LAST_STAGE - daysSinceCreation(status.createdAt, now);
+}
+
 export function isAfterTwoWeeks(status: GuestGamesStatus, now: Date = new Date()): boolean {
   const first = status.firstGameData;
   return (
@@ -28,16 +48,24 @@ export function isAfterSecondGame(status: GuestGamesStatus, now: Date = new Date
   return isAfterTwoWeeks(status, now) && second.isColorsFinished && second.isJustStopFinished;
 }
 
-/** Between the stages: nothing can be played. */
-export function isAfterFirstAndBeforeSecondGame(status: GuestGamesStatus, now: Date = new Date()): boolean {
+/**
+ * Both games of the first stage finished and none of the last, whatever the day: the status a
+ * save leaves when it has just completed the first stage, and the one that stays until the last
+ * stage is begun.
+ */
+export function hasFinishedFirstStageOnly(status: GuestGamesStatus): boolean {
   const { firstGameData: first, secondGameData: second } = status;
   return (
-    !isAfterTwoWeeks(status, now) &&
     first.isColorsFinished &&
     first.isJustStopFinished &&
     !second.isColorsFinished &&
     !second.isJustStopFinished
   );
+}
+
+/** Between the stages: nothing can be played. */
+export function isAfterFirstAndBeforeSecondGame(status: GuestGamesStatus, now: Date = new Date()): boolean {
+  return !isAfterTwoWeeks(status, now) && hasFinishedFirstStageOnly(status);
 }
 
 export function canPlayInColorsFirstTime(status: GuestGamesStatus, now: Date = new Date()): boolean {

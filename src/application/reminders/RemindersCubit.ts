@@ -23,9 +23,23 @@ export class RemindersCubit extends Cubit<RemindersState> {
     }));
   }
 
-  async schedule(): Promise<RemindersState> {
-    const result = await this._reminders.scheduleNotification();
-    return this._settle('Scheduling the reminders', result, () => ({ kind: 'RemindersScheduled' }));
+  /**
+   * The series that follows the opening of the last stage (`null`: not known yet); `RemindersOff`
+   * when notifications were refused, which a view says rather than stopping on.
+   */
+  async schedule(lastStageOpensAt: Date | null): Promise<RemindersState> {
+    const result = await this._reminders.scheduleNotification(lastStageOpensAt);
+    return this._settle('Scheduling the reminders', result, (scheduled) => ({
+      kind: scheduled ? 'RemindersScheduled' : 'RemindersOff',
+    }));
+  }
+
+  /** Whether notifications are allowed, without asking: a view can say in advance that they are off. */
+  async checkAllowed(): Promise<RemindersState> {
+    const result = await this._reminders.isAllowed();
+    return this._settle('Checking the notification permission', result, (allowed) => ({
+      kind: allowed ? 'RemindersAllowed' : 'RemindersOff',
+    }));
   }
 
   async cancel(): Promise<RemindersState> {

@@ -6,6 +6,7 @@ import type { ILocalNotificationsRepository } from '../../domain/ILocalNotificat
 import type { IOnboardingRepository } from '../../domain/IOnboardingRepository';
 import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
 import type { IUserDataRepository } from '../../domain/IUserDataRepository';
+import type { IStageCompletionRepository } from '../../domain/IStageCompletionRepository';
 import { GameType } from '../../domain/models/enums/GameType';
 import { ProlificData } from '../../domain/models/prolific_data/ProlificData';
 import { none, ok, unit } from '../../domain/Result';
@@ -72,6 +73,18 @@ export function fakeUserDataRepository(overrides: Partial<IUserDataRepository> =
   };
 }
 
+/** Confirmed stages kept in memory, as "stage:participant"; nothing confirmed at first. */
+export function fakeStageCompletionRepository(confirmed: readonly string[] = []): IStageCompletionRepository {
+  const stored = new Set(confirmed);
+  return {
+    isConfirmed: (stage, participantId) => stored.has(`${stage}:${participantId}`),
+    confirm: async (stage, participantId) => {
+      stored.add(`${stage}:${participantId}`);
+      return ok(unit);
+    },
+  };
+}
+
 /** An onboarding flag kept in memory; `completed` is its first value. */
 export function fakeOnboardingRepository(
   completed = false,
@@ -104,7 +117,8 @@ export function fakeNotificationsRepository(
   return {
     init: async () => undefined,
     askForPermission: async () => ok(true),
-    scheduleNotification: async () => ok(unit),
+    isAllowed: async () => ok(true),
+    scheduleNotification: async () => ok(true),
     cancelNotifications: async () => ok(unit),
     restoreMissingReminders: async () => ok(unit),
     ...overrides,

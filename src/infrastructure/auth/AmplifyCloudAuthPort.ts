@@ -1,4 +1,5 @@
 import { graphqlApi } from '../graphqlApi';
+import { Amplify } from 'aws-amplify';
 import { AuthError, fetchAuthSession } from 'aws-amplify/auth';
 import { identityCalls } from './identityCalls';
 import { listQueryDocument, listQueryField } from '../../models/listQueryDocument';
@@ -43,6 +44,30 @@ export class AmplifyCloudAuthPort implements ICloudAuthPort {
       // wrong with the password, so the sign-in starts over once instead of failing as one.
       log('Sign-in session expired, signing in again');
       return { isSignedIn: (await signIn({ username, password })).isSignedIn };
+    }
+  }
+
+  async serverTime(): Promise<number | null> {
+    const pool = Amplify.getConfig().Auth?.Cognito;
+    if (!pool?.userPoolId) return null;
+    const region = pool.userPoolId.split('_')[0];
+    const endpoint = pool.userPoolEndpoint ?? `https://cognito-idp.${region}.amazonaws.com/`;
+    try {
+      // A token check with no token: refused at once, counts as no sign-in attempt, and its answer
+      // carries the service's date, which the service lets a page read.
+      const response = await fetch(endpoint, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-amz-json-1.1',
+          'X-Amz-Target': 'AWSCognitoIdentityProviderService.GetUser',
+        },
+        body: JSON.stringify({ AccessToken: '-' }),
+        cache: 'no-store',
+      });
+      const date = Date.parse(response.headers.get('date') ?? '');
+      return Number.isNaN(date) ? null : date;
+    } catch {
+      return null;
     }
   }
 

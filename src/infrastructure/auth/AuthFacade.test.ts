@@ -9,6 +9,8 @@ import type { CloudAuthState, ICloudAuthPort } from './ICloudAuthPort';
 import { causeOf } from '../../domain/testing/causeOf';
 
 const identityError = (name: string) => new AuthError({ name, message: name });
+const NOW = Date.parse('2025-06-30T12:00:00Z');
+const MINUTE = 60_000;
 
 class FakeCloud implements ICloudAuthPort {
   readonly calls: string[] = [];
@@ -16,6 +18,8 @@ class FakeCloud implements ICloudAuthPort {
   assignments: Record<string, unknown>[] | null = [];
   failWith: Partial<Record<'fetch' | 'signIn' | 'signUp' | 'signOut' | 'deleteUser' | 'list', Error>> = {};
   prefixes: string[] = [];
+  /** The identity service's clock as the fake reads it; the phone's is `NOW`. */
+  serverClock: number | null = NOW;
 
   private _maybeFail(op: keyof FakeCloud['failWith']): void {
     this.calls.push(op);
@@ -46,6 +50,9 @@ class FakeCloud implements ICloudAuthPort {
     this.prefixes.push(prefix);
     return this.assignments;
   }
+  async serverTime() {
+    return this.serverClock;
+  }
   isIdentityError = isIdentityFamilyError;
 }
 
@@ -58,10 +65,9 @@ async function setup() {
   const cloud = new FakeCloud();
   const store = new FakeModelStore();
   const preferences = await loadPreferences(new MemoryDevicePreferences());
-  const reports: string[][] = [];
   const log = captureLog();
-  const facade = new AuthFacade(preferences, cloud, store, async (e, r) => void reports.push([e, r]));
-  return { cloud, store, preferences, reports, log, facade, restore: log.restore };
+  const facade = new AuthFacade(preferences, cloud, store, () => NOW);
+  return { cloud, store, preferences, log, facade, restore: log.restore };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -112,6 +118,18 @@ describe('AuthFacade', () => {
       const result = await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass');
       expect(result).toEqual({ ok: false, failure: { kind } });
       expect(!result.ok && result.failure.cause).toBe(error);
+    });
+
+    it.each([
+      ['20 minutes fast', NOW - 20 * MINUTE, 'clockSkewed'],
+      ['20 minutes slow', NOW + 20 * MINUTE, 'clockSkewed'],
+      ['3 minutes fast', NOW - 3 * MINUTE, 'invalidInput'],
+      ['of unknown skew (no date)', null, 'invalidInput'],
+    ])('tells a refusal of a phone clock %s from a wrong password', async (_name, server, kind) => {
+      s.cloud.serverClock = server;
+      s.cloud.failWith.signIn = identityError('NotAuthorizedException');
+      const result = await s.facade.signInWithEmailAndPassword('a@b', 'secret-pass');
+      expect(result).toEqual({ ok: false, failure: { kind } });
     });
 
     it('succeeds without logging the password', async () => {
@@ -203,18 +221,12 @@ describe('AuthFacade', () => {
     it.each([
       ['an empty page', []],
       ['no data', null],
-    ])('fails invalidCode for %s, reports once and writes nothing', async (_name, items) => {
+    ])('fails invalidCode for %s and writes nothing', async (_name, items) => {
       s.cloud.assignments = items;
       expect(await s.facade.getProlificData('zz99zz')).toEqual({
         ok: false,
         failure: { kind: 'invalidCode' },
       });
-      expect(s.reports).toEqual([
-        [
-          'ProlificDataDb table is empty',
-          'ProlificData for user hasnt been added to table after finishing survey',
-        ],
-      ]);
       expect(s.preferences.getString('full-code')).toBeUndefined();
     });
 
@@ -225,12 +237,11 @@ describe('AuthFacade', () => {
         () => (s.cloud.assignments = [assignment('a1', null), assignment('a2', null)]),
       ],
       ['a record lacks a required field', () => (s.cloud.assignments = [{ id: 'x', code: 'ab' }])],
-    ])('fails unexpected without a report when %s', async (_name, arrange) => {
+    ])('fails unexpected when %s', async (_name, arrange) => {
       arrange();
       const failed = await s.facade.getProlificData('ab');
       expect(failed).toEqual({ ok: false, failure: { kind: 'unexpected' } });
       expect(causeOf(failed)).not.toBe('');
-      expect(s.reports).toEqual([]);
     });
   });
 

@@ -4,7 +4,6 @@ import type { ProlificData } from '../../domain/models/prolific_data/ProlificDat
 import { err, none, ok, some, unit, type Optional, type Result, type Unit } from '../../domain/Result';
 import { ProlificDataDb } from '../../models/ProlificDataDb';
 import { log, maskCode } from '../../../shared/logger';
-import { reportError, ReportTexts } from '../reportError';
 import { toDomain } from '../extensions/toDomain';
 import type { IPreferenceStore } from '../preferences/PreferenceStore';
 import { UserDataKeys } from '../repositories/UserDataRepository';
@@ -15,6 +14,13 @@ import type { ICloudAuthPort } from './ICloudAuthPort';
 
 /** The identity library's answer to a sign-in while a session is still on the device. */
 const ALREADY_SIGNED_IN = 'UserAlreadyAuthenticatedException';
+
+/**
+ * The identity service refuses a sign-in whose time stamp is more than five minutes off its own
+ * clock, as "Incorrect username or password"; a clock a minute closer still counts as off, for the
+ * service's date comes in whole seconds and after a trip over the network.
+ */
+const CLOCK_SKEW_LIMIT_MS = 4 * 60_000;
 
 /** How long sign-out and deletion wait for unsent records to reach the cloud. */
 export const OUTBOX_DRAIN_TIMEOUT_MS = 10_000;
@@ -29,7 +35,7 @@ export class AuthFacade implements IAuthFacade {
     private readonly _preferences: IPreferenceStore,
     private readonly _cloud: ICloudAuthPort = new AmplifyCloudAuthPort(),
     private readonly _givenStore?: ILocalModelStore,
-    private readonly _report: (exception: string, reason: string) => Promise<void> = reportError,
+    private readonly _now: () => number = () => Date.now(),
   ) {}
 
   private get _store(): ILocalModelStore {
@@ -54,14 +60,23 @@ export class AuthFacade implements IAuthFacade {
         log('Signing in with email and password');
         let result: { readonly isSignedIn: boolean };
         try {
-          result = await this._cloud.signIn(email, password);
+          try {
+            result = await this._cloud.signIn(email, password);
+          } catch (error) {
+            // A session left on the device (e.g. one that had expired while offline) blocks a new
+            // sign-in until it is replaced.
+            if (!this._cloud.isIdentityError(error) || (error as Error).name !== ALREADY_SIGNED_IN)
+              throw error;
+            const replaced = await this._replaceLingeringSession(email);
+            if (!replaced.ok) return replaced;
+            result = await this._cloud.signIn(email, password);
+          }
         } catch (error) {
-          // A session left on the device (e.g. one that had expired while offline) blocks a new
-          // sign-in until it is replaced.
-          if (!this._cloud.isIdentityError(error) || (error as Error).name !== ALREADY_SIGNED_IN) throw error;
-          const replaced = await this._replaceLingeringSession(email);
-          if (!replaced.ok) return replaced;
-          result = await this._cloud.signIn(email, password);
+          // The refusal of a stale time stamp reads like a wrong password; the phone's clock tells.
+          if (this._cloud.isIdentityError(error) && (error as Error).name === 'NotAuthorizedException') {
+            if (await this._isClockSkewed()) return err(withCause(Failure.clockSkewed, error));
+          }
+          throw error;
         }
         log(`User is signed in: ${result.isSignedIn}`);
         return ok(unit);
@@ -100,10 +115,8 @@ export class AuthFacade implements IAuthFacade {
       const items = (await this._cloud.listProlificDataByCodePrefix(code.toLowerCase()))?.filter(
         (item) => item.withdrawnAt === null || item.withdrawnAt === undefined,
       );
-      if (items === undefined || items.length === 0) {
-        void this._report(ReportTexts.prolificException, ReportTexts.prolificReason);
-        return err(Failure.invalidCode);
-      }
+      // No assignment for the code is a participant's typo, not a fault of the app: no crash report.
+      if (items === undefined || items.length === 0) return err(Failure.invalidCode);
       const createdAtOf = (record: ProlificDataDb): number => {
         if (record.createdAt === null) throw new Error('A study assignment has no creation time');
         return record.createdAt.getTime();
@@ -187,6 +200,14 @@ export class AuthFacade implements IAuthFacade {
     } catch (error) {
       return err(withCause(Failure.unexpected, error));
     }
+  }
+
+  private async _isClockSkewed(): Promise<boolean> {
+    const serverTime = await this._cloud.serverTime();
+    if (serverTime === null) return false;
+    const skewMs = this._now() - serverTime;
+    log(`Phone clock off the identity service's by ${Math.round(skewMs / 1000)} s`);
+    return Math.abs(skewMs) > CLOCK_SKEW_LIMIT_MS;
   }
 
   private async _identity<T>(

@@ -23,6 +23,11 @@ export interface ICloudAuthPort {
    * reached with nothing found.
    */
   listProlificDataByCodePrefix(prefix: string): Promise<readonly Record<string, unknown>[] | null>;
+  /**
+   * The identity service's own clock (milliseconds since the epoch), read from the date of its
+   * answer to a request that changes nothing; null when it cannot be read.
+   */
+  serverTime(): Promise<number | null>;
   /** Whether an error belongs to the identity family: the identity service's errors and the network error. */
   isIdentityError(error: unknown): boolean;
 }

@@ -116,6 +116,16 @@ describe('LocalNotificationsRepository', () => {
       });
     });
 
+    it.each([
+      ['opening in 14 days', local(3, 15, 19), [16, 17, 18, 19, 20, 21, 22]],
+      ['opening tomorrow evening (finished on day 13)', local(3, 2, 19), [3, 4, 5, 6, 7, 8, 9]],
+      ['opened already (finished on day 20)', local(2, 20, 10), [2, 3, 4, 5, 6, 7, 8]],
+    ])('follows the opening of the last stage: %s', async (_, opensAt, days) => {
+      const { repository, scheduler } = await setup(local(3, 1, 20));
+      await repository.scheduleNotification(opensAt);
+      expect(times(scheduler)).toEqual(days.map((d) => local(3, d)));
+    });
+
     it('keeps only the later series and its texts of the first use', async () => {
       const { repository, scheduler, setNow, setLanguage, builds } = await setup(local(3, 1, 20));
       await repository.scheduleNotification();
@@ -127,13 +137,15 @@ describe('LocalNotificationsRepository', () => {
       expect(builds()).toBe(1);
     });
 
-    it('asks for the permission, and a refusal leaves the earlier series in place', async () => {
+    it('asks for the permission, and a refusal answers false and leaves the earlier series in place', async () => {
       const { repository, scheduler, setNow } = await setup(local(3, 1, 20));
-      await repository.scheduleNotification();
+      expect(await repository.scheduleNotification()).toEqual({ ok: true, value: true });
       scheduler.allowed = false;
       scheduler.answer = false;
       setNow(local(3, 5, 8));
-      await repository.scheduleNotification();
+      expect(await repository.isAllowed()).toEqual({ ok: true, value: false });
+      expect(scheduler.requests).toBe(0);
+      expect(await repository.scheduleNotification()).toEqual({ ok: true, value: false });
       expect(scheduler.requests).toBe(1);
       expect(times(scheduler)).toEqual([16, 17, 18, 19, 20, 21, 22].map((d) => local(3, d)));
     });

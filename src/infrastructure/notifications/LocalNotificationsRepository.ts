@@ -10,7 +10,7 @@ import type {
   SchedulerSetupInput,
 } from '../../platform/notifications/ILocalNotificationScheduler';
 import { currentReminderTexts, type ReminderText } from './reminderTexts';
-import { reminderTimes } from './reminderTimes';
+import { reminderTimes, reminderWaitEnd } from './reminderTimes';
 
 export const REMINDER_CHANNEL_ID = 'channel';
 
@@ -70,12 +70,16 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
     return attempt(() => this._askForPermission());
   }
 
+  isAllowed(): Promise<Result<boolean>> {
+    return attempt(() => this._scheduler.isAllowed());
+  }
+
   cancelNotifications(): Promise<Result<Unit>> {
     return attempt(() => this._cancel());
   }
 
-  scheduleNotification(): Promise<Result<Unit>> {
-    return attempt(() => this._schedule());
+  scheduleNotification(lastStageOpensAt: Date | null = null): Promise<Result<boolean>> {
+    return attempt(() => this._schedule(lastStageOpensAt));
   }
 
   restoreMissingReminders(): Promise<Result<Unit>> {
@@ -94,22 +98,24 @@ export class LocalNotificationsRepository implements ILocalNotificationsReposito
     return unit;
   }
 
-  private async _schedule(): Promise<Unit> {
-    if (!(await this._askForPermission())) return unit;
+  private async _schedule(lastStageOpensAt: Date | null): Promise<boolean> {
+    if (!(await this._askForPermission())) return false;
     await this._cancel();
     // Built once per run, in the language of its first use (Polish once a participant signed in).
     this._texts ??= this._buildTexts();
     const texts = this._texts;
-    const series: KeptReminder[] = reminderTimes(this._now()).map((at, k) => ({
-      id: k,
-      at: at.getTime(),
-      title: texts[k].title,
-      body: texts[k].body,
-    }));
+    const series: KeptReminder[] = reminderTimes(reminderWaitEnd(this._now(), lastStageOpensAt)).map(
+      (at, k) => ({
+        id: k,
+        at: at.getTime(),
+        title: texts[k].title,
+        body: texts[k].body,
+      }),
+    );
     // Kept before creating: if the app stops half-way, the next start creates the rest.
     await this._preferences.setString(KEPT_REMINDERS_KEY, JSON.stringify(series));
     for (const reminder of series) await this._scheduler.schedule(toScheduled(reminder));
-    return unit;
+    return true;
   }
 
   private async _restore(): Promise<Unit> {

@@ -6,6 +6,7 @@ export function authenticationErrorText(failure: Failure): string {
   return matchFailure(failure, {
     invalidInput: () => T.incorrectEmailOrPassword,
     invalidCode: () => T.invalidPinCode,
+    clockSkewed: () => T.checkDateAndTime,
     orElse: () => T.serverCannotBeReachedAtTheMoment,
   });
 }

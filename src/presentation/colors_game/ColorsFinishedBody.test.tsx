@@ -1,3 +1,5 @@
+import { fakeStageCompletionRepository } from '../../application/testing/repositoryFakes';
+import { StageCompletionCubit } from '../../application/stage_completion/StageCompletionCubit';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { of } from 'rxjs';
@@ -13,7 +15,7 @@ import { HomeRoute } from '../../navigation/PageRoute';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
 import { ColorsFinishedBody } from './ColorsFinishedBody';
-import type { StudyCompletion } from '../game_shared/StudyProgressPort';
+import type { StudyCompletion } from '../../application/stage_completion/StudyCompletion';
 
 const status = aGuestGamesStatus({ firstGameData: aFinishedStage() });
 
@@ -34,6 +36,10 @@ async function mount({
   getIt.reset();
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(fakeGamesRepository(repo)));
   getIt.registerFactory(RemindersCubit, inertRemindersCubit);
+  getIt.registerFactory(
+    StageCompletionCubit,
+    () => new StageCompletionCubit(fakeStageCompletionRepository()),
+  );
   const recorder = new ColorsGameCubit(fakeGamesRepository(repo));
   await recorder.saveScoreAfterTrial(
     {

@@ -7,7 +7,7 @@ import { ColorsGameRoute, HomeRoute, JustStopTutorialRoute } from '../../navigat
 import { useNavigator } from '../../navigation/useNavigator';
 import { AppColors } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
-import type { StudyCompletion } from '../game_shared/StudyProgressPort';
+import type { StudyCompletion } from '../../application/stage_completion/StudyCompletion';
 import { useCompletionModal } from '../game_shared/useCompletionModal';
 import { AppToast } from '../shared/AppToast';
 import { Button } from '../shared/Button';

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { AuthenticationCubit } from '../../application/authentication/AuthenticationCubit';
@@ -59,7 +59,7 @@ beforeEach(() => {
 });
 
 describe('ColorsGameScreen', () => {
-  it('tags the record with the signed-in code, saves on leaving and again, with a last leave time, on "Resign"', async () => {
+  it('stops the countdown while away, and leaving and "Resign" before the first trial store no play', async () => {
     const clock = new FakeGameClock();
     const view = renderInStack(
       <StrictMode>
@@ -83,13 +83,11 @@ describe('ColorsGameScreen', () => {
     act(() => clock.advance(2000));
     expect(screen.getByRole('timer')).toHaveTextContent('3');
     act(() => leave());
-    expect(saved).toHaveLength(1);
-    expect(saved[0]).toMatchObject({ prolificId: 'ABC123' });
     act(() => clock.advance(5000));
     expect(screen.getByRole('timer')).toHaveTextContent('3');
     await userEvent.click(screen.getByRole('button', { name: 'Resign' }));
     view.unmount();
-    await waitFor(() => expect(saved).toHaveLength(2));
-    expect(saved[1]!.userLeaveTimes).toHaveLength(2);
+    await act(async () => undefined);
+    expect(saved).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { fakeStageCompletionRepository } from '../../application/testing/repositoryFakes';
+import { StageCompletionCubit } from '../../application/stage_completion/StageCompletionCubit';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject, of, type Observable } from 'rxjs';
@@ -60,17 +62,24 @@ function registerResultsUpload() {
 
 /** Set by a test: the scheduler fails every call. */
 let schedulerFails = false;
+/** Set by a test: notifications were refused or revoked. */
+let notificationsAllowed = true;
 
 function registerReminders() {
-  const answer = async (call: string) =>
+  const answer = async <T,>(call: string, value: T) =>
     schedulerFails
       ? err(withCause(Failure.unexpected, new Error('scheduler gone')))
-      : (calls.push(call), ok(unit));
+      : (calls.push(call), ok(value));
   const reminders = fakeNotificationsRepository({
-    scheduleNotification: () => answer('schedule'),
-    cancelNotifications: () => answer('cancel'),
+    isAllowed: async () => ok(notificationsAllowed),
+    scheduleNotification: () => answer('schedule', notificationsAllowed),
+    cancelNotifications: () => answer('cancel', unit),
   });
   getIt.registerFactory(RemindersCubit, () => new RemindersCubit(reminders));
+  getIt.registerFactory(
+    StageCompletionCubit,
+    () => new StageCompletionCubit(fakeStageCompletionRepository()),
+  );
 }
 
 describe('FinishGameModalMixin', () => {
@@ -78,6 +87,7 @@ describe('FinishGameModalMixin', () => {
     calls.length = 0;
     linkOpens = true;
     schedulerFails = false;
+    notificationsAllowed = true;
     getIt.reset();
     registerReminders();
     uploads = () => of<UploadProgress[]>('uploading', 'uploaded');
@@ -118,6 +128,40 @@ describe('FinishGameModalMixin', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Redirect me to app' }));
       expect(calls).toEqual(['schedule', `open ${testStudyAddresses.storeAddress} externalApplication`]);
       expect(screen.getByRole('dialog')).toBeInTheDocument();
+    });
+
+    it.each([
+      [0, 'The last stage is already open', 'Go to the last stage', ['schedule']],
+      [
+        1,
+        'download the Velmora app',
+        'Redirect me to app',
+        ['schedule', `open ${testStudyAddresses.storeAddress} externalApplication`],
+      ],
+    ])(
+      'with the last stage open already, group %s: says so, and its button closes the modal',
+      async (group, text, button, expected) => {
+        const { stack } = renderModalHost();
+        act(() => FinishGameModalMixin.showFinishFirstGameModal(stack, status(20), group));
+        expect(screen.getByRole('dialog')).toHaveTextContent(text);
+        expect(screen.getByRole('dialog')).toHaveTextContent('already open');
+        await userEvent.click(screen.getByRole('button', { name: button }));
+        expect(calls).toEqual(expected);
+        expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      },
+    );
+
+    it('with notifications refused: promises no reminder, says how to turn them on, and goes on', async () => {
+      notificationsAllowed = false;
+      const { stack } = renderModalHost();
+      act(() => FinishGameModalMixin.showFinishFirstGameModal(stack, status(2), 0));
+      const dialog = await screen.findByRole('dialog');
+      await screen.findByText(/Reminders are off/);
+      expect(dialog).not.toHaveTextContent('you will receive a notification');
+      expect(dialog).toHaveTextContent('The last stage opens in 12 days');
+      expect(screen.getByRole('button', { name: 'Open settings' })).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Thanks!' }));
+      expect(calls).toEqual(['schedule', 'exit']);
     });
   });
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { ResultsUploadCubit } from '../../application/results_upload/ResultsUploadCubit';
+import { StageCompletionCubit } from '../../application/stage_completion/StageCompletionCubit';
 import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
 import { T } from '../../localization/S';
 import { RefuseBack } from '../../navigation/RefuseBack';
@@ -31,7 +32,9 @@ export interface FinishSecondGameModalProps {
  */
 export function FinishSecondGameModal(props: FinishSecondGameModalProps) {
   return (
-    <CubitScope cubits={[provide(ResultsUploadCubit), provide(RemindersCubit)]}>
+    <CubitScope
+      cubits={[provide(ResultsUploadCubit), provide(RemindersCubit), provide(StageCompletionCubit)]}
+    >
       <LastStageContent {...props} />
     </CubitScope>
   );
@@ -50,10 +53,16 @@ function LastStageContent({ status, difficultyLevel, treesOrder, userGroup }: Fi
     }),
   );
   const reminders = useCubit(RemindersCubit);
+  const completion = useCubit(StageCompletionCubit);
   const { press, notice } = useLeaveOnceResultsSaved(
     async () => (await reminders.cancel()).kind === 'RemindersCancelled',
     async () => {
-      if (context.isMounted()) await launchUrl(context, link, 'platformDefault', links);
+      if (!context.isMounted()) return;
+      // Once the questionnaire opened, home no longer brings the modal back; until then a reload
+      // must not lose the link.
+      if (await launchUrl(context, link, 'platformDefault', links)) {
+        await completion.confirm('last', status.prolificId ?? '');
+      }
     },
   );
   return (

@@ -1,17 +1,6 @@
 import type { GuestCodeEligibilityCubit } from '../../application/guest_code_eligibility/GuestCodeEligibilityCubit';
 import type { GameType } from '../../domain/models/enums/GameType';
-import type { GuestGamesStatus } from '../../domain/models/guest_games_status/GuestGamesStatus';
-
-/** Which completion modal the study progress calls for after a game, with the values it shows. */
-export type StudyCompletion =
-  | { readonly kind: 'firstStage'; readonly status: GuestGamesStatus; readonly userGroup: number }
-  | {
-      readonly kind: 'lastStage';
-      readonly status: GuestGamesStatus;
-      readonly difficultyLevel: number;
-      readonly treesOrder: string;
-      readonly userGroup: number;
-    };
+import type { StudyCompletion } from '../../application/stage_completion/StudyCompletion';
 
 /** What a game screen needs of the study progress: both games see it through this one port. */
 export interface StudyProgressPort {
@@ -40,7 +29,7 @@ export function studyProgressPortOf(progress: GuestCodeEligibilityCubit): StudyP
     subscribe: (listener) => progress.subscribe(() => listener()),
     completion: () => {
       if (progress.state.kind !== 'GuestCodeEligibilityWithData') return null;
-      if (progress.isAfterFirstAndBeforeSecondGame) {
+      if (progress.hasJustFinishedFirstStage) {
         return { kind: 'firstStage', status: progress.status, userGroup: progress.userGroup };
       }
       if (progress.isAfterSecondGame) {

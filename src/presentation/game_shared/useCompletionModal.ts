@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useFinishGameModalMixin } from '../finish_game_modal/FinishGameModalMixin';
-import type { StudyCompletion } from './StudyProgressPort';
+import type { StudyCompletion } from '../../application/stage_completion/StudyCompletion';
 
 /** Shows the completion modal `due` calls for over the results, once, after their first frame. */
 export function useCompletionModal(due: StudyCompletion | null): void {

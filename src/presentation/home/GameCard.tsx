@@ -10,11 +10,13 @@ export interface GameCardProps {
   readonly gameType: GameType;
   /** The game drawn to be played first in this stage: its card is shown alone, wide and centred. */
   readonly isFirstGame: boolean;
+  /** Finished in the current stage: the card says so instead of offering "Start". */
+  readonly isDone: boolean;
   readonly onStart: () => void;
 }
 
-/** One game that may be started from the home screen. */
-export function GameCard({ gameType, isFirstGame, onStart }: GameCardProps) {
+/** One game of the stage: a game that may be started now, or one the participant has finished. */
+export function GameCard({ gameType, isFirstGame, isDone, onStart }: GameCardProps) {
   const isJustStop = gameType === GameType.justStop;
   return (
     <article
@@ -48,7 +50,23 @@ export function GameCard({ gameType, isFirstGame, onStart }: GameCardProps) {
         }}
       />
       <p style={{ ...AppFonts.secondaryDarkNormal(14), margin: 0 }}>{T.practiceReflexesAndFaceTime}</p>
-      <Button text={T.start} isExpanded onPressed={onStart} />
+      {isDone ? (
+        <p
+          style={{
+            ...AppFonts.primaryDarkBold(16),
+            margin: 0,
+            alignSelf: 'stretch',
+            textAlign: 'center',
+            padding: '12px 0',
+            borderRadius: 12,
+            background: AppColors.paleBlue,
+          }}
+        >
+          {T.gameCompleted}
+        </p>
+      ) : (
+        <Button text={T.start} isExpanded onPressed={onStart} />
+      )}
     </article>
   );
 }

@@ -1,3 +1,4 @@
+import { StageCompletionCubit } from '../../application/stage_completion/StageCompletionCubit';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject, of } from 'rxjs';
@@ -10,7 +11,11 @@ import { DashboardCubit } from '../../application/dashboard/DashboardCubit';
 import { RandomGameCubit } from '../../application/random_game/RandomGameCubit';
 import type { IGamesRepository } from '../../domain/IGamesRepository';
 import type { IProlificCodeRepository } from '../../domain/IProlificCodeRepository';
-import { fakeAuthFacade, fakeUserDataRepository } from '../../application/testing/repositoryFakes';
+import {
+  fakeAuthFacade,
+  fakeUserDataRepository,
+  fakeStageCompletionRepository,
+} from '../../application/testing/repositoryFakes';
 import { ok, some, unit } from '../../domain/Result';
 import { ColorsWord } from '../../domain/models/colors_word/ColorsWord';
 import { CustomSnapshot } from '../../domain/models/custom_snapshot/CustomSnapshot';
@@ -37,7 +42,7 @@ const status = (first: UserGameData, second: UserGameData, createdDaysAgo: numbe
 
 const services = fakeDeviceServices();
 
-function setup(shouldSync = false, strict = false) {
+function setup(shouldSync = false, strict = false, confirmed: readonly string[] = []) {
   const statuses = new Subject<CustomSnapshot<GuestGamesStatus>>();
   const scores = new Subject<CustomSnapshot<Score>>();
   const ready = new Subject<boolean>();
@@ -63,10 +68,22 @@ function setup(shouldSync = false, strict = false) {
   getIt.registerFactory(DashboardCubit, () => new DashboardCubit(games));
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(games));
   getIt.registerFactory(RemindersCubit, inertRemindersCubit);
+  getIt.registerFactory(
+    StageCompletionCubit,
+    () => new StageCompletionCubit(fakeStageCompletionRepository()),
+  );
   // 0.9 draws Colors to be played first.
   getIt.registerFactory(
     RandomGameCubit,
-    () => new RandomGameCubit(facade, codes, userData, GUEST_DOMAIN, () => 0.9),
+    () =>
+      new RandomGameCubit(
+        facade,
+        codes,
+        userData,
+        fakeStageCompletionRepository(confirmed),
+        GUEST_DOMAIN,
+        () => 0.9,
+      ),
   );
   getIt.registerFactory(
     AmplifyConfigCubit,
@@ -101,6 +118,11 @@ function setup(shouldSync = false, strict = false) {
 const cards = () => screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'));
 const start = (game: string) =>
   userEvent.click(within(screen.getByRole('article', { name: game })).getByRole('button', { name: 'Start' }));
+const startsOf = (game: string) =>
+  within(screen.getByRole('article', { name: game, hidden: true })).queryAllByRole('button', {
+    name: 'Start',
+    hidden: true,
+  });
 const pushed = (stack: { routes: readonly PageRoute[] }) => stack.routes.slice(1);
 
 describe('HomeScreen', () => {
@@ -121,12 +143,12 @@ describe('HomeScreen', () => {
     ]);
   });
 
-  it('after one game of the first stage offers both, and only the other one starts', async () => {
+  it('after one game of the first stage shows both, the finished one done, and only the other one starts', async () => {
     const { stack, publish } = setup();
     await publish(status(stage(true, false), stage(false, false), 0));
     expect(cards()).toEqual(['Just Stop', 'Colors']);
-    await start('Just Stop');
-    expect(pushed(stack)).toEqual([]);
+    expect(startsOf('Just Stop')).toHaveLength(0);
+    expect(within(screen.getByRole('article', { name: 'Just Stop' })).getByText('✓ Completed')).toBeVisible();
     await start('Colors');
     expect(pushed(stack)).toMatchObject([{ name: 'ColorsTutorialRoute', args: { isFirstGame: false } }]);
   });
@@ -139,8 +161,7 @@ describe('HomeScreen', () => {
     // A newer status replaces the modal rather than piling a second one on it.
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('dialog')).toHaveTextContent('In 10 days');
-    await start('Just Stop');
-    await start('Colors');
+    expect([...startsOf('Just Stop'), ...startsOf('Colors')]).toEqual([]);
     expect(pushed(stack)).toEqual([]);
   });
 
@@ -153,7 +174,7 @@ describe('HomeScreen', () => {
   });
 
   it('in the last stage opens the introduction, whose Start opens the tutorial', async () => {
-    const { stack, publish } = setup();
+    const { stack, publish } = setup(false, false, ['first:abc123']);
     await publish(status(stage(true, true), stage(false, false), 15));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(cards()).toEqual(['Colors']);
@@ -180,6 +201,17 @@ describe('HomeScreen', () => {
     act(() => ready.next(true));
     await publish(status(stage(false, false), stage(false, false), 0));
     expect(cards()).toEqual(['Colors']);
+  });
+
+  it('with the server unreachable, loads the local copy and says so until the store is ready', async () => {
+    const { ready, statuses, publish } = setup(true);
+    act(() => ready.next(false));
+    expect(screen.getByText('Server cannot be reached at the moment')).toBeInTheDocument();
+    await waitFor(() => expect(statuses.observed).toBe(true));
+    act(() => ready.next(true));
+    await publish(status(stage(false, false), stage(false, false), 0));
+    expect(cards()).toEqual(['Colors']);
+    expect(screen.queryByText('Server cannot be reached at the moment')).not.toBeInTheDocument();
   });
 
   it('loads through the fresh holders of a scope remounted under StrictMode', async () => {

@@ -1,3 +1,5 @@
+import { fakeStageCompletionRepository } from '../../application/testing/repositoryFakes';
+import { StageCompletionCubit } from '../../application/stage_completion/StageCompletionCubit';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { JustStopGameCubit } from '../../application/just_stop_game/JustStopGameCubit';
@@ -12,7 +14,7 @@ import { err, ok, unit, type Result, type Unit } from '../../domain/Result';
 import { HomeRoute } from '../../navigation/PageRoute';
 import { getIt } from '../../utils/ServiceRegistry';
 import { renderInStack } from '../authentication_wrapper/renderInStack';
-import type { StudyCompletion } from '../game_shared/StudyProgressPort';
+import type { StudyCompletion } from '../../application/stage_completion/StudyCompletion';
 import { GameFinishedBody } from './GameFinishedBody';
 
 const status = aGuestGamesStatus({ firstGameData: aFinishedStage(false) });
@@ -41,6 +43,10 @@ async function mount(completion: StudyCompletion | null) {
   getIt.reset();
   getIt.registerFactory(ResultsUploadCubit, () => new ResultsUploadCubit(fakeGamesRepository(repo)));
   getIt.registerFactory(RemindersCubit, inertRemindersCubit);
+  getIt.registerFactory(
+    StageCompletionCubit,
+    () => new StageCompletionCubit(fakeStageCompletionRepository()),
+  );
   const view = renderInStack(
     <GameFinishedBody
       isTrialGame={false}

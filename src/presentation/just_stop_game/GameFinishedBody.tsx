@@ -9,7 +9,7 @@ import { AppFonts } from '../../theme/AppFonts';
 import { AppToast } from '../shared/AppToast';
 import { Button } from '../shared/Button';
 import { OutlineButton } from '../shared/OutlineButton';
-import type { StudyCompletion } from '../game_shared/StudyProgressPort';
+import type { StudyCompletion } from '../../application/stage_completion/StudyCompletion';
 import { useCompletionModal } from '../game_shared/useCompletionModal';
 import { useCubitListener } from '../state/useCubitState';
 import { JustStopScoreboard } from './JustStopScoreboard';

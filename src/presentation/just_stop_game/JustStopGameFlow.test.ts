@@ -38,11 +38,27 @@ function setup({ isTrialGame = false, isGuest = true } = {}) {
   const trials = (n: number) => {
     for (let i = 0; i < n; i++) flow.onTrialCompleted();
   };
+  /** One trial in the record, as the engine hands it to the recorder; its own save is not counted. */
+  const recordTrial = async () => {
+    await recorder.saveScoreAfterTrial({
+      answerTime: 300,
+      category: 'JustStopCategory.go',
+      trialNumber: 1,
+      endsStage: false,
+      didUserClick: true,
+      isArrowLeft: true,
+      isAnswerCorrect: true,
+      isTrialGame,
+      prolificId: 'P1',
+      stageNumber: 1,
+    });
+    saved.length = 0;
+  };
   const setProgress = (p: typeof outcome) => {
     outcome = p;
     flow.onProgressChanged();
   };
-  return { clock, flow, recorder, saved, calls, seconds, trials, setProgress };
+  return { clock, flow, recorder, saved, calls, seconds, trials, recordTrial, setProgress };
 }
 
 const stage = (f: JustStopGameFlow) => f.state.gameStage;
@@ -200,17 +216,22 @@ describe('JustStopGameFlow', () => {
     });
 
     it.each([
-      [false, 1],
-      [true, 0],
-    ])('save the game so far (practice game: %s → %i writes)', async (isTrialGame, writes) => {
-      const { flow, seconds, saved } = setup({ isTrialGame });
-      seconds(2);
-      flow.onLifecycle('inactive');
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(saved).toHaveLength(writes);
-      if (writes) expect(saved[0]!.userLeaveTimes).toHaveLength(1);
-    });
+      [false, false, 0],
+      [false, true, 1],
+      [true, true, 0],
+    ])(
+      'save the game so far (practice game: %s, with a trial: %s → %i writes)',
+      async (isTrialGame, withTrial, writes) => {
+        const { flow, seconds, saved, recordTrial } = setup({ isTrialGame });
+        seconds(2);
+        if (withTrial) await recordTrial();
+        flow.onLifecycle('inactive');
+        await Promise.resolve();
+        await Promise.resolve();
+        expect(saved).toHaveLength(writes);
+        if (writes) expect(saved[0]!.userLeaveTimes).toHaveLength(1);
+      },
+    );
 
     it('are ignored once the results are shown', () => {
       const { flow, seconds, trials, calls } = setup({ isTrialGame: true });
@@ -228,8 +249,9 @@ describe('JustStopGameFlow', () => {
       ['the practice game', true, 5, 0],
       ['a real game after its last trial', false, 300, 0],
     ])('%s', async (_name, isTrialGame, played, writes) => {
-      const { flow, seconds, trials, saved } = setup({ isTrialGame });
+      const { flow, seconds, trials, saved, recordTrial } = setup({ isTrialGame });
       seconds(8);
+      await recordTrial();
       for (let i = 0; i < played; i++) {
         trials(1);
         if (flow.state.gameStage === GameStage.breakTime) seconds(18);

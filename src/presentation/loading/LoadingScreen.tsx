@@ -5,8 +5,8 @@ import { assetUrl } from '../../theme/assetUrl';
 import { NonScrollableScaffold } from '../shared/NonScrollableScaffold';
 import { ProgressCircle } from '../shared/ProgressCircle';
 
-/** The logo, a spinner and "Loading". */
-export function LoadingScreen() {
+/** The logo, a spinner and "Loading"; `notice` says under it why the wait is long. */
+export function LoadingScreen({ notice }: { readonly notice?: readonly string[] } = {}) {
   return (
     <NonScrollableScaffold
       hasTopInset
@@ -21,7 +21,19 @@ export function LoadingScreen() {
             trackColor={AppColors.spinnerTrack}
             strokeWidth={4}
           />
-          <span style={{ ...AppFonts.secondaryWhiteNormal(), marginBottom: 48 }}>{T.loading}</span>
+          <span style={{ ...AppFonts.secondaryWhiteNormal(), marginBottom: notice ? 0 : 48 }}>
+            {T.loading}
+          </span>
+          {notice?.map((line) => (
+            <p
+              key={line}
+              role="status"
+              style={{ ...AppFonts.secondaryWhiteNormal(), margin: 0, textAlign: 'center' }}
+            >
+              {line}
+            </p>
+          ))}
+          {notice && <div style={{ height: 48 }} />}
         </div>
       }
     />

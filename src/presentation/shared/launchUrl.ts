@@ -11,17 +11,18 @@ export interface ViewContext {
 
 /**
  * Opens `url` in `mode`; when nothing opens it, logs it and, if the caller is still on screen,
- * shows "Url couldn't be launched".
+ * shows "Url couldn't be launched". Answers whether it opened.
  */
 export async function launchUrl(
   context: ViewContext,
   url: string,
   mode: LaunchMode = 'platformDefault',
   launcher: ILinkLauncher,
-): Promise<void> {
-  if (await launcher.launchUrl(url, mode)) return;
+): Promise<boolean> {
+  if (await launcher.launchUrl(url, mode)) return true;
   log(`Could not launch ${withoutQuery(url)}`);
   if (context.isMounted()) AppToast.showError(T.urlCouldNotBeLaunched);
+  return false;
 }
 
 /** The questionnaire link's query carries the participant code, which the log must not show. */

@@ -1,3 +1,5 @@
+import { fakeStageCompletionRepository } from '../../application/testing/repositoryFakes';
+import { StageCompletionCubit } from '../../application/stage_completion/StageCompletionCubit';
 import { RemindersCubit } from '../../application/reminders/RemindersCubit';
 import { inertRemindersCubit } from '../../application/reminders/testing/inertRemindersCubit';
 import { screen, waitFor, within } from '@testing-library/react';
@@ -41,6 +43,10 @@ function setup(configureResults: Result<Unit>[], fetchAhead: () => void = () => 
   );
   getIt.registerFactory(LanguageCubit, () => new LanguageCubit());
   getIt.registerFactory(RemindersCubit, inertRemindersCubit);
+  getIt.registerFactory(
+    StageCompletionCubit,
+    () => new StageCompletionCubit(fakeStageCompletionRepository()),
+  );
   getIt.registerFactory(OnboardingCubit, () => new OnboardingCubit(fakeOnboardingRepository()));
   const services = fakeDeviceServices({
     links: {

@@ -55,7 +55,7 @@ async function phone() {
   switchToDevice(new DeviceStorage());
   const preferences = await loadPreferences(new MemoryDevicePreferences());
   const store = new FakeModelStore();
-  const facade = new AuthFacade(preferences, new AmplifyCloudAuthPort(), store, async () => undefined);
+  const facade = new AuthFacade(preferences, new AmplifyCloudAuthPort(), store);
   return { preferences, store, facade, cubit: new AuthenticationCubit(facade, GUEST_PASSWORD, GUEST_DOMAIN) };
 }
 

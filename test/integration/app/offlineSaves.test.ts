@@ -167,8 +167,8 @@ describe('an app started while the back end is down', () => {
     const reopened = await reopenApp(server, phone);
     const readiness = reopened.config.syncData();
     if (!readiness.ok) throw new Error('no sync');
-    // Home loads although no pull can run ...
-    expect(await firstValueFrom(readiness.value)).toBe(true);
+    // Home loads although no pull can run, told that the server was not reached ...
+    expect(await firstValueFrom(readiness.value)).toBe(false);
     const offline = await reopened.status.getGuestGamesStatusStream('s0f1n2');
     if (!offline.ok) throw new Error('no status stream');
     // ... and the study rules see the record as the server last confirmed it.

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ReportTexts } from '../../../src/infrastructure/reportError';
 import { createGuestEmail } from '../../../src/utils/createGuestEmail';
 import { deploymentSettings } from '../../../src/infrastructure/config/settings/deploymentSettings';
 import { setLogSink, type LogSink } from '../../../shared/logger';
@@ -53,18 +52,14 @@ describe.each(BACKENDS)('sign-in by code on the $name back end', (kind) => {
       expect(phone.preferences.getInt('user-group')).toBe(1);
       expect(phone.preferences.getString('trees-order')).toBe('BA');
       expect(phone.preferences.getInt('difficulty-level')).toBe(2);
-      expect(phone.reports).toEqual([]);
     });
 
-    it('answers a code without a record with invalidCode, one report and no preference', async () => {
+    it('answers a code without a record with invalidCode and no preference', async () => {
       const phone = await newPhone(server, 'unknown-code');
       expect(await phone.facade.getProlificData('zq9zq9')).toEqual({
         ok: false,
         failure: { kind: 'invalidCode' },
       });
-      expect(phone.reports).toEqual([
-        { exception: ReportTexts.prolificException, reason: ReportTexts.prolificReason },
-      ]);
       expect(phone.preferences.getString('full-code')).toBeUndefined();
     });
   });

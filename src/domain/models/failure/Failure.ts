@@ -1,8 +1,10 @@
 /**
- * The five ways a repository or facade operation can fail. A failure may carry the error it came
+ * The ways a repository or facade operation can fail (`clockSkewed`: the identity service refused a
+ * sign-in because the phone's clock is too far from its own). A failure may carry the error it came
  * from, for the log of whoever handles it; the kind alone decides what the participant sees.
  */
-export type FailureKind = 'invalidInput' | 'invalidCode' | 'duplicateKey' | 'userNotConfirmed' | 'unexpected';
+export type FailureKind =
+  'invalidInput' | 'invalidCode' | 'duplicateKey' | 'userNotConfirmed' | 'unexpected' | 'clockSkewed';
 
 export interface Failure {
   readonly kind: FailureKind;
@@ -50,6 +52,7 @@ export const Failure = Object.freeze({
   duplicateKey: make('duplicateKey'),
   userNotConfirmed: make('userNotConfirmed'),
   unexpected: make('unexpected'),
+  clockSkewed: make('clockSkewed'),
 });
 
 export function failureText(f: Failure): string {

@@ -21,12 +21,6 @@ import { createLocalModelStore } from '../../../../src/infrastructure/store/loca
 import { setAppModelStore } from '../../../../src/infrastructure/store/appModelStore';
 import type { TestBackend } from '../../../cloudStack/backends';
 
-/** A crash report as the facade hands it to the crash-reporting service. */
-export interface SentReport {
-  readonly exception: string;
-  readonly reason: string;
-}
-
 /**
  * One participant's phone: its own token storage, its own IndexedDB database and preferences,
  * and the app's real cloud layer on top (configuration service, store, facade, repositories).
@@ -44,7 +38,6 @@ export interface StudyPhone {
   readonly games: GamesRepository;
   readonly status: ProlificCodeRepository;
   readonly preferences: PreferenceStore;
-  readonly reports: SentReport[];
   use(): void;
   /** The home screen's step: restart the sync and wait until the store is ready and running. */
   syncAndWaitReady(): Promise<void>;
@@ -118,10 +111,7 @@ async function openApp(server: PhoneBackend, name: string, storage: PhoneStorage
   const configured = await config.configure();
   if (!configured.ok) throw new Error('The cloud client could not be configured');
   const preferences = await PreferenceStore.load(storage.devicePreferences);
-  const reports: SentReport[] = [];
-  const facade = new AuthFacade(preferences, new AmplifyCloudAuthPort(), store, async (exception, reason) => {
-    reports.push({ exception, reason });
-  });
+  const facade = new AuthFacade(preferences, new AmplifyCloudAuthPort(), store);
   const phone: StudyPhone = {
     name,
     storage,
@@ -137,7 +127,6 @@ async function openApp(server: PhoneBackend, name: string, storage: PhoneStorage
     games: new GamesRepository(store),
     status: new ProlificCodeRepository(store),
     preferences,
-    reports,
     use() {
       useDevice(tokens);
       setAppModelStore(store);
