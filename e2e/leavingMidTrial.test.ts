@@ -100,7 +100,7 @@ describe('leaving Just Stop in the middle of a trial', () => {
           .trials.find((t) => t.participant === code && t.game === 'justStop' && t.trial === String(trial));
       await expect.poll(row, { timeout: 20_000 }).toBeDefined();
       expect(row()).toMatchObject({
-        category: 'JustStopCategory.go',
+        category: 'go',
         timedOut: 'false',
         isCorrect: 'true',
         didUserClick: 'true',
