@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { embeddedIdentifiers } from '../../../shared/studyIdentifiers';
 import {
@@ -10,12 +11,16 @@ import { setLogSink } from '../../../shared/logger';
 import type { LogSink } from '../../../shared/logger';
 import { QUERY_BUDGET } from '../../../backend/graphql/GraphqlService';
 import { STORAGE_QUOTA } from '../../../backend/graphql/storageQuota';
+import { DEFAULT_CONNECTION_LIMITS } from '../../../backend/http/manageConnections';
 import { DEFAULT_RATE_LIMITS } from '../../../backend/http/RateLimiter';
+import { openIdle, openManyIdle } from '../../../backend/testing/idleSockets';
+import type { IdleSocket } from '../../../backend/testing/idleSockets';
 import { inviteCodes } from '../../../backend/testing/inviteCodes';
 import { rawRequest } from '../../../backend/testing/rawHttp';
 import type { RawAnswer } from '../../../backend/testing/rawHttp';
 import { bareSignUpAndIn } from '../../../backend/testing/srpClient';
 import type { BareSession } from '../../../backend/testing/srpClient';
+import { startServeProcess } from '../../../backend/testing/serveProcess';
 import { startTestServer } from '../../../backend/testing/testServer';
 import type { TestServer } from '../../../backend/testing/testServer';
 
@@ -32,6 +37,7 @@ const guest = (code: string) => `brenvik+${code}@${embeddedIdentifiers.guestEmai
 /** Each flood comes from its own loopback address, so it meets only its own address's bucket. */
 let nextAddress = 2;
 const freshAddress = () => `127.0.0.${nextAddress++}`;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 function trials(count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -422,6 +428,86 @@ describe('back end under crafted requests', () => {
         headers: { Host: `${host}${port}` },
       });
       expect(answer.status).toBe(status);
+    });
+  });
+
+  describe('connections', () => {
+    const HEADERS_MS = 1_000;
+    const jwks = (url: string, from: string) =>
+      rawRequest({
+        url,
+        path: '/cognito/.well-known/jwks.json',
+        method: 'GET',
+        from,
+        headers: { Host: new URL(url).host },
+      });
+    const closeAll = (sockets: readonly IdleSocket[]) => sockets.forEach((s) => s.socket.destroy());
+
+    it.each<[string, (socket: Socket) => void]>([
+      ['a connection that sends nothing', () => undefined],
+      ['a request line cut short', (socket) => socket.write('GET /cognito/.well-known/jwks.json HTT')],
+      [
+        'headers that trickle in a line at a time',
+        (socket) => {
+          socket.write(`GET /cognito/.well-known/jwks.json HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
+          const trickle = setInterval(() => socket.write(`X-Slow-${Date.now()}: 1\r\n`), 150);
+          socket.once('close', () => clearInterval(trickle));
+        },
+      ],
+    ])('closes %s within the header time', async (_name, send) => {
+      const timed = await startTestServer({ connectionLimits: { headersMs: HEADERS_MS } });
+      try {
+        const idle = await openIdle(timed.port, freshAddress());
+        send(idle.socket);
+        const closedAfter = await Promise.race([idle.closed, sleep(HEADERS_MS * 4).then(() => null)]);
+        idle.socket.destroy();
+        expect(closedAfter).not.toBeNull();
+        expect(closedAfter).toBeGreaterThanOrEqual(HEADERS_MS * 0.8);
+        // A timer's lateness on a busy machine, nothing more.
+        expect(closedAfter).toBeLessThanOrEqual(HEADERS_MS + 250);
+      } finally {
+        await timed.dispose();
+      }
+    });
+
+    it('holds 5,000 idle connections and answers a request while one address floods past its share', async () => {
+      // A server with fewer file descriptors than the connections below: without its caps it runs
+      // out of them and can accept nothing at all.
+      const serve = await startServeProcess(8_192);
+      const sockets: IdleSocket[] = [];
+      try {
+        for (let a = 1; a <= 5; a++) sockets.push(...(await openManyIdle(serve.port, 1_000, `127.0.1.${a}`)));
+        const held = [...sockets];
+        const flood = await openManyIdle(serve.port, 4_000, '127.0.2.1');
+        sockets.push(...flood);
+        await sleep(300);
+        expect(held.filter((s) => s.isOpen())).toHaveLength(5_000);
+        expect(flood.filter((s) => s.isOpen()).length).toBeLessThanOrEqual(
+          DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress,
+        );
+        expect((await jwks(serve.url, '127.0.3.1')).status).toBe(200);
+      } finally {
+        closeAll(sockets);
+        await serve.dispose();
+      }
+    }, 60_000);
+
+    it('closes connections past the total at once, and answers again once some close', async () => {
+      const capped = await startTestServer({ connectionLimits: { maxConnections: 60 } });
+      const sockets: IdleSocket[] = [];
+      try {
+        for (let a = 1; a <= 3; a++) sockets.push(...(await openManyIdle(capped.port, 20, `127.0.4.${a}`)));
+        const late = await openIdle(capped.port, '127.0.4.9');
+        expect(await Promise.race([late.closed.then(() => 'closed'), sleep(1_000).then(() => 'open')])).toBe(
+          'closed',
+        );
+        closeAll(sockets.slice(0, 5));
+        await sleep(100);
+        expect((await jwks(capped.url, '127.0.4.10')).status).toBe(200);
+      } finally {
+        closeAll(sockets);
+        await capped.dispose();
+      }
     });
   });
 });
