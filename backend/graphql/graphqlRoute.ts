@@ -12,6 +12,13 @@ import type { GraphqlOutcome } from './runGraphqlBody';
 export const MAX_GRAPHQL_BODY = 1024 * 1024;
 /** A request's body counts against its address's query cost too: one value per this many bytes. */
 const BYTES_PER_VALUE = 20;
+/**
+ * What a millisecond of execution costs, in the query cost's units (its budget of 60,000 is about
+ * 80 ms of work). A request that ran longer than its price said, by more than the slack, is
+ * charged the difference afterwards: pricing cannot foresee every slow filter on large records.
+ */
+const COST_PER_MS = 750;
+const UNPRICED_SLACK_MS = 20;
 /** The one root field the API key may run: each one tells whether a code exists. */
 const CODE_LOOKUP = 'listProlificDataDbs';
 
@@ -36,13 +43,13 @@ function unauthorized(res: ServerResponse): void {
   );
 }
 
-function malformed(res: ServerResponse, message: string, status = 400): void {
-  sendJson(
-    res,
-    status,
-    { errors: [{ errorType: 'MalformedHttpRequestException', message }] },
-    { 'x-amzn-errortype': 'MalformedHttpRequestException' },
-  );
+function malformed(
+  res: ServerResponse,
+  message: string,
+  status = 400,
+  errorType = 'MalformedHttpRequestException',
+): void {
+  sendJson(res, status, { errors: [{ errorType, message }] }, { 'x-amzn-errortype': errorType });
 }
 
 /** The answer to a request refused for load: the app's store retries a 503 later. */
@@ -147,17 +154,22 @@ export async function handleGraphqlRequest(
   }
   // The API key's code lookups are an oracle and count one by one; every request counts its cost.
   // The organisers' signed exports read every record: their key is theirs alone, not an address's.
-  const admit = (rootFields: readonly { readonly name: string }[], cost: number) =>
-    caller.kind === 'iam' ||
-    ((caller.kind !== 'apiKey' ||
-      limiter.allow(
-        'codeLookup',
-        address,
-        Math.max(1, rootFields.filter((f) => f.name === CODE_LOOKUP).length),
-      )) &&
-      limiter.allow('queryCost', address, cost));
+  let admitted = 0;
+  const admit = (rootFields: readonly { readonly name: string }[], cost: number): boolean => {
+    if (caller.kind === 'iam') return true;
+    const lookups = Math.max(1, rootFields.filter((f) => f.name === CODE_LOOKUP).length);
+    if (caller.kind === 'apiKey' && !limiter.allow('codeLookup', address, lookups)) return false;
+    if (!limiter.allow('queryCost', address, cost)) return false;
+    admitted = cost;
+    return true;
+  };
   const outcome = await run(raw.toString('utf8'), caller, admit);
+  if (outcome.kind === 'answer' && caller.kind !== 'iam') {
+    const overrun = Math.round((outcome.workMs - UNPRICED_SLACK_MS) * COST_PER_MS) - admitted;
+    if (overrun > 0) limiter.charge('queryCost', address, overrun);
+  }
   if (outcome.kind === 'malformed') malformed(res, outcome.message);
+  else if (outcome.kind === 'badRequest') malformed(res, outcome.message, 400, 'BadRequestException');
   else if (outcome.kind === 'throttled') throttled(res);
   else sendJsonText(res, 200, outcome.text);
 }

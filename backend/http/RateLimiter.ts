@@ -89,6 +89,16 @@ export class RateLimiter {
   }
 
   /**
+   * Takes up to `count` tokens from the address's bucket after the fact, for work that turned out
+   * larger than it was priced; the bucket empties at most, and other addresses are not charged.
+   */
+  charge(action: LimitedAction, address: string, count: number): void {
+    const now = this.clock();
+    const own = this.bucketOf(action, address, this.settings[action].perAddress, now);
+    own?.drain(count, now);
+  }
+
+  /**
    * True when `address` could not pass even one token now: the request can be refused before its
    * body is read or parsed. Takes nothing.
    */

@@ -10,6 +10,7 @@ import { ModelProvider } from '../../../src/models/ModelProvider';
 import { setLogSink } from '../../../shared/logger';
 import type { LogSink } from '../../../shared/logger';
 import { QUERY_BUDGET } from '../../../backend/graphql/GraphqlService';
+import { FILTER_LIMITS } from '../../../backend/graphql/filterCost';
 import { STORAGE_QUOTA } from '../../../backend/graphql/storageQuota';
 import { DEFAULT_CONNECTION_LIMITS } from '../../../backend/http/manageConnections';
 import { DEFAULT_RATE_LIMITS } from '../../../backend/http/RateLimiter';
@@ -21,6 +22,8 @@ import type { RawAnswer } from '../../../backend/testing/rawHttp';
 import { bareSignUpAndIn } from '../../../backend/testing/srpClient';
 import type { BareSession } from '../../../backend/testing/srpClient';
 import { startServeProcess } from '../../../backend/testing/serveProcess';
+import { StudyDatabase } from '../../../backend/storage/StudyDatabase';
+import { importWords } from '../../../backend/study/csvImport';
 import { startTestServer } from '../../../backend/testing/testServer';
 import type { TestServer } from '../../../backend/testing/testServer';
 
@@ -89,19 +92,29 @@ async function graphql(
   auth: 'apiKey' | BareSession = owner,
   from?: string,
 ): Promise<Answer> {
+  return graphqlText(JSON.stringify({ query, variables }), auth, from);
+}
+
+/** A request body written out by hand: some shapes are too deep for JSON.stringify to write. */
+async function graphqlText(
+  body: string,
+  auth: 'apiKey' | BareSession = owner,
+  from?: string,
+  on: { readonly url: string; readonly port: number } = server,
+): Promise<Answer> {
   return toAnswer(
     await rawRequest({
-      url: server.url,
+      url: on.url,
       path: '/graphql',
       from,
       headers: {
         'Content-Type': 'application/json',
-        Host: `127.0.0.1:${server.port}`,
+        Host: `127.0.0.1:${on.port}`,
         ...(auth === 'apiKey'
           ? { 'x-api-key': embeddedIdentifiers.apiKey }
           : { Authorization: auth.accessToken }),
       },
-      body: JSON.stringify({ query, variables }),
+      body,
     }),
   );
 }
@@ -429,6 +442,152 @@ describe('back end under crafted requests', () => {
       });
       expect(answer.status).toBe(status);
     });
+  });
+
+  describe('filters priced by the work they cause', () => {
+    const listWords = (filter: string) =>
+      `query Q${filter === '$f' ? '($f: ModelColorsWordDbFilterInput)' : ''} { listColorsWordDbs(filter: ${filter}, limit: 1000) { items { id } } }`;
+    const withFilter = (filterJson: string) =>
+      `{"query":${JSON.stringify(listWords('$f'))},"variables":{"f":${filterJson}}}`;
+    const wordIs = (i: number) => `{"wordEn":{"eq":"w${i}"}}`;
+    const anyOf = (count: number) =>
+      `{"or":[${Array.from({ length: count }, (_, i) => wordIs(i)).join(',')}]}`;
+    // A thousand words: every list page scans a thousand records.
+    beforeAll(() => {
+      const db = StudyDatabase.open(server.dataDir);
+      try {
+        const rows = Array.from({ length: 1_000 }, (_, i) => `word${i},slowo${i},1`);
+        importWords(db, ['wordEn,wordPl,stageNumber', ...rows].join('\n'));
+      } finally {
+        db.close();
+      }
+    });
+
+    it.each<[string, () => string, number, string, RegExp]>([
+      [
+        'a filter nested 100,000 deep',
+        () => withFilter(`${'{"not":'.repeat(100_000)}${wordIs(0)}${'}'.repeat(100_000)}`),
+        400,
+        'BadRequestException',
+        /nest more than 32 levels/,
+      ],
+      [
+        'a filter written into the document as deep as its tokens allow',
+        () =>
+          JSON.stringify({
+            query: listWords(`${'{ not: '.repeat(1_400)}{ wordEn: { eq: "x" } }${' }'.repeat(1_400)}`),
+          }),
+        400,
+        'BadRequestException',
+        new RegExp(`more than ${FILTER_LIMITS.depth} levels`),
+      ],
+      [
+        'an `or` of 20,000 conditions (about 0.5 MB)',
+        () => withFilter(anyOf(20_000)),
+        400,
+        'BadRequestException',
+        new RegExp(`more than ${FILTER_LIMITS.values} values`),
+      ],
+      [
+        'an `or` of 20 conditions over a page of a thousand records',
+        () => withFilter(anyOf(20)),
+        200,
+        'LimitExceededException',
+        new RegExp(`more than ${QUERY_BUDGET} values`),
+      ],
+    ])('refuses %s', async (_name, body, status, errorType, message) => {
+      const answer = await graphqlText(body(), owner, freshAddress());
+      expect(answer.status).toBe(status);
+      expect(answer.json.errors?.[0]).toMatchObject({ errorType, message: expect.stringMatching(message) });
+    });
+
+    it("runs the app's code lookup and a small filter over the same page", async () => {
+      const lookup = await graphql(
+        'query L($f: ModelProlificDataDbFilterInput) { listProlificDataDbs(filter: $f, limit: 1000) { items { code } } }',
+        { f: { code: { beginsWith: 'crafted1' } } },
+        'apiKey',
+        freshAddress(),
+      );
+      expect(lookup.json.data).toEqual({ listProlificDataDbs: { items: [{ code: 'crafted1' }] } });
+      const small = await graphqlText(withFilter(anyOf(3)), owner, freshAddress());
+      expect(small.json.errors).toBeUndefined();
+    });
+
+    it('stops a filter that is slow on large records at the time box', async () => {
+      inviteCodes(server.dataDir, ['slowtext1']);
+      const heavy = await bareSignUpAndIn(
+        `${server.url}/cognito`,
+        pool,
+        guest('slowtext1'),
+        embeddedIdentifiers.guestPassword,
+      );
+      const create =
+        'mutation C($i: CreateJustStopScoreDbInput!) { createJustStopScoreDb(input: $i) { id } }';
+      for (let i = 0; i < 12; i++) {
+        const saved = await graphql(
+          create,
+          { i: { ...justStopInput(1), prolificId: 'a'.repeat(390_000) } },
+          heavy,
+          freshAddress(),
+        );
+        expect(saved.json.errors).toBeUndefined();
+      }
+      // Each test of a long text takes about a millisecond; 32 of them on 12 records take 0.5 s.
+      const needle = `${'a'.repeat(999)}b`;
+      const filter = { or: Array.from({ length: 32 }, () => ({ prolificId: { contains: needle } })) };
+      const started = performance.now();
+      const answer = await graphql(
+        'query Q($f: ModelJustStopScoreDbFilterInput) { listJustStopScoreDbs(filter: $f) { items { id } } }',
+        { f: filter },
+        heavy,
+        freshAddress(),
+      );
+      const took = performance.now() - started;
+      expect(answer.json.errors?.[0]?.errorType).toBe('ExecutionTimeout');
+      expect(took).toBeLessThan(400);
+    });
+
+    it('keeps a participant on the same lane quick while another floods it with heavy filters', async () => {
+      const oneLane = await startTestServer({ graphqlLanes: 1 });
+      try {
+        inviteCodes(oneLane.dataDir, ['flooder1', 'player01']);
+        const [flooder, player] = await Promise.all(
+          ['flooder1', 'player01'].map((code) =>
+            bareSignUpAndIn(`${oneLane.url}/cognito`, pool, guest(code), embeddedIdentifiers.guestPassword),
+          ),
+        );
+        const heavy = withFilter(anyOf(36_000)); // about 0.9 MB
+        const from = freshAddress();
+        let flooding = true;
+        const flood = Promise.all(
+          Array.from({ length: 24 }, async () => {
+            const statuses = new Set<number>();
+            while (flooding) statuses.add((await graphqlText(heavy, flooder!, from, oneLane)).status);
+            return statuses;
+          }),
+        );
+        const times: number[] = [];
+        const quick = listWords('$f').replace('limit: 1000', 'limit: 10');
+        for (let i = 0; i < 100; i++) {
+          const started = performance.now();
+          const answer = await graphqlText(
+            JSON.stringify({ query: quick }),
+            player!,
+            freshAddress(),
+            oneLane,
+          );
+          times.push(performance.now() - started);
+          expect(answer.status).toBe(200);
+        }
+        flooding = false;
+        const statuses = new Set((await flood).flatMap((s) => [...s]));
+        times.sort((a, b) => a - b);
+        expect(times[Math.ceil(times.length * 0.99) - 1]).toBeLessThan(100);
+        expect([...statuses].every((status) => status === 400 || status === 429)).toBe(true);
+      } finally {
+        await oneLane.dispose();
+      }
+    }, 60_000);
   });
 
   describe('connections', () => {
