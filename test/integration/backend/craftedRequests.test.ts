@@ -262,6 +262,52 @@ describe('back end under crafted requests', () => {
   });
 
   describe('storage quotas', () => {
+    const save =
+      'mutation C($i: CreateGuestGamesStatusDbInput!) { createGuestGamesStatusDb(input: $i) { id } }';
+    const statusInput = (code: string, i: number) => ({
+      prolificId: code,
+      firstGameData: {
+        isJustStopFinished: false,
+        isColorsFinished: false,
+        wasJustStopFirstGame: i % 2 === 0,
+      },
+      secondGameData: { isJustStopFinished: false, isColorsFinished: false },
+    });
+
+    it("keeps a code's quota through its deleted accounts, and refuses its fourth account", async () => {
+      inviteCodes(server.dataDir, ['comeback1']);
+      const errors: (string | undefined)[] = [];
+      for (let account = 0; account < 3; account++) {
+        const session = await bareSignUpAndIn(
+          `${server.url}/cognito`,
+          pool,
+          guest('comeback1'),
+          embeddedIdentifiers.guestPassword,
+        );
+        for (let i = 0; i < 8; i++) {
+          const answer = await graphql(save, { i: statusInput('comeback1', i) }, session, freshAddress());
+          errors.push(answer.json.errors?.[0]?.errorType);
+        }
+        expect((await identity('DeleteUser', { AccessToken: session.accessToken })).status).toBe(200);
+      }
+      const quota = STORAGE_QUOTA.recordsPerModel;
+      expect(errors.slice(0, quota)).toEqual(Array(quota).fill(undefined));
+      expect(errors.slice(quota)).toEqual(Array(errors.length - quota).fill('LimitExceededException'));
+      const fourth = await identity(
+        'SignUp',
+        {
+          ClientId: pool.clientId,
+          Username: guest('comeback1'),
+          Password: embeddedIdentifiers.guestPassword,
+        },
+        freshAddress(),
+      );
+      expect(fourth.json).toMatchObject({
+        __type: 'UserLambdaValidationException',
+        message: expect.stringMatching(/used up its accounts/),
+      });
+    });
+
     it('refuses a record over the managed store item size, and an account past its record count', async () => {
       const create =
         'mutation C($i: CreateJustStopScoreDbInput!) { createJustStopScoreDb(input: $i) { id } }';
@@ -280,17 +326,7 @@ describe('back end under crafted requests', () => {
         guest('filler1'),
         embeddedIdentifiers.guestPassword,
       );
-      const status = (i: number) => ({
-        prolificId: 'filler1',
-        firstGameData: {
-          isJustStopFinished: false,
-          isColorsFinished: false,
-          wasJustStopFirstGame: i % 2 === 0,
-        },
-        secondGameData: { isJustStopFinished: false, isColorsFinished: false },
-      });
-      const save =
-        'mutation C($i: CreateGuestGamesStatusDbInput!) { createGuestGamesStatusDb(input: $i) { id } }';
+      const status = (i: number) => statusInput('filler1', i);
       for (let i = 0; i < STORAGE_QUOTA.recordsPerModel; i++) {
         expect((await graphql(save, { i: status(i) }, filler)).json.errors).toBeUndefined();
       }
