@@ -25,6 +25,7 @@ import {
 import type { ConnectionLimits } from './http/manageConnections';
 import { DEFAULT_RATE_LIMITS, RateLimiter } from './http/RateLimiter';
 import type { RateLimitSettings } from './http/RateLimiter';
+import { setSecurityHeaders } from './http/securityHeaders';
 import { serveStatic } from './http/staticFiles';
 import { IdentityService } from './identity/IdentityService';
 import { ModPowPool } from './identity/ModPowPool';
@@ -134,6 +135,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     let handler: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null = null;
     const server = createServer(connectionServerOptions(connectionLimits), (req, res) => {
+      setSecurityHeaders(res);
       if (!handler) {
         sendJson(res, 503, { error: 'Starting' });
         return;

@@ -1,4 +1,7 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { embeddedIdentifiers } from '../../../shared/studyIdentifiers';
 import {
@@ -13,6 +16,7 @@ import { QUERY_BUDGET } from '../../../backend/graphql/GraphqlService';
 import { FILTER_LIMITS } from '../../../backend/graphql/filterCost';
 import { STORAGE_QUOTA } from '../../../backend/graphql/storageQuota';
 import { DEFAULT_CONNECTION_LIMITS } from '../../../backend/http/manageConnections';
+import { APP_POLICY, ORGANISERS_POLICY } from '../../../backend/http/securityHeaders';
 import { DEFAULT_RATE_LIMITS } from '../../../backend/http/RateLimiter';
 import { openIdle, openManyIdle } from '../../../backend/testing/idleSockets';
 import type { IdleSocket } from '../../../backend/testing/idleSockets';
@@ -459,6 +463,56 @@ describe('back end under crafted requests', () => {
         statuses.add((await post(JSON.stringify({ message: `report ${i}` }), from)).status);
       }
       expect([...statuses]).toEqual([201, 429]);
+    });
+  });
+
+  describe('pages that keep to themselves', () => {
+    let pages: TestServer;
+    let appDir: string;
+    beforeAll(async () => {
+      // A build's shape: the two pages, an asset and the source map beside it.
+      appDir = mkdtempSync(join(tmpdir(), 'study-app-'));
+      mkdirSync(join(appDir, 'assets'));
+      writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+      writeFileSync(join(appDir, 'organisers.html'), '<!doctype html><title>organisers</title>');
+      writeFileSync(join(appDir, 'assets', 'main-Bq48QzNI.js'), 'export {};');
+      writeFileSync(
+        join(appDir, 'assets', 'main-Bq48QzNI.js.map'),
+        JSON.stringify({ version: 3, sources: ['src/main.tsx'], sourcesContent: ['secret source'] }),
+      );
+      pages = await startTestServer({ appDir });
+    });
+    afterAll(async () => {
+      await pages.dispose();
+      rmSync(appDir, { recursive: true, force: true });
+    });
+
+    it.each<[string, string, number, string | null]>([
+      ['the app', '/', 200, APP_POLICY],
+      ['a route of the app', '/settings', 200, APP_POLICY],
+      ['an asset', '/assets/main-Bq48QzNI.js', 200, APP_POLICY],
+      ["the organisers' page", '/organisers', 200, ORGANISERS_POLICY],
+      ["the organisers' data without the key", '/organisers/api/overview', 401, null],
+      ['the signing keys', '/cognito/.well-known/jwks.json', 200, null],
+      ['a source map', '/assets/main-Bq48QzNI.js.map', 404, null],
+    ])('answers %s with the headers that keep it to itself', async (_name, path, status, policy) => {
+      const answer = await rawRequest({
+        url: pages.url,
+        path,
+        method: 'GET',
+        headers: { Host: `127.0.0.1:${pages.port}` },
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.headers).toMatchObject({
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+      });
+      const csp = String(answer.headers['content-security-policy']);
+      expect(csp).toContain("frame-ancestors 'none'");
+      if (policy) expect(csp).toBe(policy);
+      else expect(csp).toMatch(/^default-src 'none'/);
+      expect(answer.text).not.toContain('secret source');
     });
   });
 
