@@ -159,6 +159,8 @@ export async function handleGraphqlRequest(
     if (caller.kind === 'iam') return true;
     const lookups = Math.max(1, rootFields.filter((f) => f.name === CODE_LOOKUP).length);
     if (caller.kind === 'apiKey' && !limiter.allow('codeLookup', address, lookups)) return false;
+    // An address may carry a class; one account (a participant) needs a player's share of it.
+    if (caller.kind === 'userPool' && !limiter.allow('accountCost', caller.username, cost)) return false;
     if (!limiter.allow('queryCost', address, cost)) return false;
     admitted = cost;
     return true;
@@ -166,7 +168,10 @@ export async function handleGraphqlRequest(
   const outcome = await run(raw.toString('utf8'), caller, admit);
   if (outcome.kind === 'answer' && caller.kind !== 'iam') {
     const overrun = Math.round((outcome.workMs - UNPRICED_SLACK_MS) * COST_PER_MS) - admitted;
-    if (overrun > 0) limiter.charge('queryCost', address, overrun);
+    if (overrun > 0) {
+      limiter.charge('queryCost', address, overrun);
+      if (caller.kind === 'userPool') limiter.charge('accountCost', caller.username, overrun);
+    }
   }
   if (outcome.kind === 'malformed') malformed(res, outcome.message);
   else if (outcome.kind === 'badRequest') malformed(res, outcome.message, 400, 'BadRequestException');

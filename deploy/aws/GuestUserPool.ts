@@ -51,6 +51,7 @@ export class GuestUserPool extends Construct {
     this.accountCounts = new TableV2(this, 'AccountCounts', {
       partitionKey: { name: 'code', type: AttributeType.STRING },
       billing: Billing.onDemand(),
+      deletionProtection: true,
       removalPolicy: RemovalPolicy.RETAIN,
     });
 

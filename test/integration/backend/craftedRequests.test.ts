@@ -356,6 +356,38 @@ describe('back end under crafted requests', () => {
   });
 
   describe('floods from one address', () => {
+    it('lets a class of a hundred phones behind one address in, and throttles a guesser there later', async () => {
+      const from = freshAddress();
+      const classCodes = Array.from({ length: 100 }, (_, i) => `class${String(i).padStart(3, '0')}`);
+      inviteCodes(server.dataDir, classCodes);
+      const lookupOf = (code: string) =>
+        graphql(
+          'query L($f: ModelProlificDataDbFilterInput) { listProlificDataDbs(filter: $f, limit: 1000) { items { code } nextToken } }',
+          { f: { code: { beginsWith: code } } },
+          'apiKey',
+          from,
+        );
+      // What each phone sends on entering its code, all of them within the same few seconds.
+      const entries = await Promise.all(
+        classCodes.map(async (code) => {
+          const found = await lookupOf(code);
+          const signUp = await identity(
+            'SignUp',
+            { ClientId: pool.clientId, Username: guest(code), Password: embeddedIdentifiers.guestPassword },
+            from,
+          );
+          const signIn = await identity('InitiateAuth', initiate(guest(code)), from);
+          return [found.status, signUp.status, signIn.status];
+        }),
+      );
+      expect(entries.flat().filter((status) => status !== 200)).toEqual([]);
+      // A guesser behind the same address meets the rest of its burst, then the refill alone.
+      const { burst } = DEFAULT_RATE_LIMITS.codeLookup.perAddress;
+      const statuses: number[] = [];
+      for (let i = 0; i < burst; i++) statuses.push((await lookupOf(`guess${i}x`)).status);
+      expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
+    });
+
     it('throttles code lookups with the API key, counting every lookup a request carries', async () => {
       const from = freshAddress();
       const { burst } = DEFAULT_RATE_LIMITS.codeLookup.perAddress;
@@ -371,13 +403,14 @@ describe('back end under crafted requests', () => {
       expect((await graphql(`{ ${lookup(0)} }`, {}, 'apiKey', freshAddress())).status).toBe(200);
     });
 
-    it('throttles a run of the heaviest requests the budget allows', async () => {
+    it("throttles a run of the heaviest requests an account's budget allows", async () => {
       const from = freshAddress();
       const query =
         `query Q($id: ID!) { getJustStopScoreDb(id: $id) { ...T } } ` +
         `fragment T on JustStopScoreDb { ${aliases(4, 'trialData { trialNumber stageNumber category multiplier }')} }`;
       const cost = 4 * (1 + 1_500 * 4);
-      const { burst, perMinute } = DEFAULT_RATE_LIMITS.queryCost.perAddress;
+      // The owner is one signed-in participant: its account's budget binds before its address's.
+      const { burst, perMinute } = DEFAULT_RATE_LIMITS.accountCost.perAddress;
       const allowed = Math.floor(burst / cost);
       const statuses: number[] = [];
       const started = Date.now();
