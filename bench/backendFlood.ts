@@ -186,6 +186,12 @@ function floodRequests(
     `query Q($id: ID!) { getJustStopScoreDb(id: $id) { ...T } } ` +
     `fragment T on JustStopScoreDb { ${aliases(3, 'trialData { trialNumber stageNumber category isAnswerCorrect didUserClick answerTimeInMiliseconds multiplier isArrowLeft }')} }`;
   const overQuota = { i: { ...score(justStopTrials(1), 'flood1'), prolificId: 'q'.repeat(410_000) } };
+  // About 0.9 MB: an `or` of 36,000 conditions, each once per record a page scans.
+  const wideFilter = {
+    f: { or: Array.from({ length: 36_000 }, (_, i) => ({ wordEn: { eq: `w${i}` } })) },
+  };
+  const filtered =
+    'query Q($f: ModelColorsWordDbFilterInput) { listColorsWordDbs(filter: $f, limit: 1000) { items { id } } }';
   const deepReport = `{"nested": ${'['.repeat(30_000)}${']'.repeat(30_000)}}`;
   const identity = (from: string, target: string, body: unknown) =>
     rawRequest({
@@ -219,6 +225,7 @@ function floodRequests(
         }),
       ),
     'over-quota save': (from) => status(gql(url, attacker, CREATE_JS, overQuota, from)),
+    'filter of 36,000 conditions': (from) => status(gql(url, attacker, filtered, wideFilter, from)),
     'crash report nested 30,000 deep': (from) =>
       status(
         rawRequest({

@@ -116,8 +116,18 @@ export async function handleGraphqlRequest(
     return;
   }
   const address = limiter.addressOf(req);
+  // A token or the API key is known from the headers alone; a signature only once the body is read.
+  const signedRequest = isSigV4Authorization(req.headers.authorization);
+  const early = signedRequest ? null : identifyCaller(req, identity, apiKey);
+  // Whose budgets a request spends besides its address's: its account's (an address may carry a
+  // class; one account needs a player's share), or the API key's lookups at its address.
+  const account = early?.kind === 'userPool' ? early.username : null;
   // An address past its budget is answered before its body is read: refusing must stay cheap.
-  if (limiter.isExhausted('queryCost', address)) {
+  if (
+    limiter.isExhausted('queryCost', address) ||
+    (account !== null && limiter.isExhausted('accountCost', account)) ||
+    (early?.kind === 'apiKey' && limiter.isExhausted('codeLookup', address))
+  ) {
     closeAfterAnswer(res);
     throttled(res);
     return;
@@ -131,13 +141,16 @@ export async function handleGraphqlRequest(
     return;
   }
   // Parsing and pricing cost time in proportion to the body, also for a request that is refused.
-  if (!limiter.allow('queryCost', address, Math.ceil(raw.length / BYTES_PER_VALUE))) {
+  const bodyCost = Math.ceil(raw.length / BYTES_PER_VALUE);
+  if (
+    !limiter.allow('queryCost', address, bodyCost) ||
+    (account !== null && !limiter.allow('accountCost', account, bodyCost))
+  ) {
     throttled(res);
     return;
   }
   // A signature covers the body, so it is checked only once the body is read.
-  const signed =
-    organisers && isSigV4Authorization(req.headers.authorization) ? organisers.verify(req, raw) : null;
+  const signed = organisers && signedRequest ? organisers.verify(req, raw) : null;
   if (signed?.kind === 'refused') {
     sendJson(
       res,
@@ -147,32 +160,35 @@ export async function handleGraphqlRequest(
     );
     return;
   }
-  const caller: Caller | null = signed ? { kind: 'iam' } : identifyCaller(req, identity, apiKey);
+  const caller: Caller | null = signed ? { kind: 'iam' } : early;
   if (!caller) {
     unauthorized(res);
     return;
   }
   // The API key's code lookups are an oracle and count one by one; every request counts its cost.
   // The organisers' signed exports read every record: their key is theirs alone, not an address's.
-  let admitted = 0;
+  let admitted: number | null = null;
   const admit = (rootFields: readonly { readonly name: string }[], cost: number): boolean => {
     if (caller.kind === 'iam') return true;
     const lookups = Math.max(1, rootFields.filter((f) => f.name === CODE_LOOKUP).length);
     if (caller.kind === 'apiKey' && !limiter.allow('codeLookup', address, lookups)) return false;
-    // An address may carry a class; one account (a participant) needs a player's share of it.
-    if (caller.kind === 'userPool' && !limiter.allow('accountCost', caller.username, cost)) return false;
+    if (account !== null && !limiter.allow('accountCost', account, cost)) return false;
     if (!limiter.allow('queryCost', address, cost)) return false;
     admitted = cost;
     return true;
   };
   const outcome = await run(raw.toString('utf8'), caller, admit);
   if (outcome.kind === 'answer' && caller.kind !== 'iam') {
-    const overrun = Math.round((outcome.workMs - UNPRICED_SLACK_MS) * COST_PER_MS) - admitted;
+    const overrun = Math.round((outcome.workMs - UNPRICED_SLACK_MS) * COST_PER_MS) - (admitted ?? 0);
     if (overrun > 0) {
       limiter.charge('queryCost', address, overrun);
-      if (caller.kind === 'userPool') limiter.charge('accountCost', caller.username, overrun);
+      if (account !== null) limiter.charge('accountCost', account, overrun);
     }
   }
+  // The API key runs lookups only: one it sent that never reached its pricing (a document that
+  // does not parse or validate) still counts as one, or such requests would flood unpriced.
+  if (caller.kind === 'apiKey' && admitted === null && outcome.kind !== 'throttled')
+    limiter.charge('codeLookup', address, 1);
   if (outcome.kind === 'malformed') malformed(res, outcome.message);
   else if (outcome.kind === 'badRequest') malformed(res, outcome.message, 400, 'BadRequestException');
   else if (outcome.kind === 'throttled') throttled(res);

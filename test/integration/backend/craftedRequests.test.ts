@@ -405,17 +405,33 @@ describe('back end under crafted requests', () => {
 
     it("throttles a run of the heaviest requests an account's budget allows", async () => {
       const from = freshAddress();
+      // An account of its own, whose budget no other test spent: it binds before its address's.
+      inviteCodes(server.dataDir, ['heavy002']);
+      const heavy = await bareSignUpAndIn(
+        `${server.url}/cognito`,
+        pool,
+        guest('heavy002'),
+        embeddedIdentifiers.guestPassword,
+      );
+      const created = await graphql(
+        'mutation C($i: CreateJustStopScoreDbInput!) { createJustStopScoreDb(input: $i) { id } }',
+        { i: justStopInput(1_500, 'heavy002') },
+        heavy,
+        freshAddress(),
+      );
+      const recordId = (created.json.data!.createJustStopScoreDb as { id: string }).id;
       const query =
         `query Q($id: ID!) { getJustStopScoreDb(id: $id) { ...T } } ` +
         `fragment T on JustStopScoreDb { ${aliases(4, 'trialData { trialNumber stageNumber category multiplier }')} }`;
       const cost = 4 * (1 + 1_500 * 4);
-      // The owner is one signed-in participant: its account's budget binds before its address's.
-      const { burst, perMinute } = DEFAULT_RATE_LIMITS.accountCost.perAddress;
+      const { perMinute } = DEFAULT_RATE_LIMITS.accountCost.perAddress;
+      // What the save above left of the burst: its body counted too.
+      const burst = DEFAULT_RATE_LIMITS.accountCost.perAddress.burst - 20_000;
       const allowed = Math.floor(burst / cost);
       const statuses: number[] = [];
       const started = Date.now();
       while (statuses.at(-1) !== 429 && statuses.length < 2 * allowed) {
-        statuses.push((await graphql(query, { id: longRecordId }, owner, from)).status);
+        statuses.push((await graphql(query, { id: recordId }, heavy, from)).status);
       }
       // The bucket refills while the requests run; the body counts a little too.
       const refilled = Math.ceil(((Date.now() - started) * perMinute) / 60_000 / cost);
@@ -575,8 +591,16 @@ describe('back end under crafted requests', () => {
     const wordIs = (i: number) => `{"wordEn":{"eq":"w${i}"}}`;
     const anyOf = (count: number) =>
       `{"or":[${Array.from({ length: count }, (_, i) => wordIs(i)).join(',')}]}`;
+    let filterer: BareSession;
     // A thousand words: every list page scans a thousand records.
-    beforeAll(() => {
+    beforeAll(async () => {
+      inviteCodes(server.dataDir, ['filters1']);
+      filterer = await bareSignUpAndIn(
+        `${server.url}/cognito`,
+        pool,
+        guest('filters1'),
+        embeddedIdentifiers.guestPassword,
+      );
       const db = StudyDatabase.open(server.dataDir);
       try {
         const rows = Array.from({ length: 1_000 }, (_, i) => `word${i},slowo${i},1`);
@@ -619,7 +643,7 @@ describe('back end under crafted requests', () => {
         new RegExp(`more than ${QUERY_BUDGET} values`),
       ],
     ])('refuses %s', async (_name, body, status, errorType, message) => {
-      const answer = await graphqlText(body(), owner, freshAddress());
+      const answer = await graphqlText(body(), filterer, freshAddress());
       expect(answer.status).toBe(status);
       expect(answer.json.errors?.[0]).toMatchObject({ errorType, message: expect.stringMatching(message) });
     });
@@ -632,7 +656,7 @@ describe('back end under crafted requests', () => {
         freshAddress(),
       );
       expect(lookup.json.data).toEqual({ listProlificDataDbs: { items: [{ code: 'crafted1' }] } });
-      const small = await graphqlText(withFilter(anyOf(3)), owner, freshAddress());
+      const small = await graphqlText(withFilter(anyOf(3)), filterer, freshAddress());
       expect(small.json.errors).toBeUndefined();
     });
 
