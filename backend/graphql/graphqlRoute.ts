@@ -116,22 +116,24 @@ export async function handleGraphqlRequest(
     return;
   }
   const address = limiter.addressOf(req);
+  // An address past its budget is answered before its body is read, and before its credentials
+  // are checked: refusing must stay cheap.
+  const refuseEarly = () => {
+    closeAfterAnswer(res);
+    throttled(res);
+  };
+  if (limiter.isExhausted('queryCost', address)) return refuseEarly();
   // A token or the API key is known from the headers alone; a signature only once the body is read.
   const signedRequest = isSigV4Authorization(req.headers.authorization);
   const early = signedRequest ? null : identifyCaller(req, identity, apiKey);
   // Whose budgets a request spends besides its address's: its account's (an address may carry a
   // class; one account needs a player's share), or the API key's lookups at its address.
   const account = early?.kind === 'userPool' ? early.username : null;
-  // An address past its budget is answered before its body is read: refusing must stay cheap.
   if (
-    limiter.isExhausted('queryCost', address) ||
     (account !== null && limiter.isExhausted('accountCost', account)) ||
     (early?.kind === 'apiKey' && limiter.isExhausted('codeLookup', address))
-  ) {
-    closeAfterAnswer(res);
-    throttled(res);
-    return;
-  }
+  )
+    return refuseEarly();
   let raw: Buffer;
   try {
     raw = await readBody(req, MAX_GRAPHQL_BODY);
