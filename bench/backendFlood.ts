@@ -97,6 +97,25 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
 }
 
+/**
+ * Bodies already written out, by their variables: the flood sends the same large bodies again and
+ * again, and writing them anew each time would load this process, where the participants' saves
+ * are timed, instead of the server.
+ */
+const writtenBodies = new WeakMap<object, Map<string, string>>();
+
+function bodyOf(query: string, variables: unknown): string {
+  if (typeof variables !== 'object' || variables === null) return JSON.stringify({ query, variables });
+  const byQuery = writtenBodies.get(variables) ?? new Map<string, string>();
+  writtenBodies.set(variables, byQuery);
+  let body = byQuery.get(query);
+  if (body === undefined) {
+    body = JSON.stringify({ query, variables });
+    byQuery.set(query, body);
+  }
+  return body;
+}
+
 async function gql(
   url: string,
   auth: { accessToken: string } | 'apiKey',
@@ -114,7 +133,7 @@ async function gql(
         ? { 'x-api-key': embeddedIdentifiers.apiKey }
         : { Authorization: auth.accessToken }),
     },
-    body: JSON.stringify({ query, variables }),
+    body: bodyOf(query, variables),
   });
 }
 

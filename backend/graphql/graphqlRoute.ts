@@ -19,6 +19,8 @@ const BYTES_PER_VALUE = 20;
  */
 const COST_PER_MS = 750;
 const UNPRICED_SLACK_MS = 20;
+/** Past this, the body of a request refused before reading it is not read at all. */
+const UNREAD_BODY_LIMIT = 64 * 1024;
 /** The one root field the API key may run: each one tells whether a code exists. */
 const CODE_LOOKUP = 'listProlificDataDbs';
 
@@ -81,6 +83,21 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** The user name a token's payload claims, unverified: for cheap refusals only, never for access. */
+function claimedUsername(authorization: string | undefined): string | null {
+  if (typeof authorization !== 'string' || isSigV4Authorization(authorization)) return null;
+  const token = authorization.startsWith('Bearer ') ? authorization.slice(7) : authorization;
+  const payload = token.split('.')[1];
+  if (payload === undefined || payload.length > 8_192) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+    const name = claims.username ?? claims['cognito:username'];
+    return typeof name === 'string' ? name : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Who sent the request, from its credentials alone; null when they are missing or not valid. */
 export function identifyCaller(
   req: IncomingMessage,
@@ -121,8 +138,16 @@ export async function handleGraphqlRequest(
   const refuseEarly = () => {
     closeAfterAnswer(res);
     throttled(res);
+    // Node would read a body the answer does not need to its end; a large one is cut off instead.
+    if (Number(req.headers['content-length'] ?? 0) > UNREAD_BODY_LIMIT)
+      res.once('finish', () => req.socket.destroy());
   };
   if (limiter.isExhausted('queryCost', address)) return refuseEarly();
+  // So is an account past its budget, named by its token before the token is verified: the
+  // check takes nothing, so a forged name costs its owner nothing, and a flood of one account's
+  // requests is refused without a signature check each.
+  const claimed = claimedUsername(req.headers.authorization);
+  if (claimed !== null && limiter.isExhausted('accountCost', claimed)) return refuseEarly();
   // A token or the API key is known from the headers alone; a signature only once the body is read.
   const signedRequest = isSigV4Authorization(req.headers.authorization);
   const early = signedRequest ? null : identifyCaller(req, identity, apiKey);
