@@ -150,6 +150,12 @@ const aliases = (count: number, field: string) =>
 const lookup = (i: number) =>
   `l${i}: listProlificDataDbs(filter: { code: { beginsWith: "zzzz${i}a" } }) { items { code } }`;
 
+/** A participant of its own, whose budgets and quota no other test has spent. */
+async function freshParticipant(code: string): Promise<BareSession> {
+  inviteCodes(server.dataDir, [code]);
+  return bareSignUpAndIn(`${server.url}/cognito`, pool, guest(code), embeddedIdentifiers.guestPassword);
+}
+
 beforeAll(async () => {
   previousSink = setLogSink(() => undefined);
   server = await startTestServer({ maxFailedSignIns: 3 });
@@ -406,13 +412,7 @@ describe('back end under crafted requests', () => {
     it("throttles a run of the heaviest requests an account's budget allows", async () => {
       const from = freshAddress();
       // An account of its own, whose budget no other test spent: it binds before its address's.
-      inviteCodes(server.dataDir, ['heavy002']);
-      const heavy = await bareSignUpAndIn(
-        `${server.url}/cognito`,
-        pool,
-        guest('heavy002'),
-        embeddedIdentifiers.guestPassword,
-      );
+      const heavy = await freshParticipant('heavy002');
       const created = await graphql(
         'mutation C($i: CreateJustStopScoreDbInput!) { createJustStopScoreDb(input: $i) { id } }',
         { i: justStopInput(1_500, 'heavy002') },
@@ -594,13 +594,7 @@ describe('back end under crafted requests', () => {
     let filterer: BareSession;
     // A thousand words: every list page scans a thousand records.
     beforeAll(async () => {
-      inviteCodes(server.dataDir, ['filters1']);
-      filterer = await bareSignUpAndIn(
-        `${server.url}/cognito`,
-        pool,
-        guest('filters1'),
-        embeddedIdentifiers.guestPassword,
-      );
+      filterer = await freshParticipant('filters1');
       const db = StudyDatabase.open(server.dataDir);
       try {
         const rows = Array.from({ length: 1_000 }, (_, i) => `word${i},slowo${i},1`);
@@ -661,13 +655,7 @@ describe('back end under crafted requests', () => {
     });
 
     it('stops a filter that is slow on large records at the time box', async () => {
-      inviteCodes(server.dataDir, ['slowtext1']);
-      const heavy = await bareSignUpAndIn(
-        `${server.url}/cognito`,
-        pool,
-        guest('slowtext1'),
-        embeddedIdentifiers.guestPassword,
-      );
+      const heavy = await freshParticipant('slowtext1');
       const create =
         'mutation C($i: CreateJustStopScoreDbInput!) { createJustStopScoreDb(input: $i) { id } }';
       for (let i = 0; i < 12; i++) {
