@@ -6,7 +6,9 @@ export default defineConfig({
   plugins: [react(), offlineWebBuild()],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // The maps stay beside the build for mapping crash reports and profiles back to the code; the
+    // files name none, and the server does not hand them out.
+    sourcemap: 'hidden',
     // The organisers' page is an entry of its own, so the participant app never loads its code.
     rollupOptions: { input: { main: 'index.html', organisers: 'organisers.html' } },
   },

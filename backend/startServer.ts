@@ -17,10 +17,15 @@ import { handleQuestionnaire, QUESTIONNAIRE_PATH } from './http/questionnaireRou
 import { sendJson } from './http/httpIo';
 import { LoadShedder } from './http/LoadShedder';
 import type { ShedLimits } from './http/LoadShedder';
-import { DEFAULT_CONNECTION_LIMITS, manageConnections } from './http/manageConnections';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  connectionServerOptions,
+  manageConnections,
+} from './http/manageConnections';
 import type { ConnectionLimits } from './http/manageConnections';
 import { DEFAULT_RATE_LIMITS, RateLimiter } from './http/RateLimiter';
 import type { RateLimitSettings } from './http/RateLimiter';
+import { setSecurityHeaders } from './http/securityHeaders';
 import { serveStatic } from './http/staticFiles';
 import { IdentityService } from './identity/IdentityService';
 import { ModPowPool } from './identity/ModPowPool';
@@ -128,8 +133,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       embeddedIdentifiers.region,
     );
 
+    const publicHosts = options.publicHosts ?? [hostOfOrigin(phoneBackendOrigin)].filter((h) => h !== null);
+    const trustedProxies =
+      options.trustedProxies ?? (publicHosts.length > 0 ? ['127.0.0.1', '::1', '::ffff:127.0.0.1'] : []);
+    const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+
     let handler: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null = null;
-    const server = createServer((req, res) => {
+    const server = createServer(connectionServerOptions(connectionLimits), (req, res) => {
+      setSecurityHeaders(res);
       if (!handler) {
         sendJson(res, 503, { error: 'Starting' });
         return;
@@ -140,10 +151,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         else res.destroy();
       });
     });
-    const drain = manageConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
-    server.on('clientError', (_error, socket) => {
-      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-      else socket.destroy();
+    const drain = manageConnections(server, connectionLimits, new Set(trustedProxies));
+    server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+      if (!socket.writable) socket.destroy();
+      else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+        socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n');
+      else socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     });
     await new Promise<void>((done, fail) => {
       server.once('error', fail);
@@ -182,10 +195,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendJson(res, 503, { error: 'Busy' }, headers),
       ),
     };
-    const publicHosts = options.publicHosts ?? [hostOfOrigin(phoneBackendOrigin)].filter((h) => h !== null);
     const hosts = allowedHosts(port, publicHosts);
-    const trustedProxies =
-      options.trustedProxies ?? (publicHosts.length > 0 ? ['127.0.0.1', '::1', '::ffff:127.0.0.1'] : []);
     const limiter = new RateLimiter(
       options.rateLimits ?? DEFAULT_RATE_LIMITS,
       Date.now,

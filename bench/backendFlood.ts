@@ -97,6 +97,25 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
 }
 
+/**
+ * Bodies already written out, by their variables: the flood sends the same large bodies again and
+ * again, and writing them anew each time would load this process, where the participants' saves
+ * are timed, instead of the server.
+ */
+const writtenBodies = new WeakMap<object, Map<string, string>>();
+
+function bodyOf(query: string, variables: unknown): string {
+  if (typeof variables !== 'object' || variables === null) return JSON.stringify({ query, variables });
+  const byQuery = writtenBodies.get(variables) ?? new Map<string, string>();
+  writtenBodies.set(variables, byQuery);
+  let body = byQuery.get(query);
+  if (body === undefined) {
+    body = JSON.stringify({ query, variables });
+    byQuery.set(query, body);
+  }
+  return body;
+}
+
 async function gql(
   url: string,
   auth: { accessToken: string } | 'apiKey',
@@ -114,7 +133,7 @@ async function gql(
         ? { 'x-api-key': embeddedIdentifiers.apiKey }
         : { Authorization: auth.accessToken }),
     },
-    body: JSON.stringify({ query, variables }),
+    body: bodyOf(query, variables),
   });
 }
 
@@ -186,6 +205,12 @@ function floodRequests(
     `query Q($id: ID!) { getJustStopScoreDb(id: $id) { ...T } } ` +
     `fragment T on JustStopScoreDb { ${aliases(3, 'trialData { trialNumber stageNumber category isAnswerCorrect didUserClick answerTimeInMiliseconds multiplier isArrowLeft }')} }`;
   const overQuota = { i: { ...score(justStopTrials(1), 'flood1'), prolificId: 'q'.repeat(410_000) } };
+  // About 0.9 MB: an `or` of 36,000 conditions, each once per record a page scans.
+  const wideFilter = {
+    f: { or: Array.from({ length: 36_000 }, (_, i) => ({ wordEn: { eq: `w${i}` } })) },
+  };
+  const filtered =
+    'query Q($f: ModelColorsWordDbFilterInput) { listColorsWordDbs(filter: $f, limit: 1000) { items { id } } }';
   const deepReport = `{"nested": ${'['.repeat(30_000)}${']'.repeat(30_000)}}`;
   const identity = (from: string, target: string, body: unknown) =>
     rawRequest({
@@ -219,6 +244,7 @@ function floodRequests(
         }),
       ),
     'over-quota save': (from) => status(gql(url, attacker, CREATE_JS, overQuota, from)),
+    'filter of 36,000 conditions': (from) => status(gql(url, attacker, filtered, wideFilter, from)),
     'crash report nested 30,000 deep': (from) =>
       status(
         rawRequest({

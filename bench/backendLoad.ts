@@ -9,7 +9,13 @@
  *
  *   npx tsx bench/backendLoad.ts [--participants=1000] [--clients=12] [--pace=10] [--ramp=30]
  *                                [--kills=0,2] [--server-root=DIR] [--cpu-prof-dir=DIR]
- *                                [--client-cpu-prof-dir=DIR]
+ *                                [--client-cpu-prof-dir=DIR] [--limits=lifted|real]
+ *                                [--addresses=one|own]
+ *
+ * `--limits=real` runs the server as `serve` does, with its own rate limits, and `--addresses`
+ * says where the phones send from: `one` loopback address for all (a class behind one public
+ * address) or `own` address each (participants at home); refusals are counted, never hidden.
+ * Each phone first looks its code up with the API key, reading every page as the app does.
  *
  * `--kills` lists the runs (0 = without kills). `--server-root` runs another checkout's server (for
  * figures before and after a change). Loopback only; every run ends by itself: participants give
@@ -35,6 +41,8 @@ import { embeddedIdentifiers } from '../shared/studyIdentifiers';
 import type { IGraphQLTransport } from '../src/infrastructure/store/IGraphQLTransport';
 import { createLocalModelStore } from '../src/infrastructure/store/localModelStore';
 import { ModelProvider } from '../src/models/ModelProvider';
+import { listQueryDocument, listQueryField } from '../src/models/listQueryDocument';
+import { LOOKUP_PAGE_LIMIT } from '../src/infrastructure/auth/AmplifyCloudAuthPort';
 import { ColorsScoreDb } from '../src/models/ColorsScoreDb';
 import { GuestGamesStatusDb } from '../src/models/GuestGamesStatusDb';
 import { JustStopScoreDb } from '../src/models/JustStopScoreDb';
@@ -61,6 +69,10 @@ const args = parseArgs({
     phones: { type: 'string', default: 'store' },
     /** Writes a CPU profile of each simulated-phone process into this folder. */
     'client-cpu-prof-dir': { type: 'string' },
+    /** `real`: the server's own rate limits, as `serve` runs it; `lifted`: a thousandfold. */
+    limits: { type: 'string', default: 'lifted' },
+    /** Where the phones send from: the machine's own address (default), `one` shared, or `own` each. */
+    addresses: { type: 'string', default: 'machine' },
   },
   strict: false,
 }).values as Record<string, string>;
@@ -76,10 +88,14 @@ interface ClientJob {
   readonly pace: number;
   readonly patienceMs: number;
   readonly phones: 'store' | 'wire';
+  /** The loopback address each phone sends from, one per code; none: the machine's own. */
+  readonly from: readonly (string | undefined)[];
 }
 
 type ClientReport =
   | { readonly kind: 'signIn'; readonly ms: number; readonly at: number }
+  /** From entering the code to signed in: the lookup, the sign-up and the sign-in. */
+  | { readonly kind: 'entry'; readonly ms: number; readonly at: number }
   | { readonly kind: 'save'; readonly ms: number; readonly at: number }
   | { readonly kind: 'ack'; readonly id: string; readonly version: number; readonly trials: number }
   | { readonly kind: 'failure'; readonly what: string; readonly at: number }
@@ -137,6 +153,8 @@ const REJECTED = 'rejected (503)';
 
 /** Refusals the bench must not meet: the host check (403) and a rate limit (429). */
 const REFUSED = new Set([403, 429]);
+/** The user pool's rate limit answers HTTP 400 with this type. */
+const THROTTLED_IDENTITY = 'TooManyRequestsException';
 
 class HttpFailure extends Error {
   constructor(readonly what: string) {
@@ -151,7 +169,7 @@ interface Reply {
 }
 
 /** One phone: its own keep-alive pool, as the app's HTTP stack keeps one per device. */
-function phoneHttp(url: string, report: (r: ClientReport) => void) {
+function phoneHttp(url: string, report: (r: ClientReport) => void, from: string | undefined) {
   const agent = new Agent({ keepAlive: true, maxSockets: 4 });
   const post = (path: string, headers: Record<string, string>, body: unknown): Promise<Reply> =>
     new Promise((done, fail) => {
@@ -161,6 +179,7 @@ function phoneHttp(url: string, report: (r: ClientReport) => void) {
         {
           method: 'POST',
           agent,
+          localAddress: from,
           headers: { ...headers, 'Content-Length': Buffer.byteLength(text) },
           timeout: 30_000,
         },
@@ -178,6 +197,8 @@ function phoneHttp(url: string, report: (r: ClientReport) => void) {
             if (res.statusCode === 503) report({ kind: 'failure', what: REJECTED, at: Date.now() });
             else if (REFUSED.has(res.statusCode ?? 0))
               report({ kind: 'failure', what: `refused (${res.statusCode})`, at: Date.now() });
+            else if (json.__type === THROTTLED_IDENTITY)
+              report({ kind: 'failure', what: `refused (${THROTTLED_IDENTITY})`, at: Date.now() });
             done({
               status: res.statusCode ?? 0,
               retryAfterMs: Number.isFinite(retryAfter) ? retryAfter * 1000 : 1000,
@@ -202,6 +223,46 @@ function phoneHttp(url: string, report: (r: ClientReport) => void) {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+const LOOKUP = ModelProvider.instance.syncSchema.models.find((type) => type.name === 'ProlificDataDb')!;
+
+/**
+ * The app's code lookup: the assignments whose code begins with the typed one, with the API key,
+ * every page to the end (codes sharing the prefix may sit on different pages). A refused or shed
+ * page is asked for again after its pause.
+ */
+async function lookUpCode(http: ReturnType<typeof phoneHttp>, code: string, deadline: number): Promise<void> {
+  let nextToken: string | null = null;
+  do {
+    if (Date.now() > deadline) throw new HttpFailure('gave up');
+    let reply: Reply;
+    try {
+      reply = await http.post(
+        '/graphql',
+        { 'Content-Type': 'application/json', 'x-api-key': embeddedIdentifiers.apiKey },
+        {
+          query: listQueryDocument(LOOKUP),
+          variables: { filter: { code: { beginsWith: code } }, limit: LOOKUP_PAGE_LIMIT, nextToken },
+        },
+      );
+    } catch {
+      await sleep(1000 * (0.5 + Math.random()));
+      continue;
+    }
+    if (reply.status !== 200) {
+      await sleep(reply.retryAfterMs * (0.5 + Math.random()));
+      continue;
+    }
+    const page = (reply.json.data as Record<string, { nextToken: string | null }> | null)?.[
+      listQueryField(LOOKUP)
+    ];
+    if (!page) throw new Error(`lookup: ${JSON.stringify(reply.json).slice(0, 120)}`);
+    nextToken = page.nextToken;
+  } while (nextToken !== null);
+}
+
+/** The loopback address of the `i`th phone when each has its own. */
+const ownAddress = (i: number) => `127.10.${(i + 1) >> 8}.${(i + 1) & 255}`;
+
 async function runClient(job: ClientJob): Promise<void> {
   setLogSink(() => undefined);
   const loopDelay = monitorEventLoopDelay({ resolution: 10 });
@@ -214,8 +275,9 @@ async function runClient(job: ClientJob): Promise<void> {
   const deadline = job.startAt + job.patienceMs;
   let gaveUp = 0;
 
-  const participant = async (code: string): Promise<void> => {
-    const http = phoneHttp(job.url, send);
+  const participant = async (code: string, from: string | undefined): Promise<void> => {
+    const http = phoneHttp(job.url, send, from);
+    const entered = Date.now();
     const email = `brenvik+${code}@${embeddedIdentifiers.guestEmailDomain}`;
     // What the cloud client does with the identity protocol: 503 and dropped connections are
     // retried after a pause; an expired challenge restarts the sign-in.
@@ -231,7 +293,8 @@ async function runClient(job: ClientJob): Promise<void> {
             },
             body,
           );
-          if (reply.status === 503 || reply.status >= 500) {
+          // A throttled participant tries again a little later, as one would tap the button again.
+          if (reply.status === 503 || reply.status >= 500 || reply.json.__type === THROTTLED_IDENTITY) {
             await sleep(reply.retryAfterMs * (0.5 + Math.random()));
             continue;
           }
@@ -245,6 +308,7 @@ async function runClient(job: ClientJob): Promise<void> {
         }
       }
     };
+    await lookUpCode(http, code, deadline);
     try {
       await bareSignUp(`${job.url}/cognito`, pool, email, embeddedIdentifiers.guestPassword, identityCall);
     } catch (error) {
@@ -270,6 +334,7 @@ async function runClient(job: ClientJob): Promise<void> {
       }
     }
     send({ kind: 'signIn', ms: Date.now() - signInStarted, at: Date.now() });
+    send({ kind: 'entry', ms: Date.now() - entered, at: Date.now() });
     const accessToken = session.accessToken;
 
     /** Saves waiting for their acknowledgement: record id -> (trial count, saved at). */
@@ -400,7 +465,7 @@ async function runClient(job: ClientJob): Promise<void> {
     job.codes.map(async (code, i) => {
       await sleep(Math.max(0, job.startAt + job.arrivals[i]! - Date.now()));
       try {
-        await participant(code);
+        await participant(code, job.from[i]);
       } catch (error) {
         gaveUp++;
         send({ kind: 'failure', what: `participant stopped: ${String(error).slice(0, 80)}`, at: Date.now() });
@@ -425,15 +490,18 @@ function startServerProcess(
   appDir: string,
   port: number,
 ): Promise<ServerProcess> {
+  // With the real limits the server runs as the study runs it.
+  const entry =
+    args.limits === 'real'
+      ? [join(root, 'backend', 'cli.ts'), 'serve']
+      : [join(import.meta.dirname, 'support', 'serveWithLiftedLimits.ts'), '--root', root];
   const child = spawn(
     process.execPath,
     [
       ...(args['cpu-prof-dir'] ? ['--cpu-prof', '--cpu-prof-dir', args['cpu-prof-dir']] : []),
       '--import',
       'tsx',
-      join(import.meta.dirname, 'support', 'serveWithLiftedLimits.ts'),
-      '--root',
-      root,
+      ...entry,
       '--port',
       String(port),
       '--data',
@@ -507,6 +575,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
   // The last arrival ends its play this long after the start: kills are spread over all of it.
   const expectedMs = rampMs + playLengthMs() / pace;
   const signIns: number[] = [];
+  const entries: number[] = [];
   const saves: { ms: number; at: number }[] = [];
   const failures = new Map<string, number>();
   const acked = new Map<string, { version: number; trials: number }>();
@@ -529,6 +598,10 @@ async function run(kills: number): Promise<Record<string, string | number>> {
   for (let c = 0; c < clients; c++) {
     const mine = codes.filter((_, i) => i % clients === c);
     const arrivals = mine.map((_, j) => ((j * clients + c) / participants) * rampMs);
+    const from = mine.map((_, j) => {
+      if (args.addresses === 'one') return '127.0.0.2';
+      return args.addresses === 'own' ? ownAddress(j * clients + c) : undefined;
+    });
     const worker = fork(import.meta.filename, [], {
       execArgv: [
         ...(args['client-cpu-prof-dir'] ? ['--cpu-prof', '--cpu-prof-dir', args['client-cpu-prof-dir']] : []),
@@ -542,6 +615,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
       new Promise((done) => {
         worker.on('message', (r: ClientReport) => {
           if (r.kind === 'signIn') signIns.push(r.ms);
+          else if (r.kind === 'entry') entries.push(r.ms);
           else if (r.kind === 'save') saves.push({ ms: r.ms, at: r.at });
           else if (r.kind === 'ack') {
             writes++;
@@ -569,6 +643,7 @@ async function run(kills: number): Promise<Record<string, string | number>> {
       pace,
       patienceMs: Number(args.patience) * 1000,
       phones: args.phones === 'wire' ? 'wire' : 'store',
+      from,
     } satisfies ClientJob);
   }
 
@@ -642,6 +717,8 @@ async function run(kills: number): Promise<Record<string, string | number>> {
     'save p99, acknowledged 10-20 s after restart': fmt(percentile(afterByAck, 99)),
     'sign-in p50 s': fmt(percentile(signIns, 50)),
     'sign-in p99 s': fmt(percentile(signIns, 99)),
+    'code to signed in (lookup, sign-up, sign-in) p50 s': fmt(percentile(entries, 50)),
+    'code to signed in p99 s': fmt(percentile(entries, 99)),
     'signed in': signIns.length,
     'gave up': gaveUp,
     'peak RSS MB': peakRss.toFixed(0),
@@ -670,7 +747,8 @@ async function main(): Promise<void> {
     console.log(JSON.stringify(result));
   }
   console.log(
-    `server: ${resolve(args['server-root']!)}; pace ${args.pace}x; ramp ${args.ramp} s; phones: ${args.phones}`,
+    `server: ${resolve(args['server-root']!)}; pace ${args.pace}x; ramp ${args.ramp} s; phones: ${args.phones}; ` +
+      `limits: ${args.limits}; addresses: ${args.addresses}`,
   );
   for (const result of results) {
     console.table(Object.entries(result).map(([measure, value]) => ({ measure, value })));

@@ -30,6 +30,9 @@ const suite = useSuite([
   { code: OVERDUE, group: 0, treesOrder: 'AB', difficultyLevel: 1 },
 ]);
 
+/** What the browser says when a page's policy refused something it loads or runs. */
+const REFUSED_BY_POLICY = /Content Security Policy/i;
+
 /** The summary.csv columns the page shows in each play's heading instead of its measures table. */
 const IDENTITY = new Set(['participant', 'group', 'stage', 'game', 'gameRecordId', 'startDateTime']);
 
@@ -146,13 +149,16 @@ describe("the organisers' page", () => {
   it(
     'shows a participant who played the first stage, with the same numbers as summary.csv',
     async () => {
-      const { page } = await suite().device();
+      const device = await suite().device();
+      const { page } = device;
       await signInFirstTime(page, CODE);
       const first: Game = await startOfferedGame(page);
       await playBoth(page, first);
       await tap(button(page, PL.goToNextGame));
       await playBoth(page, first === 'colors' ? 'justStop' : 'colors');
       await text(page, PL.codeProlific).first().waitFor();
+      // Both games, their animations and the saves ran under the app's policy.
+      expect(device.errors.filter((e) => REFUSED_BY_POLICY.test(e))).toEqual([]);
       await expect
         .poll(
           () =>
@@ -166,7 +172,15 @@ describe("the organisers' page", () => {
         .toEqual(['300', '96']);
 
       organiser = await suite().browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const refused: string[] = [];
+      organiser.on('console', (message) => {
+        if (REFUSED_BY_POLICY.test(message.text())) refused.push(message.text());
+      });
       await organiser.goto(suite().backend.organiserUrl);
+      await organiser.getByRole('heading', { name: /Participants by state/ }).waitFor();
+      // The key leaves the address bar once read; the tab keeps it for a reload.
+      expect(await organiser.evaluate(() => window.location.href)).toBe(`${suite().backend.url}/organisers`);
+      await organiser.reload();
       await organiser.getByRole('heading', { name: /Participants by state/ }).waitFor();
       await expect.poll(() => organiser.getByTestId('state-waiting').innerText()).toBe('1');
       const tables = suite().backend.exportTables();
@@ -209,6 +223,7 @@ describe("the organisers' page", () => {
         expect(await measuresOf(play)).toEqual(expected);
       }
       await organiser.screenshot({ path: join(SHOTS, 'participant.png'), fullPage: true });
+      expect(refused).toEqual([]);
     },
     GAME_TEST_TIMEOUT,
   );

@@ -26,6 +26,7 @@ import { DocumentCache } from './DocumentCache';
 import { expandSchema } from './expandSchema';
 import type { Filter } from './filterEvaluator';
 import { matchesFilter } from './filterEvaluator';
+import { priceFilters } from './filterCost';
 import { loadCatalog } from './modelCatalog';
 import { scanPage } from './scanPage';
 import type { Catalog, ModelInfo } from './modelCatalog';
@@ -113,6 +114,8 @@ export type Admission = (rootFields: readonly RootField[], cost: number) => bool
 /** A request up to its admission: answered already (an invalid one), or priced and ready to start. */
 export type Prepared =
   | { readonly kind: 'answered'; readonly response: GraphqlResponse }
+  /** Refused as a bad request (HTTP 400): its shape alone would cost too much to look at. */
+  | { readonly kind: 'refused'; readonly message: string }
   | {
       readonly kind: 'ready';
       readonly rootFields: readonly RootField[];
@@ -142,6 +145,15 @@ export class GraphqlService {
   private readonly ownerModels: readonly string[];
   private readonly sizes: StoredSizes;
   private readonly coercer: VariableCoercer;
+  /**
+   * The time box of the request being executed (execution is synchronous: one at a time), checked
+   * while a filter is evaluated, where one root field can spend long on large records.
+   */
+  private deadline: number | null = null;
+  private readonly withinTimeBox = () => {
+    if (this.deadline !== null && Date.now() > this.deadline)
+      throw new AppSyncError('Execution timed out.', 'ExecutionTimeout');
+  };
   private readonly root: Record<
     string,
     (args: Record<string, unknown>, ctx: Context, info: GraphQLResolveInfo) => unknown
@@ -166,6 +178,7 @@ export class GraphqlService {
   run(request: GraphqlRequest, caller: Caller, admit: Admission = () => true): GraphqlResponse {
     const prepared = this.prepare(request, caller);
     if (prepared.kind === 'answered') return prepared.response;
+    if (prepared.kind === 'refused') return { errors: [plainError(prepared.message)] };
     if (!admit(prepared.rootFields, prepared.cost)) throw new ThrottledError();
     return prepared.start()();
   }
@@ -216,7 +229,10 @@ export class GraphqlService {
     if (priced.rootFields.length > MAX_ROOT_FIELDS) {
       return answered({ errors: [plainError(`At most ${MAX_ROOT_FIELDS} root fields per request.`)] });
     }
-    if (priced.cost > QUERY_BUDGET) {
+    const filters = priceFilters(priced.rootFields, (root) => this.recordsScanned(caller, root));
+    if (filters.kind === 'refused') return filters;
+    const cost = priced.cost + filters.cost;
+    if (cost > QUERY_BUDGET) {
       return answered({
         errors: [limitError(`The request would select more than ${QUERY_BUDGET} values; ask for fewer.`)],
       });
@@ -225,7 +241,7 @@ export class GraphqlService {
     return {
       kind: 'ready',
       rootFields: priced.rootFields,
-      cost: priced.cost,
+      cost,
       start: () => {
         // Variables the compiled coercion declines are coerced by graphql-js, which names the fault.
         const coerced = this.coercer.coerce(operation, request.variables ?? {});
@@ -314,7 +330,12 @@ export class GraphqlService {
         if (ctx.deadline === null) ctx.deadline = Date.now() + EVALUATION_MS;
         else if (Date.now() > ctx.deadline)
           throw new AppSyncError('Execution timed out.', 'ExecutionTimeout');
-        return resolve(args, ctx, info);
+        this.deadline = ctx.deadline;
+        try {
+          return resolve(args, ctx, info);
+        } finally {
+          this.deadline = null;
+        }
       };
     }
   }
@@ -334,6 +355,12 @@ export class GraphqlService {
       const sent = Array.isArray(input?.[fieldName]) ? (input[fieldName] as unknown[]).length : 0;
       return Math.max(sent, this.sizes.longestList(model.name, fieldName, owner));
     };
+  }
+
+  /** The records a list or sync page of `root` scans for this caller: its limit, or fewer when fewer are stored. */
+  private recordsScanned(caller: Caller, root: RootField): number {
+    const model = this.modelOfRoot.get(root.name);
+    return model ? this.listSize(caller)(root, `Model${model.name}Connection`, 'items') : 0;
   }
 
   private requireRead(model: ModelInfo, field: string, caller: Caller, args: Record<string, unknown>): void {
@@ -380,7 +407,7 @@ export class GraphqlService {
       if (owner !== null && record.owner !== owner) return null;
       if (!sync && record.deleted) return null;
       const item = toApi(model, record);
-      return matchesFilter(item, filter) ? item : null;
+      return matchesFilter(item, filter, this.withinTimeBox) ? item : null;
     });
     return {
       items: page.items,

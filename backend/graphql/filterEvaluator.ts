@@ -1,22 +1,28 @@
 /** Evaluates the dialect's filter and condition inputs against a record in its API form. */
 export type Filter = Readonly<Record<string, unknown>>;
 
+/**
+ * `tick` is called before each field's condition is tested: one test of a long text can take a
+ * millisecond, so a caller that bounds a request's time checks its clock there (and throws).
+ */
 export function matchesFilter(
   item: Readonly<Record<string, unknown>>,
   filter: Filter | null | undefined,
+  tick: () => void = () => undefined,
 ): boolean {
   if (!filter) return true;
   for (const [key, condition] of Object.entries(filter)) {
     if (condition === null || condition === undefined) continue;
     if (key === 'and') {
-      if (!(condition as Filter[]).every((sub) => matchesFilter(item, sub))) return false;
+      if (!(condition as Filter[]).every((sub) => matchesFilter(item, sub, tick))) return false;
     } else if (key === 'or') {
       const subs = (condition as Filter[]).filter(Boolean);
-      if (subs.length > 0 && !subs.some((sub) => matchesFilter(item, sub))) return false;
+      if (subs.length > 0 && !subs.some((sub) => matchesFilter(item, sub, tick))) return false;
     } else if (key === 'not') {
-      if (matchesFilter(item, condition as Filter)) return false;
-    } else if (!matchesField(item[key], condition as Filter)) {
-      return false;
+      if (matchesFilter(item, condition as Filter, tick)) return false;
+    } else {
+      tick();
+      if (!matchesField(item[key], condition as Filter)) return false;
     }
   }
   return true;

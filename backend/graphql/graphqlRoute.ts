@@ -12,6 +12,15 @@ import type { GraphqlOutcome } from './runGraphqlBody';
 export const MAX_GRAPHQL_BODY = 1024 * 1024;
 /** A request's body counts against its address's query cost too: one value per this many bytes. */
 const BYTES_PER_VALUE = 20;
+/**
+ * What a millisecond of execution costs, in the query cost's units (its budget of 60,000 is about
+ * 80 ms of work). A request that ran longer than its price said, by more than the slack, is
+ * charged the difference afterwards: pricing cannot foresee every slow filter on large records.
+ */
+const COST_PER_MS = 750;
+const UNPRICED_SLACK_MS = 20;
+/** Past this, the body of a request refused before reading it is not read at all. */
+const UNREAD_BODY_LIMIT = 64 * 1024;
 /** The one root field the API key may run: each one tells whether a code exists. */
 const CODE_LOOKUP = 'listProlificDataDbs';
 
@@ -36,13 +45,13 @@ function unauthorized(res: ServerResponse): void {
   );
 }
 
-function malformed(res: ServerResponse, message: string, status = 400): void {
-  sendJson(
-    res,
-    status,
-    { errors: [{ errorType: 'MalformedHttpRequestException', message }] },
-    { 'x-amzn-errortype': 'MalformedHttpRequestException' },
-  );
+function malformed(
+  res: ServerResponse,
+  message: string,
+  status = 400,
+  errorType = 'MalformedHttpRequestException',
+): void {
+  sendJson(res, status, { errors: [{ errorType, message }] }, { 'x-amzn-errortype': errorType });
 }
 
 /** The answer to a request refused for load: the app's store retries a 503 later. */
@@ -72,6 +81,21 @@ function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given, 'utf8');
   const b = Buffer.from(expected, 'utf8');
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The user name a token's payload claims, unverified: for cheap refusals only, never for access. */
+function claimedUsername(authorization: string | undefined): string | null {
+  if (typeof authorization !== 'string' || isSigV4Authorization(authorization)) return null;
+  const token = authorization.startsWith('Bearer ') ? authorization.slice(7) : authorization;
+  const payload = token.split('.')[1];
+  if (payload === undefined || payload.length > 8_192) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+    const name = claims.username ?? claims['cognito:username'];
+    return typeof name === 'string' ? name : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Who sent the request, from its credentials alone; null when they are missing or not valid. */
@@ -109,12 +133,32 @@ export async function handleGraphqlRequest(
     return;
   }
   const address = limiter.addressOf(req);
-  // An address past its budget is answered before its body is read: refusing must stay cheap.
-  if (limiter.isExhausted('queryCost', address)) {
+  // An address past its budget is answered before its body is read, and before its credentials
+  // are checked: refusing must stay cheap.
+  const refuseEarly = () => {
     closeAfterAnswer(res);
     throttled(res);
-    return;
-  }
+    // Node would read a body the answer does not need to its end; a large one is cut off instead.
+    if (Number(req.headers['content-length'] ?? 0) > UNREAD_BODY_LIMIT)
+      res.once('finish', () => req.socket.destroy());
+  };
+  if (limiter.isExhausted('queryCost', address)) return refuseEarly();
+  // So is an account past its budget, named by its token before the token is verified: the
+  // check takes nothing, so a forged name costs its owner nothing, and a flood of one account's
+  // requests is refused without a signature check each.
+  const claimed = claimedUsername(req.headers.authorization);
+  if (claimed !== null && limiter.isExhausted('accountCost', claimed)) return refuseEarly();
+  // A token or the API key is known from the headers alone; a signature only once the body is read.
+  const signedRequest = isSigV4Authorization(req.headers.authorization);
+  const early = signedRequest ? null : identifyCaller(req, identity, apiKey);
+  // Whose budgets a request spends besides its address's: its account's (an address may carry a
+  // class; one account needs a player's share), or the API key's lookups at its address.
+  const account = early?.kind === 'userPool' ? early.username : null;
+  if (
+    (account !== null && limiter.isExhausted('accountCost', account)) ||
+    (early?.kind === 'apiKey' && limiter.isExhausted('codeLookup', address))
+  )
+    return refuseEarly();
   let raw: Buffer;
   try {
     raw = await readBody(req, MAX_GRAPHQL_BODY);
@@ -124,13 +168,16 @@ export async function handleGraphqlRequest(
     return;
   }
   // Parsing and pricing cost time in proportion to the body, also for a request that is refused.
-  if (!limiter.allow('queryCost', address, Math.ceil(raw.length / BYTES_PER_VALUE))) {
+  const bodyCost = Math.ceil(raw.length / BYTES_PER_VALUE);
+  if (
+    !limiter.allow('queryCost', address, bodyCost) ||
+    (account !== null && !limiter.allow('accountCost', account, bodyCost))
+  ) {
     throttled(res);
     return;
   }
   // A signature covers the body, so it is checked only once the body is read.
-  const signed =
-    organisers && isSigV4Authorization(req.headers.authorization) ? organisers.verify(req, raw) : null;
+  const signed = organisers && signedRequest ? organisers.verify(req, raw) : null;
   if (signed?.kind === 'refused') {
     sendJson(
       res,
@@ -140,24 +187,37 @@ export async function handleGraphqlRequest(
     );
     return;
   }
-  const caller: Caller | null = signed ? { kind: 'iam' } : identifyCaller(req, identity, apiKey);
+  const caller: Caller | null = signed ? { kind: 'iam' } : early;
   if (!caller) {
     unauthorized(res);
     return;
   }
   // The API key's code lookups are an oracle and count one by one; every request counts its cost.
   // The organisers' signed exports read every record: their key is theirs alone, not an address's.
-  const admit = (rootFields: readonly { readonly name: string }[], cost: number) =>
-    caller.kind === 'iam' ||
-    ((caller.kind !== 'apiKey' ||
-      limiter.allow(
-        'codeLookup',
-        address,
-        Math.max(1, rootFields.filter((f) => f.name === CODE_LOOKUP).length),
-      )) &&
-      limiter.allow('queryCost', address, cost));
+  let admitted: number | null = null;
+  const admit = (rootFields: readonly { readonly name: string }[], cost: number): boolean => {
+    if (caller.kind === 'iam') return true;
+    const lookups = Math.max(1, rootFields.filter((f) => f.name === CODE_LOOKUP).length);
+    if (caller.kind === 'apiKey' && !limiter.allow('codeLookup', address, lookups)) return false;
+    if (account !== null && !limiter.allow('accountCost', account, cost)) return false;
+    if (!limiter.allow('queryCost', address, cost)) return false;
+    admitted = cost;
+    return true;
+  };
   const outcome = await run(raw.toString('utf8'), caller, admit);
+  if (outcome.kind === 'answer' && caller.kind !== 'iam') {
+    const overrun = Math.round((outcome.workMs - UNPRICED_SLACK_MS) * COST_PER_MS) - (admitted ?? 0);
+    if (overrun > 0) {
+      limiter.charge('queryCost', address, overrun);
+      if (account !== null) limiter.charge('accountCost', account, overrun);
+    }
+  }
+  // The API key runs lookups only: one it sent that never reached its pricing (a document that
+  // does not parse or validate) still counts as one, or such requests would flood unpriced.
+  if (caller.kind === 'apiKey' && admitted === null && outcome.kind !== 'throttled')
+    limiter.charge('codeLookup', address, 1);
   if (outcome.kind === 'malformed') malformed(res, outcome.message);
+  else if (outcome.kind === 'badRequest') malformed(res, outcome.message, 400, 'BadRequestException');
   else if (outcome.kind === 'throttled') throttled(res);
   else sendJsonText(res, 200, outcome.text);
 }

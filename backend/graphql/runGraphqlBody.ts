@@ -1,6 +1,14 @@
 import { z } from 'zod';
+import { nestingDepth } from '../http/nestingDepth';
 import type { RootField } from './queryCost';
 import type { Caller, GraphqlResponse, GraphqlService } from './GraphqlService';
+
+/**
+ * Levels of objects and lists the variables may nest: the app's deepest (a score record's trials)
+ * has four. Checked before anything walks them recursively, which a deep enough value would
+ * overflow.
+ */
+const MAX_VARIABLE_DEPTH = 32;
 
 /** The managed service's cap on one answer; a larger one is refused whole, never cut off. */
 const MAX_GRAPHQL_ANSWER = 5 * 1024 * 1024;
@@ -14,8 +22,14 @@ const requestBody = z.object({
 /** What became of a request's body: the route answers each in the service's own shape. */
 export type GraphqlOutcome =
   | { readonly kind: 'malformed'; readonly message: string }
+  | { readonly kind: 'badRequest'; readonly message: string }
   | { readonly kind: 'throttled' }
-  | { readonly kind: 'answer'; readonly text: string };
+  | {
+      readonly kind: 'answer';
+      readonly text: string;
+      /** How long its execution held the lane (0 for a request answered before it ran). */
+      readonly workMs: number;
+    };
 
 /** Decides whether a priced request may run now (the rate limits live with the HTTP side). */
 export type AsyncAdmission = (
@@ -68,9 +82,22 @@ export async function runGraphqlBody(
       message: `Invalid request: ${issue?.path.join('.') || 'body'}: ${issue?.message ?? 'malformed'}`,
     };
   }
+  if (nestingDepth(parsed.data.variables, MAX_VARIABLE_DEPTH) > MAX_VARIABLE_DEPTH) {
+    return { kind: 'badRequest', message: `The variables nest more than ${MAX_VARIABLE_DEPTH} levels deep.` };
+  }
   const prepared = graphql.prepare(parsed.data, caller);
-  if (prepared.kind === 'answered') return { kind: 'answer', text: answerText(prepared.response) };
+  if (prepared.kind === 'answered') return { kind: 'answer', text: answerText(prepared.response), workMs: 0 };
+  if (prepared.kind === 'refused') return { kind: 'badRequest', message: prepared.message };
   if (!(await admit(prepared.rootFields, prepared.cost))) return { kind: 'throttled' };
   const execute = prepared.start();
-  return { kind: 'answer', text: answerText(await commit(execute)) };
+  let workMs = 0;
+  const response = await commit(() => {
+    const started = performance.now();
+    try {
+      return execute();
+    } finally {
+      workMs = performance.now() - started;
+    }
+  });
+  return { kind: 'answer', text: answerText(response), workMs };
 }

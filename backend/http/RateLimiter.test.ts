@@ -38,6 +38,16 @@ describe('RateLimiter', () => {
     expect(limiter.allow('signIn', 'b', 2)).toBe(true);
   });
 
+  it("charges an address's overrun after the fact, emptying its bucket at most and nobody else's", () => {
+    const { limiter } = limiterAt();
+    limiter.charge('signIn', 'a', 2);
+    expect(limiter.allow('signIn', 'a')).toBe(true);
+    expect(limiter.allow('signIn', 'a')).toBe(false);
+    limiter.charge('signIn', 'b', 1_000);
+    expect(limiter.allow('signIn', 'b')).toBe(false);
+    expect(['c', 'd', 'e', 'f'].every((address) => limiter.allow('signIn', address))).toBe(true);
+  });
+
   it('keeps separate buckets per action', () => {
     const { limiter } = limiterAt();
     for (let i = 0; i < 3; i++) limiter.allow('signIn', 'a');

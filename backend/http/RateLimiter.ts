@@ -5,9 +5,10 @@ import type { BucketRate } from './TokenBucket';
 /**
  * The requests that are limited: each answer of the first three tells whether a code exists;
  * `queryCost` counts the values GraphQL requests select (their priced cost), so that the
- * heaviest requests a budget allows cannot follow one another without pause.
+ * heaviest requests a budget allows cannot follow one another without pause; `accountCost`
+ * counts the same for each signed-in account, whose "address" is its user name.
  */
-export type LimitedAction = 'codeLookup' | 'signUp' | 'signIn' | 'crashReport' | 'queryCost';
+export type LimitedAction = 'codeLookup' | 'signUp' | 'signIn' | 'crashReport' | 'queryCost' | 'accountCost';
 
 export interface ActionLimit {
   /** One bucket per client address. */
@@ -19,22 +20,27 @@ export interface ActionLimit {
 export type RateLimitSettings = Readonly<Record<LimitedAction, ActionLimit>>;
 
 /**
- * The numbers and the reasoning behind them are in backend/README.md. A study of 2,000
- * participants signing in within one hour needs about one lookup, one sign-up and one sign-in a
- * participant: 0.6 a second in total, one at a time per phone.
+ * The numbers and the reasoning behind them are in backend/README.md. A phone entering its code
+ * makes one or two lookups (a page per thousand assignments), one sign-up and one sign-in. The
+ * bursts per address let a class of a hundred phones behind one address in at once; the rates
+ * per address and in total keep a guesser to years.
  */
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
-  codeLookup: { perAddress: { burst: 60, perMinute: 6 }, total: { burst: 600, perMinute: 300 } },
-  signUp: { perAddress: { burst: 60, perMinute: 6 }, total: { burst: 600, perMinute: 300 } },
-  signIn: { perAddress: { burst: 60, perMinute: 6 }, total: { burst: 600, perMinute: 300 } },
+  codeLookup: { perAddress: { burst: 400, perMinute: 20 }, total: { burst: 2_000, perMinute: 600 } },
+  signUp: { perAddress: { burst: 200, perMinute: 20 }, total: { burst: 1_000, perMinute: 300 } },
+  signIn: { perAddress: { burst: 200, perMinute: 20 }, total: { burst: 1_000, perMinute: 300 } },
   crashReport: { perAddress: { burst: 30, perMinute: 10 }, total: { burst: 600, perMinute: 600 } },
   // Every trial of a game is saved, and each save sends and selects the whole growing record: one
-  // Just Stop player at real pace spends about 60,000 a minute. An address shared by a dozen
-  // players (a lab, a mobile carrier's shared address) stays below its limit, and a whole game
-  // replayed at once fits its burst.
+  // Just Stop player at real pace spends about 60,000 a minute. An address may carry a class of
+  // a hundred players (a lab, a mobile carrier's shared address); each account may spend what one
+  // player does many times over, and a whole game replayed at once fits its burst.
   queryCost: {
+    perAddress: { burst: 20_000_000, perMinute: 12_000_000 },
+    total: { burst: 50_000_000, perMinute: 150_000_000 },
+  },
+  accountCost: {
     perAddress: { burst: 2_000_000, perMinute: 1_000_000 },
-    total: { burst: 20_000_000, perMinute: 60_000_000 },
+    total: { burst: 50_000_000, perMinute: 150_000_000 },
   },
 };
 
@@ -86,6 +92,16 @@ export class RateLimiter {
     if (own === null) return false;
     if (own.available(now) < count || total.available(now) < count) return false;
     return own.take(count, now) && total.take(count, now);
+  }
+
+  /**
+   * Takes up to `count` tokens from the address's bucket after the fact, for work that turned out
+   * larger than it was priced; the bucket empties at most, and other addresses are not charged.
+   */
+  charge(action: LimitedAction, address: string, count: number): void {
+    const now = this.clock();
+    const own = this.bucketOf(action, address, this.settings[action].perAddress, now);
+    own?.drain(count, now);
   }
 
   /**

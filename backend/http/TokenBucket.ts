@@ -31,6 +31,12 @@ export class TokenBucket {
     return this.available(now) >= this.rate.burst;
   }
 
+  /** Takes `count` tokens, or all there are when fewer. */
+  drain(count: number, now: number): void {
+    this.tokens = Math.max(0, this.available(now) - count);
+    this.updatedAt = Math.max(this.updatedAt, now);
+  }
+
   /** Takes `count` tokens when that many are there; takes none otherwise. */
   take(count: number, now: number): boolean {
     const available = this.available(now);

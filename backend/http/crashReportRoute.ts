@@ -3,27 +3,13 @@ import { z } from 'zod';
 import { log } from '../../shared/logger';
 import type { StudyDatabase } from '../storage/StudyDatabase';
 import { BodyTooLargeError, parseJson, readBody, sendJson, closeAfterAnswer } from './httpIo';
+import { nestingDepth } from './nestingDepth';
 import type { RateLimiter } from './RateLimiter';
 
 export const MAX_CRASH_REPORT = 64 * 1024;
 const MAX_STORED_REPORTS = 10_000;
 /** A report's own fields are flat; deeper nesting is refused before anything walks it recursively. */
 export const MAX_REPORT_DEPTH = 16;
-
-/** How deep objects and arrays nest in a parsed JSON value, counted without recursion. */
-export function nestingDepth(value: unknown, stopAt: number): number {
-  let deepest = 0;
-  const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
-  while (stack.length > 0) {
-    const next = stack.pop()!;
-    if (typeof next.value !== 'object' || next.value === null) continue;
-    const depth = next.depth + 1;
-    deepest = Math.max(deepest, depth);
-    if (deepest > stopAt) return deepest;
-    for (const child of Object.values(next.value)) stack.push({ value: child, depth });
-  }
-  return deepest;
-}
 
 /** A report is any JSON object of modest shape; the known fields are checked when present. */
 const crashReport = z

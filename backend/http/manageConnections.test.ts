@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../shared/logger';
 import { holdRequest } from '../testing/heldRequest';
 import { startTestServer } from '../testing/testServer';
+import { connectionCapFor } from './manageConnections';
 import type { TestServer } from '../testing/testServer';
 
 let server: TestServer | null = null;
@@ -56,5 +57,16 @@ describe('manageConnections', () => {
     } finally {
       setLogSink(previous);
     }
+  });
+});
+
+describe('connectionCapFor', () => {
+  it.each([
+    [null, 10_000],
+    [1_048_576, 10_000],
+    [8_192, 7_168],
+    [1_024, 64],
+  ])('leaves file descriptors for the server itself under a limit of %s', (limit, cap) => {
+    expect(connectionCapFor(limit)).toBe(cap);
   });
 });

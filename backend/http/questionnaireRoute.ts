@@ -66,7 +66,7 @@ export function handleQuestionnaire(req: IncomingMessage, res: ServerResponse): 
   const body = questionnairePage(new URL(req.url ?? '/', 'http://localhost').search);
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'no-store',
   });

@@ -4,6 +4,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { basename, extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { APP_POLICY, ORGANISERS_POLICY } from './securityHeaders';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -11,7 +12,6 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -27,17 +27,7 @@ const TYPES: Record<string, string> = {
 };
 
 // Files that compress well; pictures and fonts are compressed already.
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.txt',
-  '.webmanifest',
-]);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
 // Below this the framing costs more than compression saves.
 const MIN_COMPRESS_BYTES = 1024;
 
@@ -143,6 +133,17 @@ function notFound(res: ServerResponse): void {
   res.end('Not found');
 }
 
+/**
+ * Source maps stay in the build folder, where the crash reports' stack traces and the benchmarks'
+ * profiles are mapped back to the code; served, they would hand out the whole source.
+ */
+const UNSERVED = new Set(['.map']);
+
+/** The policy of a page of the build: the organisers' own, or the participants' app. */
+function policyFor(path: string): string {
+  return basename(path) === 'organisers.html' ? ORGANISERS_POLICY : APP_POLICY;
+}
+
 /** The file under `root` a URL path names, or null when the path would leave the folder. */
 async function locate(root: string, pathname: string): Promise<string | null> {
   let decoded: string;
@@ -197,11 +198,11 @@ export async function serveStatic(
     path = resolve(root, 'index.html');
     info = await fileInfo(path);
   }
-  if (!path || info === null) {
+  const ext = path ? extname(path).toLowerCase() : '';
+  if (!path || info === null || UNSERVED.has(ext)) {
     notFound(res);
     return;
   }
-  const ext = extname(path).toLowerCase();
   const type = TYPES[ext] ?? 'application/octet-stream';
   const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
   const compressible = COMPRESSIBLE.has(ext) && info.size >= MIN_COMPRESS_BYTES;
@@ -211,6 +212,8 @@ export async function serveStatic(
   const headers: Record<string, string | number> = {
     'Content-Type': type,
     'X-Content-Type-Options': 'nosniff',
+    // The service worker's own answer sets its policy: its fetches must reach the app's files.
+    'Content-Security-Policy': policyFor(path),
     'Cache-Control': cacheControlFor(path),
     ETag: etag,
     'Last-Modified': new Date(info.mtimeMs).toUTCString(),

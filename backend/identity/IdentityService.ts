@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { StudyDatabase, StoredUser } from '../storage/StudyDatabase';
 import { FailedSignInLimiter } from './FailedSignInLimiter';
-import { invitedGuestCode } from './guestInvitation';
+import { ACCOUNTS_USED_UP, MAX_ACCOUNTS_PER_CODE, invitedGuestCode } from './guestInvitation';
 import { IdentityError } from './IdentityError';
 import type { TokenClaims, TokenSigner } from './TokenSigner';
 import type { ModPowN } from './srpMath';
@@ -129,6 +129,12 @@ export class IdentityService {
     }
     if (this.db.findUserByUsername(name)) {
       throw new IdentityError('UsernameExistsException', 'An account with the given email already exists.');
+    }
+    if (this.db.accountsEverMade(name) >= MAX_ACCOUNTS_PER_CODE) {
+      throw new IdentityError(
+        'UserLambdaValidationException',
+        `PreSignUp failed with error ${ACCOUNTS_USED_UP}`,
+      );
     }
     const id = randomUUID();
     const credentials = await createCredentials(this.poolName, id, password, this.pow);

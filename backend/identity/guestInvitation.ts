@@ -19,3 +19,14 @@ export function invitedGuestCode(email: string, guestDomain: string): string | n
   const code = email.slice(GUEST_PREFIX.length, at).toLowerCase();
   return CODE.test(code) ? code : null;
 }
+
+/**
+ * Accounts one code may ever have. A participant who withdraws (deleting the account in the app)
+ * and comes back, or reinstalls after a deletion, needs a second; a third leaves room for a slip.
+ * Each deletion leaves the account's records behind, so without a cap one code could store
+ * without end.
+ */
+export const MAX_ACCOUNTS_PER_CODE = 3;
+
+/** The refusal of a sign-up past that cap, as the pre-sign-up check words it. */
+export const ACCOUNTS_USED_UP = 'This participant code has used up its accounts.';

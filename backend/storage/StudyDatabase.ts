@@ -518,15 +518,35 @@ export class StudyDatabase {
   }
 
   /**
-   * How many records of `model` the owner holds and how many bytes their data take. Every save
-   * asks, inside its write transaction: `octet_length` is read from the rows' headers, where a
-   * cast to a blob would copy each record's whole text.
+   * How many records of `model` the owner holds and how many bytes their data take, together with
+   * every other account its user name ever had (deleted ones included): an account deleted and
+   * made again under the same code keeps what the code stored. Every save asks, inside its write
+   * transaction: `octet_length` is read from the rows' headers, where a cast to a blob would copy
+   * each record's whole text.
    */
   ownerUsage(model: string, owner: string): { readonly records: number; readonly bytes: number } {
     const row = this.sql(
-      'SELECT COUNT(*) AS n, COALESCE(SUM(octet_length(data)), 0) AS bytes FROM records WHERE model = ? AND owner = ?',
-    ).get(model, owner) as { n: number; bytes: number };
+      `WITH name AS (
+         SELECT username FROM users WHERE id = @owner
+         UNION SELECT username FROM deleted_users WHERE id = @owner
+       ), accounts AS (
+         SELECT @owner AS id
+         UNION SELECT id FROM users WHERE username IN name
+         UNION SELECT id FROM deleted_users WHERE username IN name
+       )
+       SELECT COUNT(*) AS n, COALESCE(SUM(octet_length(data)), 0) AS bytes
+       FROM records WHERE model = @model AND owner IN accounts`,
+    ).get({ model, owner }) as { n: number; bytes: number };
     return { records: row.n, bytes: row.bytes };
+  }
+
+  /** Accounts ever made under this user name: the one that exists, if any, and every deleted one. */
+  accountsEverMade(username: string): number {
+    const row = this.sql(
+      `SELECT (SELECT COUNT(*) FROM users WHERE username = @username)
+            + (SELECT COUNT(*) FROM deleted_users WHERE username = @username) AS n`,
+    ).get({ username }) as { n: number };
+    return row.n;
   }
 
   /** The longest stored list in `field` among the records a scan would see (0 when none). */

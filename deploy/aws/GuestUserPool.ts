@@ -10,7 +10,8 @@ import {
   UserPoolClientIdentityProvider,
 } from 'aws-cdk-lib/aws-cognito';
 import type { UserPoolClient } from 'aws-cdk-lib/aws-cognito';
-import { Effect, FederatedPrincipal, PolicyStatement, Role } from 'aws-cdk-lib/aws-iam';
+import { AttributeType, Billing, TableV2 } from 'aws-cdk-lib/aws-dynamodb';
+import { Effect, FederatedPrincipal, Policy, PolicyStatement, Role } from 'aws-cdk-lib/aws-iam';
 import { Runtime } from 'aws-cdk-lib/aws-lambda';
 import { NodejsFunction, OutputFormat } from 'aws-cdk-lib/aws-lambda-nodejs';
 import { Construct } from 'constructs';
@@ -40,10 +41,19 @@ export class GuestUserPool extends Construct {
   readonly client: UserPoolClient;
   readonly identityPoolId: string;
   readonly preSignUp: NodejsFunction;
+  /** How many accounts each code has opened: the pool forgets deleted ones. */
+  readonly accountCounts: TableV2;
 
   constructor(scope: Construct, id: string, props: GuestUserPoolProps) {
     super(scope, id);
     const stack = Stack.of(this);
+
+    this.accountCounts = new TableV2(this, 'AccountCounts', {
+      partitionKey: { name: 'code', type: AttributeType.STRING },
+      billing: Billing.onDemand(),
+      deletionProtection: true,
+      removalPolicy: RemovalPolicy.RETAIN,
+    });
 
     this.preSignUp = new NodejsFunction(this, 'PreSignUp', {
       entry: fileURLToPath(new URL('./lambda/preSignUp.ts', import.meta.url)),
@@ -55,6 +65,7 @@ export class GuestUserPool extends Construct {
       environment: {
         GUEST_EMAIL_DOMAIN: props.guestEmailDomain,
         ASSIGNMENTS_TABLE: props.assignmentsTableName,
+        ACCOUNT_COUNTS_TABLE: this.accountCounts.tableName,
       },
       bundling: {
         format: OutputFormat.CJS,
@@ -80,6 +91,8 @@ export class GuestUserPool extends Construct {
       }),
     );
 
+    this.accountCounts.grant(this.preSignUp, 'dynamodb:UpdateItem');
+
     this.userPool = new UserPool(this, 'Pool', {
       selfSignUpEnabled: true,
       // The user name is the guest address itself, so the access token's `username` (the records' owner) names the code.
@@ -100,6 +113,19 @@ export class GuestUserPool extends Construct {
       lambdaTriggers: { preSignUp: this.preSignUp },
       deletionProtection: true,
       removalPolicy: RemovalPolicy.RETAIN,
+    });
+
+    // A policy of its own: the pool names the function as its trigger, so the function's own
+    // policy cannot name the pool.
+    new Policy(this, 'PreSignUpReadsPool', {
+      roles: [this.preSignUp.role!],
+      statements: [
+        new PolicyStatement({
+          effect: Effect.ALLOW,
+          actions: ['cognito-idp:AdminGetUser'],
+          resources: [this.userPool.userPoolArn],
+        }),
+      ],
     });
 
     const domain = this.userPool.addDomain('HostedDomain', {

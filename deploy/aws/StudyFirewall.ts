@@ -11,20 +11,22 @@ export const RATE_WINDOW_SECONDS = 300;
 
 /**
  * Requests per window, counted per client address or over all addresses together. A player saves
- * after every trial (one request every two or three seconds in Just Stop), a code lookup pages
- * through the assignments (about ten requests for a thousand), a sign-in is two or three requests:
- * a lab of a hundred playing behind one school address stays below every limit, and so does a
- * thousand participants looking their codes up in the same five minutes. A guesser at these rates
- * tries at most a thousand of over two billion six-character prefixes per address and window, and
- * three thousand from any number of addresses (ten a second: a full pass takes about seven years,
- * in line with the embedded back end's own limits); beyond that real participants are locked out
- * of the lookup too, which is the price of stopping it.
+ * after every trial (one request every two or three seconds in Just Stop, with the sync's own
+ * requests some 200 in a window), a code lookup reads a page per thousand assignments, a sign-in
+ * is two or three requests and a sign-up one: a class of a hundred playing behind one school
+ * address needs some 20,000 requests a window and a few hundred lookups and sign-ins, and a
+ * thousand participants entering their codes in the same five minutes need two or three thousand
+ * lookups (three pages each at most for a study of 3,000). A guesser at these rates tries at most
+ * a thousand of over two billion six-character prefixes per address and window, and six thousand
+ * from any number of addresses (twenty a second: a full pass takes about three and a half years,
+ * as long as at the embedded back end's total); beyond that real participants are locked out of
+ * the lookup too, which is the price of stopping it.
  */
 export const RATE_LIMITS = Object.freeze({
   lookupsPerAddress: 1_000,
-  lookupsInTotal: 3_000,
+  lookupsInTotal: 6_000,
   signInsPerAddress: 1_000,
-  requestsPerAddress: 20_000,
+  requestsPerAddress: 50_000,
 });
 
 const SIGN_IN_TARGETS = ['InitiateAuth', 'RespondToAuthChallenge', 'SignUp'].map(

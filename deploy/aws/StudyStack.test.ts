@@ -68,6 +68,27 @@ describe('the study stack, synthesised offline', () => {
         `"Action":"dynamodb:Scan","Effect":"Allow","Resource":{"Fn::Join":["",["arn:",{"Ref":"AWS::Partition"},":dynamodb:eu-central-1:123456789012:table/${tableName}"]]}`,
       );
     });
+
+    it("counts each code's accounts in a kept table of its own, and asks the pool whether a name has one", () => {
+      const [counts] = Object.entries(
+        study.root.findResources('AWS::DynamoDB::GlobalTable', {
+          Properties: { KeySchema: [{ AttributeName: 'code', KeyType: 'HASH' }] },
+        }),
+      );
+      expect(counts).toBeDefined();
+      const [countsId, table] = counts!;
+      expect(table.DeletionPolicy).toBe('Retain');
+      study.root.hasResourceProperties('AWS::Lambda::Function', {
+        Environment: { Variables: { ACCOUNT_COUNTS_TABLE: { Ref: countsId } } },
+      });
+      const grants = JSON.stringify(study.root.findResources('AWS::IAM::Policy'));
+      expect(grants).toContain(
+        `"Action":"dynamodb:UpdateItem","Effect":"Allow","Resource":{"Fn::GetAtt":["${countsId}","Arn"]}}`,
+      );
+      expect(grants).toMatch(
+        /"Action":"cognito-idp:AdminGetUser","Effect":"Allow","Resource":\{"Fn::GetAtt":\["\w*Pool\w*","Arn"\]\}/,
+      );
+    });
   });
 
   describe('GraphQL API', () => {

@@ -3,10 +3,11 @@ import '@fontsource/hanken-grotesk/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrganisersApp } from './OrganisersApp';
-import { createOrganiserClient, keyFromFragment } from './organiserClient';
+import { createOrganiserClient } from './organiserClient';
+import { takeOrganiserKey } from './takeOrganiserKey';
 import './organisers.css';
 
-const client = createOrganiserClient(keyFromFragment(window.location.hash));
+const client = createOrganiserClient(takeOrganiserKey());
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,7 +1,9 @@
 import type { PreSignUpTriggerEvent } from 'aws-lambda';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog, type CapturedLog } from '../../../src/utils/testing/captureLog';
+import { ACCOUNTS_USED_UP, MAX_ACCOUNTS_PER_CODE } from '../../../backend/identity/guestInvitation';
 import { createPreSignUpHandler, REFUSAL } from './createPreSignUpHandler';
+import type { AccountLedger } from './createPreSignUpHandler';
 
 const DOMAIN = 'guest.study.example';
 const ASSIGNED = new Set(['k7q2m9', 'ab12cd34']);
@@ -11,7 +13,20 @@ beforeAll(() => {
 });
 afterAll(() => log.restore());
 
-const handler = createPreSignUpHandler(DOMAIN, { isAssigned: async (code) => ASSIGNED.has(code) });
+/** The pool's accounts now, and the count of those each code ever opened, as the cloud keeps them. */
+function ledger(existing: Set<string> = new Set(), opened = new Map<string, number>()): AccountLedger {
+  return {
+    hasAccount: async (_pool, userName) => existing.has(userName),
+    countNewAccount: async (code, max) => {
+      const count = opened.get(code) ?? 0;
+      if (count >= max) return false;
+      opened.set(code, count + 1);
+      return true;
+    },
+  };
+}
+const assignments = { isAssigned: async (code: string) => ASSIGNED.has(code) };
+const handler = createPreSignUpHandler(DOMAIN, assignments, ledger());
 
 function signUp(
   userName: string,
@@ -59,6 +74,23 @@ describe('pre-sign-up check', () => {
     await expect(
       handler(signUp(`brenvik+k7q2m9@${DOMAIN}`, undefined, 'PreSignUp_ExternalProvider')),
     ).rejects.toThrow(REFUSAL);
+  });
+
+  it("counts a code's new accounts, refuses one past the cap, and passes a sign-up of an existing account uncounted", async () => {
+    const name = `brenvik+ab12cd34@${DOMAIN}`;
+    const existing = new Set<string>();
+    const opened = new Map<string, number>();
+    const counting = createPreSignUpHandler(DOMAIN, assignments, ledger(existing, opened));
+    for (let i = 0; i < MAX_ACCOUNTS_PER_CODE; i++) {
+      await counting(signUp(name));
+      existing.add(name);
+      // The app signs up again whenever the code is typed in: the pool answers it as existing.
+      await counting(signUp(name));
+      existing.delete(name); // deleted in the app
+    }
+    expect(opened.get('ab12cd34')).toBe(MAX_ACCOUNTS_PER_CODE);
+    await expect(counting(signUp(name))).rejects.toThrow(ACCOUNTS_USED_UP);
+    await counting(signUp(`brenvik+k7q2m9@${DOMAIN}`));
   });
 
   it('logs a refusal without the code', async () => {
