@@ -229,6 +229,7 @@ export async function runCli(argv: readonly string[], terminal: CliIo): Promise<
           `${summary.uncreditedRecords} record(s) of accounts that are not guests of an assigned code left out.`,
         );
         io.out(`${summary.duplicatePlays} copy(ies) of a play stored twice, left out of summary.csv.`);
+        io.out(`${summary.withdrawnParticipants} participant(s) withdrawn: their records were removed.`);
         return 0;
       }
       case 'participants': {

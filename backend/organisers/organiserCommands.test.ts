@@ -212,6 +212,12 @@ describe("organisers' commands over signed GraphQL", () => {
           removed: { GuestGamesStatusDb: 1, ColorsScoreDb: 1, JustStopScoreDb: 1 },
         },
       ]);
+      // Exports say so: the code stays, as withdrawn, with nothing else.
+      expect(await runCli(['export', join(dir, 'after'), '--data', data], io)).toBe(0);
+      expect(readFileSync(join(dir, 'after', 'codebook.md'), 'utf8')).toContain(
+        '- 1 participant(s) withdrew from the study',
+      );
+      expect(readFileSync(join(dir, 'after', 'progress.csv'), 'utf8')).toMatch(/^alice1,.*,withdrawn,/m);
       // Again: nothing is left, and it says so.
       out = [];
       expect(await runCli(['withdraw', 'alice1', '--yes', '--data', data], io)).toBe(0);

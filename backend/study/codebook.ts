@@ -36,6 +36,8 @@ export interface DatasetFacts {
     readonly expectedTrials: number;
   }[];
   readonly leftOut: readonly { readonly records: number; readonly reason: string }[];
+  /** Participants who withdrew: none of their records is left, their codes stay in progress.csv. */
+  readonly withdrawnParticipants: number;
 }
 
 const MISSING = 'an empty cell';
@@ -71,6 +73,7 @@ export function codebookJson(facts: DatasetFacts, files: readonly FileDefinition
     dateTimeFormat: DATE_TIME_FORMAT,
     rows: facts.rows,
     leftOut: facts.leftOut,
+    withdrawnParticipants: facts.withdrawnParticipants,
     shortPlays: facts.shortPlays,
     flagBounds: { ...FLAG_BOUNDS, ...TIMING_BOUNDS },
     flags: { ...PLAY_FLAGS, ...TIMING_FLAGS, ...PARTICIPANT_FLAGS },
@@ -112,9 +115,14 @@ export function codebookMarkdown(facts: DatasetFacts, files: readonly FileDefini
     '',
     '## Left out',
     '',
-    ...(facts.leftOut.length === 0
+    ...(facts.leftOut.length === 0 && facts.withdrawnParticipants === 0
       ? ['Nothing.']
       : facts.leftOut.map((l) => `- ${l.records} record(s): ${l.reason}`)),
+    ...(facts.withdrawnParticipants === 0
+      ? []
+      : [
+          `- ${facts.withdrawnParticipants} participant(s) withdrew from the study: every record of theirs was removed (\`withdraw\`); their codes are in progress.csv as \`withdrawn\`, with nothing else.`,
+        ]),
     '',
     `${facts.shortPlays.length} play(s) hold fewer trials than their game has (96 Colors, 300 Just Stop)` +
       (facts.shortPlays.length === 0 ? '.' : ':'),

@@ -49,6 +49,8 @@ export interface ExportCounts {
   readonly uncreditedRecords: number;
   /** Later copies of a play stored twice: written with duplicateOf, left out of summary.csv. */
   readonly duplicatePlays: number;
+  /** Participants who withdrew: their records were removed, their codes stay as withdrawn. */
+  readonly withdrawnParticipants: number;
 }
 
 export interface ExportSummary extends ExportCounts {
@@ -153,6 +155,7 @@ export function exportCounts(study: StudySummary): ExportCounts {
       })),
     uncreditedRecords: study.uncreditedRecords,
     duplicatePlays: plays.filter((p) => p.duplicateOf !== null).length,
+    withdrawnParticipants: study.participants.filter((p) => p.progress === 'withdrawn').length,
   };
 }
 
@@ -166,6 +169,7 @@ export function datasetFacts(
   return {
     studyName,
     scope: describeScope(scope),
+    withdrawnParticipants: counts.withdrawnParticipants,
     exportedAt: utcTimestamp(now.toISOString())!,
     rows: counts.rows,
     shortPlays: counts.shortPlays,
@@ -226,7 +230,7 @@ export function exportStudy(db: StudyRecords, outDir: string, options: ExportOpt
       next = rows.next();
     }
     for (const writer of writers.values()) writer.finish();
-    const { shortPlays, uncreditedRecords, duplicatePlays } = exportCounts(next.value);
+    const { shortPlays, uncreditedRecords, duplicatePlays, withdrawnParticipants } = exportCounts(next.value);
     const counts: ExportCounts = {
       rows: Object.fromEntries(EXPORT_FILES.map((name) => [name, writers.get(name)!.rows])) as Record<
         ExportFile,
@@ -235,6 +239,7 @@ export function exportStudy(db: StudyRecords, outDir: string, options: ExportOpt
       shortPlays,
       uncreditedRecords,
       duplicatePlays,
+      withdrawnParticipants,
     };
     const texts = codebookTexts(datasetFacts(counts, now, options.studyName, options.scope));
     for (const name of CODEBOOK_FILES) writeWhole(join(outDir, name), texts[name]);
