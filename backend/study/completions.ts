@@ -1,6 +1,5 @@
-import { PROGRESS_STATES, wholeDays } from './studySummary';
+import { FINISHED_KEY, GAMES, PROGRESS_STATES, wholeDays } from './studySummary';
 import type { ParticipantSummary, Progress, Stage, StudySummary } from './studySummary';
-import type { Game } from './summarisePlay';
 
 /** Why a participant's stage is not complete on the server, as an approval needs to know. */
 export const INCOMPLETE_REASONS = {
@@ -23,9 +22,6 @@ export interface StageCompletions {
   readonly incomplete: readonly { readonly code: string; readonly reasons: readonly IncompleteReason[] }[];
 }
 
-const GAMES: readonly Game[] = ['justStop', 'colors'];
-const CLAIM_KEY = { colors: 'isColorsFinished', justStop: 'isJustStopFinished' } as const;
-
 function reasonsFor(p: ParticipantSummary, stage: Stage): IncompleteReason[] {
   const claims = stage === 'first' ? p.status?.firstStage : p.status?.lastStage;
   const reasons = new Set<IncompleteReason>();
@@ -34,7 +30,7 @@ function reasonsFor(p: ParticipantSummary, stage: Stage): IncompleteReason[] {
       (play) => play.stage === stage && play.game === game && play.duplicateOf === null,
     );
     if (plays.some((play) => play.trialCount >= play.expectedTrials)) continue;
-    if (claims?.[CLAIM_KEY[game]] === true) reasons.add('onlyOnPhone');
+    if (claims?.[FINISHED_KEY[game]] === true) reasons.add('onlyOnPhone');
     else reasons.add(plays.length === 0 ? 'missingGame' : 'shortPlay');
   }
   return [...reasons];

@@ -118,8 +118,9 @@ export interface StudySummary {
 export const wholeDays = (from: string, to: string): number =>
   Math.max(0, Math.floor((Date.parse(to) - Date.parse(from)) / DAY_MS));
 
-const GAMES = ['colors', 'justStop'] as const satisfies readonly Game[];
-const FINISHED_KEY = { colors: 'isColorsFinished', justStop: 'isJustStopFinished' } as const;
+export const GAMES = ['colors', 'justStop'] as const satisfies readonly Game[];
+/** The status record's claim that a stage's game was finished, by game. */
+export const FINISHED_KEY = { colors: 'isColorsFinished', justStop: 'isJustStopFinished' } as const;
 
 /** A play that holds every trial of its game and is no copy of another. */
 const isComplete = (p: StagedPlay) => p.trialCount >= p.expectedTrials && p.duplicateOf === null;

@@ -123,7 +123,9 @@ export function HomeScreen({ shouldSync }: { readonly shouldSync: boolean }) {
           display: 'flex',
           flexWrap: 'wrap',
           justifyContent: 'space-between',
-          gap: 16,
+          // Space between rows only: the two half cards already fill a row with space-between, and
+          // a column gap on top pushed the second card to its own row on a 390 px phone.
+          rowGap: 16,
           width: '100%',
           margin: '16px 0',
         }}
