@@ -112,7 +112,8 @@ const META = new Set(['ds_pk', 'ds_sk', '_ttl']);
  */
 export class VersionedDynamoDbSource {
   private readonly client: DynamoDBClient;
-  private readonly table: string;
+  /** The base table's name: the model's. */
+  readonly table: string;
   private readonly deltaTable: string;
   private readonly deltaTtlMs: number;
 

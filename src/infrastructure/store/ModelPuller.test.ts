@@ -26,6 +26,24 @@ describe('ModelPuller', () => {
       expect((await store.query(Notes)).map((n) => n.id)).toEqual(['b', 'c']);
     });
 
+    it('asks an owner model for the signed-in owner’s records, each time as that owner', async () => {
+      let owner: string | null = 'guest-a@study.example';
+      const { store, endpoint } = storeHarness({ signedInOwner: async () => owner });
+      await startAndWaitReady(store);
+      await store.stop();
+      owner = null;
+      await startAndWaitReady(store);
+
+      const [first, second] = endpoint.fieldsRequested('syncNoteDbs');
+      expect(first.variables.filter).toEqual({ and: [{ owner: { eq: 'guest-a@study.example' } }] });
+      expect(second.variables.filter).toBeUndefined();
+      // Not an owner model: every signed-in user reads it whole.
+      expect(endpoint.fieldsRequested('syncTagDbs').map((r) => r.variables.filter)).toEqual([
+        undefined,
+        undefined,
+      ]);
+    });
+
     it('follows next tokens over every page', async () => {
       const { store, endpoint } = storeHarness({ pageSize: 2 });
       for (const id of ['a', 'b', 'c', 'd', 'e']) endpoint.seed('NoteDb', { id, text: id, rank: 1 });

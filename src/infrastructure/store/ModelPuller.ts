@@ -21,6 +21,8 @@ interface ModelPullerOptions {
   readonly flags: SyncFlags;
   readonly hub: StoreHub;
   readonly isCurrent: (generation: number) => boolean;
+  /** The signed-in user's owner value (see `SyncedModelStoreOptions.signedInOwner`). */
+  readonly signedInOwner: () => Promise<string | null>;
 }
 
 /** Pulls one model's changes with sync queries and merges them into the local records. */
@@ -33,6 +35,7 @@ export class ModelPuller {
   private readonly _flags: SyncFlags;
   private readonly _hub: StoreHub;
   private readonly _isCurrent: (generation: number) => boolean;
+  private readonly _signedInOwner: () => Promise<string | null>;
 
   constructor(options: ModelPullerOptions) {
     this._db = options.db;
@@ -43,17 +46,19 @@ export class ModelPuller {
     this._flags = options.flags;
     this._hub = options.hub;
     this._isCurrent = options.isCurrent;
+    this._signedInOwner = options.signedInOwner;
   }
 
   /** Pulls every page of one model's changes since its last sync; false when the API refused. */
   async pull(type: SyncModelType<unknown>, generation: number): Promise<boolean> {
     const lastSync = asNumber((await this._db.meta.get(lastSyncKey(type.name)))?.value);
     const document = syncQueryDocument(type);
+    const filter = type.authRule === 'owner' ? ownFilter(await this._signedInOwner()) : null;
     let nextToken: string | null = null;
     let startedAt: number | null = null;
     let failures = 0;
     for (;;) {
-      const variables = { limit: this._pageSize, nextToken, lastSync };
+      const variables = { limit: this._pageSize, nextToken, lastSync, ...(filter ? { filter } : {}) };
       const outcome = await this._requester.request(type, document, variables);
       if (!this._isCurrent(generation)) return false;
       if (outcome.kind === 'networkFailure') {
@@ -124,4 +129,14 @@ export class ModelPuller {
     });
     if (changed) this._hub.notify(type.name);
   }
+}
+
+/**
+ * The filter that has the API read an owner model's records through its owner index, in the one
+ * form the generated sync resolver recognises (the owner's `eq` as the first entry of `and`): a
+ * full pull then reads the participant's own records, not every participant's. Without a known
+ * owner the pull goes unfiltered, which the owner rule still confines to the caller's records.
+ */
+function ownFilter(owner: string | null): { and: readonly [{ owner: { eq: string } }] } | null {
+  return owner === null ? null : { and: [{ owner: { eq: owner } }] };
 }
