@@ -432,8 +432,8 @@ export class GraphqlService {
   }
 
   /**
-   * The owner index's query (`<plural>ByOwner`): the named owner's records, read alone. The owner
-   * rule is then a filter on what was read: another owner's records are read, and none shown.
+   * The owner index's query (`<plural>ByOwner`): the named owner's records, read alone. A
+   * participant may name only themselves; the organisers anyone.
    */
   private listByOwner(
     model: ModelInfo,
@@ -450,14 +450,15 @@ export class GraphqlService {
     }
     const filter = (args.filter ?? null) as Filter | null;
     const token = args.nextToken == null ? null : decodeToken(args.nextToken);
-    const owner = caller.kind === 'iam' ? null : requireUsername(caller, field);
+    if (caller.kind !== 'iam' && requireUsername(caller, field) !== args.owner)
+      throw AppSyncError.unauthorized(field, 'Query');
     const records = this.db.scanRecords(model.name, { owner: String(args.owner), afterId: token?.after });
     const page = this.page(
       model,
       records,
       clampLimit(args.limit),
       token?.startedAt ?? 0,
-      (record) => (owner === null || record.owner === owner) && !record.deleted,
+      (record) => !record.deleted,
       filter,
     );
     // A query answers no sync time.
