@@ -266,8 +266,7 @@ describe('the study stack, synthesised offline', () => {
     it.each(MODELS)('indexes the %s table on its owner when its records have one', (model) => {
       const table = only(study.models.get(model)!.findResources('AWS::DynamoDB::Table') as Resources);
       const indexes = (table.Properties.GlobalSecondaryIndexes ?? []) as Record<string, unknown>[];
-      const owned =
-        ModelProvider.instance.syncSchema.models.find((m) => m.name === model)?.authRule === 'owner';
+      const owned = loadCatalog().model(model)?.rule === 'owner';
       // A participant's sync queries it for their own records rather than scanning everyone's.
       expect(
         indexes.map(({ IndexName, KeySchema, Projection }) => ({ IndexName, KeySchema, Projection })),
