@@ -8,7 +8,7 @@ import { asNumber, isRecord, maxVersion, modelFields, withServerTimestamps, type
 import { lastSyncKey, type StoreDatabase } from './StoreDatabase';
 import type { StoreHub } from './StoreHub';
 import type { SyncFlags } from './SyncFlags';
-import { syncFieldName, syncQueryDocument } from './syncDocuments';
+import { ownerSyncFilter, syncFieldName, syncQueryDocument } from './syncDocuments';
 
 interface ModelPullerOptions {
   readonly db: StoreDatabase;
@@ -53,7 +53,10 @@ export class ModelPuller {
   async pull(type: SyncModelType<unknown>, generation: number): Promise<boolean> {
     const lastSync = asNumber((await this._db.meta.get(lastSyncKey(type.name)))?.value);
     const document = syncQueryDocument(type);
-    const filter = type.authRule === 'owner' ? ownFilter(await this._signedInOwner()) : null;
+    const owner = type.authRule === 'owner' ? await this._signedInOwner() : null;
+    // Without a known owner the pull goes unfiltered, which the owner rule still confines to the
+    // caller's records.
+    const filter = owner === null ? null : ownerSyncFilter(owner);
     let nextToken: string | null = null;
     let startedAt: number | null = null;
     let failures = 0;
@@ -129,14 +132,4 @@ export class ModelPuller {
     });
     if (changed) this._hub.notify(type.name);
   }
-}
-
-/**
- * The filter that has the API read an owner model's records through its owner index, in the one
- * form the generated sync resolver recognises (the owner's `eq` as the first entry of `and`): a
- * full pull then reads the participant's own records, not every participant's. Without a known
- * owner the pull goes unfiltered, which the owner rule still confines to the caller's records.
- */
-function ownFilter(owner: string | null): { and: readonly [{ owner: { eq: string } }] } | null {
-  return owner === null ? null : { and: [{ owner: { eq: owner } }] };
 }
