@@ -1,4 +1,5 @@
 import type { StoreSnapshot } from './ILocalModelStore';
+import { OWNER_INDEX_LAG_MS } from './ModelPuller';
 import { Notes, RankedNotes, Tags, note, type Note } from './testing/noteModels';
 import { nextEvent, runUntil, startAndWaitReady, storeHarness, storeTestHooks } from './testing/storeHarness';
 
@@ -38,10 +39,13 @@ describe('ModelPuller', () => {
       expect(first.variables.filter).toEqual({ and: [{ owner: { eq: 'guest-a@study.example' } }] });
       expect(second.variables.filter).toBeUndefined();
       // Not an owner model: every signed-in user reads it whole.
-      expect(endpoint.fieldsRequested('syncTagDbs').map((r) => r.variables.filter)).toEqual([
-        undefined,
-        undefined,
-      ]);
+      const tags = endpoint.fieldsRequested('syncTagDbs');
+      expect(tags.map((r) => r.variables.filter)).toEqual([undefined, undefined]);
+      // The index may not yet hold a write made just before the first pull: the next asks from
+      // that much earlier (the tags' pull started a moment after the notes').
+      expect((tags[1]!.variables.lastSync as number) - (second.variables.lastSync as number)).toBeGreaterThan(
+        OWNER_INDEX_LAG_MS,
+      );
     });
 
     it('follows next tokens over every page', async () => {

@@ -25,6 +25,12 @@ interface ModelPullerOptions {
   readonly signedInOwner: () => Promise<string | null>;
 }
 
+/**
+ * How far an index may lag its table: DynamoDB's global secondary indexes are read eventually
+ * consistent, normally within a second of the write.
+ */
+export const OWNER_INDEX_LAG_MS = 10_000;
+
 /** Pulls one model's changes with sync queries and merges them into the local records. */
 export class ModelPuller {
   private readonly _db: StoreDatabase;
@@ -83,7 +89,13 @@ export class ModelPuller {
       nextToken = typeof connection.nextToken === 'string' ? connection.nextToken : null;
       if (nextToken === null) break;
     }
-    if (startedAt !== null) await this._db.meta.put({ key: lastSyncKey(type.name), value: startedAt });
+    if (startedAt !== null) {
+      // Read through the owner index, a pull may miss a write that reached the table just before
+      // it started: an index follows its table by a moment. The next pull asks again from a little
+      // before this one started, which brings such a write; what it brings twice merges as once.
+      const from = filter === null ? startedAt : startedAt - OWNER_INDEX_LAG_MS;
+      await this._db.meta.put({ key: lastSyncKey(type.name), value: from });
+    }
     return true;
   }
 
