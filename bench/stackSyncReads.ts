@@ -3,8 +3,9 @@
  * AWS's AppSync simulator over DynamoDB Local (`test/cloudStack/`): a full pull (no `lastSync`) and
  * a delta pull (within the delta table's window), each of the three owner models, pages of 1,000
  * with the owner filter, as the app's store asks; and, for comparison, the full pull without the
- * filter, as app versions before it asked (a scan of every participant's records). DynamoDB bills
- * a read by what it goes through, filtered out or not.
+ * filter, as app versions before it asked (a scan of every participant's records), and a full pull
+ * made in the delta pull's place. DynamoDB bills a read by what it goes through, filtered out or
+ * not.
  *
  *   npx tsx bench/stackSyncReads.ts [participants] [other participants writing before the delta pull]
  */
@@ -124,6 +125,8 @@ for (let i = 0; i <= WRITERS && i < PARTICIPANTS; i++) {
   );
 }
 const delta = await pull(me, full.startedAt, names[0]!);
+// What pulling without lastSync would read in its place: the participant's records again.
+const again = await pull(me, null, names[0]!);
 const own = Object.values(RECORDS).reduce((a, b) => a + b, 0);
 console.log(
   `\n${PARTICIPANTS} participants, ${own} records each; ${WRITERS} others saved once before the delta pull`,
@@ -133,6 +136,7 @@ for (const [name, row] of [
   ['full, unfiltered', unfiltered],
   ['full', full],
   ['delta', delta],
+  ['full, in its place', again],
 ] as const) {
   console.log(
     `${name.padEnd(19)} | ${String(row.items).padStart(16)} | ${String(row.read).padStart(10)} | ${String(row.requests).padStart(8)}`,
