@@ -1,5 +1,4 @@
 import type { StoreSnapshot } from './ILocalModelStore';
-import { OWNER_INDEX_LAG_MS } from './ModelPuller';
 import { Notes, RankedNotes, Tags, note, type Note } from './testing/noteModels';
 import { nextEvent, runUntil, startAndWaitReady, storeHarness, storeTestHooks } from './testing/storeHarness';
 
@@ -35,17 +34,22 @@ describe('ModelPuller', () => {
       owner = null;
       await startAndWaitReady(store);
 
-      const [first, second] = endpoint.fieldsRequested('syncNoteDbs');
+      owner = 'guest-a@study.example';
+      await store.stop();
+      await startAndWaitReady(store);
+
+      const [first, second, third] = endpoint.fieldsRequested('syncNoteDbs');
       expect(first.variables.filter).toEqual({ and: [{ owner: { eq: 'guest-a@study.example' } }] });
       expect(second.variables.filter).toBeUndefined();
-      // Not an owner model: every signed-in user reads it whole.
+      // By owner, a pull asks for everything again, which reads the owner index rather than every
+      // participant's recent writes; unfiltered it asks for what changed.
+      expect(second.variables.lastSync).toEqual(expect.any(Number));
+      expect(third.variables.filter).toEqual(first.variables.filter);
+      expect(third.variables.lastSync).toBeNull();
+      // Not an owner model: every signed-in user reads it whole, then its changes.
       const tags = endpoint.fieldsRequested('syncTagDbs');
-      expect(tags.map((r) => r.variables.filter)).toEqual([undefined, undefined]);
-      // The index may not yet hold a write made just before the first pull: the next asks from
-      // that much earlier (the tags' pull started a moment after the notes').
-      expect((tags[1]!.variables.lastSync as number) - (second.variables.lastSync as number)).toBeGreaterThan(
-        OWNER_INDEX_LAG_MS,
-      );
+      expect(tags.map((r) => r.variables.filter)).toEqual([undefined, undefined, undefined]);
+      expect(tags[2]!.variables.lastSync).toEqual(expect.any(Number));
     });
 
     it('follows next tokens over every page', async () => {

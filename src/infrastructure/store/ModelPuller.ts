@@ -25,12 +25,6 @@ interface ModelPullerOptions {
   readonly signedInOwner: () => Promise<string | null>;
 }
 
-/**
- * How far an index may lag its table: DynamoDB's global secondary indexes are read eventually
- * consistent, normally within a second of the write.
- */
-export const OWNER_INDEX_LAG_MS = 10_000;
-
 /** Pulls one model's changes with sync queries and merges them into the local records. */
 export class ModelPuller {
   private readonly _db: StoreDatabase;
@@ -57,12 +51,18 @@ export class ModelPuller {
 
   /** Pulls every page of one model's changes since its last sync; false when the API refused. */
   async pull(type: SyncModelType<unknown>, generation: number): Promise<boolean> {
-    const lastSync = asNumber((await this._db.meta.get(lastSyncKey(type.name)))?.value);
     const document = syncQueryDocument(type);
     const owner = type.authRule === 'owner' ? await this._signedInOwner() : null;
     // Without a known owner the pull goes unfiltered, which the owner rule still confines to the
     // caller's records.
     const filter = owner === null ? null : ownerSyncFilter(owner);
+    // A pull by owner asks for everything each time: the API then reads the owner index, that
+    // participant's few records alone. With a recent `lastSync` it would read the delta table
+    // instead, which holds every participant's writes of the last half hour, a copy of each whole
+    // record, and filters them afterwards. Nothing is lost either way: what comes again merges by
+    // its version.
+    const lastSync =
+      filter === null ? asNumber((await this._db.meta.get(lastSyncKey(type.name)))?.value) : null;
     let nextToken: string | null = null;
     let startedAt: number | null = null;
     let failures = 0;
@@ -89,13 +89,7 @@ export class ModelPuller {
       nextToken = typeof connection.nextToken === 'string' ? connection.nextToken : null;
       if (nextToken === null) break;
     }
-    if (startedAt !== null) {
-      // Read through the owner index, a pull may miss a write that reached the table just before
-      // it started: an index follows its table by a moment. The next pull asks again from a little
-      // before this one started, which brings such a write; what it brings twice merges as once.
-      const from = filter === null ? startedAt : startedAt - OWNER_INDEX_LAG_MS;
-      await this._db.meta.put({ key: lastSyncKey(type.name), value: from });
-    }
+    if (startedAt !== null) await this._db.meta.put({ key: lastSyncKey(type.name), value: startedAt });
     return true;
   }
 

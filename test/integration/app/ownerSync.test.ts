@@ -79,8 +79,9 @@ describe.each(BACKENDS)('A participant’s sync against the $name back end', (ki
       expect(fullReads).toEqual(Object.fromEntries(Object.entries(held).map(([m, ids]) => [m, ids.length])));
     }
 
-    // Changes after it, by the participant's first phone and by the other participant: a delta
-    // pull brings the participant's own and nothing of the other's.
+    // Changes after it, by the participant's first phone and by the other participant: the next
+    // pull brings the participant's own and nothing of the other's, and reads no more than its own
+    // (not the delta table's copy of every participant's recent writes).
     first.use();
     expect(await first.games.saveColorsScore(colorsGame('m1n2b3', 5, 4))).toEqual(saved);
     await settled(first);
@@ -88,11 +89,17 @@ describe.each(BACKENDS)('A participant’s sync against the $name back end', (ki
     expect(await other.games.saveColorsScore(colorsGame('q4w5e6', 6, 4))).toEqual(saved);
     await settled(other);
     second!.use();
-    await second!.syncAndWaitReady();
-    expect(await recordsOn(second!)).toEqual({
+    const laterReads = await readWhile(() => second!.syncAndWaitReady());
+    const heldLater = await recordsOn(second!);
+    expect(heldLater).toEqual({
       ColorsScoreDb: ['m1n2b3', 'm1n2b3'],
       JustStopScoreDb: [],
       GuestGamesStatusDb: [],
     });
+    if (laterReads) {
+      expect(laterReads).toEqual(
+        Object.fromEntries(Object.entries(heldLater).map(([m, ids]) => [m, ids.length])),
+      );
+    }
   });
 });
