@@ -2,11 +2,15 @@
  * Items a participant's sync reads from the stack's tables, with the synthesised resolvers run in
  * AWS's AppSync simulator over DynamoDB Local (`test/cloudStack/`): a full pull (no `lastSync`) and
  * a delta pull (within the delta table's window), each of the three owner models, pages of 1,000
- * as the app's store asks. DynamoDB bills a scan by what it reads, filtered out or not.
+ * with the owner filter, as the app's store asks; and, for comparison, the full pull without the
+ * filter, as app versions before it asked (a scan of every participant's records), and a full pull
+ * made in the delta pull's place. DynamoDB bills a read by what it goes through, filtered out or
+ * not.
  *
  *   npx tsx bench/stackSyncReads.ts [participants] [other participants writing before the delta pull]
  */
 import { setLogSink } from '../shared/logger';
+import { ownerSyncFilter } from '../src/infrastructure/store/syncDocuments';
 import { poolTokens } from '../test/cloudStack/poolTokens';
 import { startStackBackend } from '../test/cloudStack/stackBackend';
 
@@ -47,10 +51,11 @@ async function gql(token: string, query: string, variables: object): Promise<Rec
   return answer.data;
 }
 
-const tokens = Array.from(
+const names = Array.from(
   { length: PARTICIPANTS },
-  (_, i) => poolTokens(`brenvik+p${String(i).padStart(5, '0')}@guest.study.example`).accessToken,
+  (_, i) => `brenvik+p${String(i).padStart(5, '0')}@guest.study.example`,
 );
+const tokens = names.map((name) => poolTokens(name).accessToken);
 const ids = new Map<string, { id: string; version: number }>();
 const seedStart = Date.now();
 await Promise.all(
@@ -76,8 +81,11 @@ console.log(
   `Seeded ${PARTICIPANTS} participants' records in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
 );
 
-/** One participant's pull of every owner model; items read and requests, and the sync start. */
-async function pull(token: string, lastSync: number | null) {
+/**
+ * One participant's pull of every owner model; items read and requests, and the sync start. With
+ * `owner`, filtered on it as the app's store filters.
+ */
+async function pull(token: string, lastSync: number | null, owner: string | null) {
   const before = stack.itemsRead();
   let requests = 0;
   let items = 0;
@@ -87,8 +95,8 @@ async function pull(token: string, lastSync: number | null) {
     do {
       const data = await gql(
         token,
-        `query S($limit: Int, $nextToken: String, $lastSync: AWSTimestamp) { sync${PLURAL[model]}(limit: $limit, nextToken: $nextToken, lastSync: $lastSync) { items { id } nextToken startedAt } }`,
-        { limit: PAGE, nextToken, lastSync },
+        `query S($filter: Model${model}FilterInput, $limit: Int, $nextToken: String, $lastSync: AWSTimestamp) { sync${PLURAL[model]}(filter: $filter, limit: $limit, nextToken: $nextToken, lastSync: $lastSync) { items { id } nextToken startedAt } }`,
+        { limit: PAGE, nextToken, lastSync, ...(owner ? { filter: ownerSyncFilter(owner) } : {}) },
       );
       const page = data[`sync${PLURAL[model]}`] as {
         items: unknown[];
@@ -105,7 +113,8 @@ async function pull(token: string, lastSync: number | null) {
 }
 
 const me = tokens[0]!;
-const full = await pull(me, null);
+const unfiltered = await pull(me, null, null);
+const full = await pull(me, null, names[0]!);
 // Other participants and this one save a record each after the full pull, within the window.
 for (let i = 0; i <= WRITERS && i < PARTICIPANTS; i++) {
   const { id, version } = ids.get(`ColorsScoreDb:${i}`)!;
@@ -115,17 +124,23 @@ for (let i = 0; i <= WRITERS && i < PARTICIPANTS; i++) {
     { input: { id, _version: version, points: 99 } },
   );
 }
-const delta = await pull(me, full.startedAt);
+const delta = await pull(me, full.startedAt, names[0]!);
+// What pulling without lastSync would read in its place: the participant's records again.
+const again = await pull(me, null, names[0]!);
 const own = Object.values(RECORDS).reduce((a, b) => a + b, 0);
 console.log(
   `\n${PARTICIPANTS} participants, ${own} records each; ${WRITERS} others saved once before the delta pull`,
 );
-console.log('pull    | records returned | items read | requests');
-console.log(
-  `full    | ${String(full.items).padStart(16)} | ${String(full.read).padStart(10)} | ${String(full.requests).padStart(8)}`,
-);
-console.log(
-  `delta   | ${String(delta.items).padStart(16)} | ${String(delta.read).padStart(10)} | ${String(delta.requests).padStart(8)}`,
-);
+console.log('pull                | records returned | items read | requests');
+for (const [name, row] of [
+  ['full, unfiltered', unfiltered],
+  ['full', full],
+  ['delta', delta],
+  ['full, in its place', again],
+] as const) {
+  console.log(
+    `${name.padEnd(19)} | ${String(row.items).padStart(16)} | ${String(row.read).padStart(10)} | ${String(row.requests).padStart(8)}`,
+  );
+}
 console.log(`target: items read proportional to the participant's own records (${own} full, 1 delta)`);
 await stack.stop();

@@ -71,6 +71,11 @@ export interface GraphqlResponse {
 }
 
 const DEFAULT_LIMIT = 100;
+/**
+ * How long the stack's delta table keeps a change (the transformer's default window): a sync whose
+ * `lastSync` is older, or absent, reads the base table, as the versioned data source does.
+ */
+const DELTA_WINDOW_MS = 30 * 60_000;
 const MAX_LIMIT = 1000;
 /** One request does one thing in this app; the cap keeps a single request from fanning out widely. */
 const MAX_ROOT_FIELDS = 25;
@@ -319,6 +324,12 @@ export class GraphqlService {
       [`get${m}`]: (args, ctx) => this.get(model, args, ctx.caller),
       [`list${p}`]: (args, ctx) => this.list(model, `list${p}`, args, ctx.caller, false),
       [`sync${p}`]: (args, ctx) => this.list(model, `sync${p}`, args, ctx.caller, true),
+      ...(model.ownerIndex
+        ? {
+            [model.ownerIndex.queryField]: (args, ctx) =>
+              this.listByOwner(model, model.ownerIndex!.queryField, args, ctx.caller),
+          }
+        : {}),
       [`create${m}`]: (args, ctx, info) => this.create(model, args, ctx, info),
       [`update${m}`]: (args, ctx, info) => this.update(model, args, ctx, info),
       [`delete${m}`]: (args, ctx, info) => this.delete(model, args, ctx, info),
@@ -398,14 +409,74 @@ export class GraphqlService {
     const limit = clampLimit(args.limit);
     const token = args.nextToken == null ? null : decodeToken(args.nextToken);
     const startedAt = token?.startedAt ?? this.db.beginSync();
-    const lastSync = sync && typeof args.lastSync === 'number' ? args.lastSync : undefined;
-    // The generated resolvers scan the whole table and filter by owner afterwards: other owners'
-    // records use up `limit` as well, and a page may come back empty with a token to go on.
+    const lastSync = sync ? withinDeltaWindow(args.lastSync, Date.now()) : undefined;
     const owner = model.rule === 'owner' && caller.kind !== 'iam' ? requireUsername(caller, field) : null;
+    // A sync of the base table whose filter names its own owner first queries the owner index, as
+    // the generated sync resolver does: only that owner's records are read.
+    const indexed = sync && lastSync === undefined && model.ownerIndex ? ownerQuery(filter) : null;
+    if (indexed && (owner === null || indexed.owner === owner)) {
+      const records = this.db.scanRecords(model.name, { owner: indexed.owner, afterId: token?.after });
+      return this.page(model, records, limit, startedAt, () => true, indexed.filter);
+    }
+    // Otherwise the generated resolvers scan the whole table and filter by owner afterwards: other
+    // owners' records use up `limit` as well, and a page may come back empty with a token to go on.
     const records = this.db.scanRecords(model.name, { changedAfter: lastSync, afterId: token?.after });
+    return this.page(
+      model,
+      records,
+      limit,
+      startedAt,
+      (record) => (owner === null || record.owner === owner) && (sync || !record.deleted),
+      filter,
+    );
+  }
+
+  /**
+   * The owner index's query (`<plural>ByOwner`): the named owner's records, read alone. A
+   * participant may name only themselves; the organisers anyone.
+   */
+  private listByOwner(
+    model: ModelInfo,
+    field: string,
+    args: Record<string, unknown>,
+    caller: Caller,
+  ): { items: Record<string, unknown>[]; nextToken: string | null; startedAt: null } {
+    this.requireRead(model, field, caller, args);
+    if (args.sortDirection != null) {
+      throw new AppSyncError(
+        'sortDirection is not supported for List operations without a Sort key defined.',
+        'InvalidArgumentsError',
+      );
+    }
+    const filter = (args.filter ?? null) as Filter | null;
+    const token = args.nextToken == null ? null : decodeToken(args.nextToken);
+    if (caller.kind !== 'iam' && requireUsername(caller, field) !== args.owner)
+      throw AppSyncError.unauthorized(field, 'Query');
+    const records = this.db.scanRecords(model.name, { owner: String(args.owner), afterId: token?.after });
+    const page = this.page(
+      model,
+      records,
+      clampLimit(args.limit),
+      token?.startedAt ?? 0,
+      (record) => !record.deleted,
+      filter,
+    );
+    // A query answers no sync time.
+    return { ...page, startedAt: null };
+  }
+
+  /** One page of the records read in key order, the kept ones shown as the API shows them. */
+  private page(
+    model: ModelInfo,
+    records: Iterable<StoredRecord>,
+    limit: number,
+    startedAt: number,
+    /** Whether a record read is shown; it is made into an item only once it may be. */
+    shown: (record: StoredRecord) => boolean,
+    filter: Filter | null,
+  ): { items: Record<string, unknown>[]; nextToken: string | null; startedAt: number } {
     const page = scanPage(records, limit, (record) => {
-      if (owner !== null && record.owner !== owner) return null;
-      if (!sync && record.deleted) return null;
+      if (!shown(record)) return null;
       const item = toApi(model, record);
       return matchesFilter(item, filter, this.withinTimeBox) ? item : null;
     });
@@ -424,8 +495,8 @@ export class GraphqlService {
   ): Record<string, unknown> {
     const { caller } = ctx;
     const field = `create${model.name}`;
-    const owner = writer(model, caller, field);
     const input = args.input as Record<string, unknown>;
+    const owner = creator(model, caller, field, input);
     const id = input.id == null ? randomUUID() : String(input.id);
     if (id.length === 0 || id.length > MAX_ID_LENGTH)
       throw new AppSyncError('The id is empty or too long.', 'BadRequestException');
@@ -464,6 +535,12 @@ export class GraphqlService {
     if (!stored && caller.kind !== 'iam') throw AppSyncError.unauthorized(field, 'Mutation');
     if (!stored) throw new AppSyncError('The conditional request failed', 'ConditionalCheckFailedException');
     if (caller.kind !== 'iam' && stored.owner !== owner) throw AppSyncError.unauthorized(field, 'Mutation');
+    // The owner may set the owner field on create only: an update naming it, even unchanged, is
+    // refused by the field's rule, so no record is handed to another participant.
+    if (Object.hasOwn(input, 'owner')) {
+      if (caller.kind !== 'iam') throw new AppSyncError('Unauthorized on [owner]', 'Unauthorized');
+      throw new AppSyncError('Records are not moved to another owner here.', 'BadRequestException');
+    }
     if (input._version !== stored.version)
       throw this.conflictOrDenied(model, storedWhole(), caller, field, info);
     const condition = (args.condition ?? null) as Filter | null;
@@ -596,6 +673,23 @@ function encodedFor(ctx: Context, info: GraphQLResolveInfo, input: object): Enco
 }
 
 /**
+ * The owner a create stores. A participant may name the owner only as themselves (the generated
+ * create refuses any other); the organisers may name anyone.
+ */
+function creator(
+  model: ModelInfo,
+  caller: Caller,
+  field: string,
+  input: Record<string, unknown>,
+): string | null {
+  const owner = writer(model, caller, field);
+  if (caller.kind === 'iam') return typeof input.owner === 'string' ? input.owner : null;
+  if (Object.hasOwn(input, 'owner') && input.owner !== owner)
+    throw AppSyncError.unauthorized(field, 'Mutation');
+  return owner;
+}
+
+/**
  * The owner a write stores: the signed-in user on owner models; nobody for the organisers' writes,
  * which reach every model. Anyone else may not write.
  */
@@ -614,6 +708,31 @@ function username(caller: Caller): string | null {
 function requireUsername(caller: Caller, field: string): string {
   if (caller.kind !== 'userPool') throw AppSyncError.unauthorized(field, 'Query');
   return caller.username;
+}
+
+/** `lastSync` when the delta table still holds changes that old; undefined for a read of the base table. */
+function withinDeltaWindow(lastSync: unknown, now: number): number | undefined {
+  return typeof lastSync === 'number' && lastSync !== 0 && lastSync >= now - DELTA_WINDOW_MS
+    ? lastSync
+    : undefined;
+}
+
+/**
+ * The owner a sync filter asks the owner index for, read as the generated sync resolver reads it:
+ * the first entry of the filter's `and` list naming `owner: { eq }`. What the resolver then
+ * filters the index's records by is the later entries merged into one (a later condition on the
+ * same field replaces an earlier one); anything else beside the owner in the first entry is not
+ * applied at all.
+ */
+function ownerQuery(filter: Filter | null): { owner: string; filter: Filter | null } | null {
+  const and = (filter as { and?: unknown } | null)?.and;
+  if (!Array.isArray(and) || and.length === 0) return null;
+  const first = and[0] as { owner?: { eq?: unknown } } | null;
+  const owner = first?.owner?.eq;
+  if (typeof owner !== 'string' || owner === '') return null;
+  const rest: Record<string, unknown> = {};
+  for (const entry of and.slice(1)) Object.assign(rest, entry);
+  return { owner, filter: Object.keys(rest).length > 0 ? (rest as Filter) : null };
 }
 
 function clampLimit(limit: unknown): number {

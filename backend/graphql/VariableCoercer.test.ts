@@ -83,7 +83,7 @@ describe('VariableCoercer', () => {
       ['a null required variable', { input: null }],
       ['a missing required field', { input: { ...input(), id: undefined } }],
       ['a null required field', { input: input({ id: null }) }],
-      ['a field the type does not have', { input: input({ owner: 'someone-else' }) }],
+      ['a field the type does not have', { input: input({ ownerName: 'someone-else' }) }],
       ['an unknown field in a trial', { input: input({ trialData: [{ ...trial(1), extra: 1 }] }) }],
       ['a fraction for an Int', { input: input({ trialData: [{ ...trial(1), trialNumber: 1.5 }] }) }],
       ['text for a Boolean', { input: input({ trialData: [{ ...trial(1), didUserClick: 'yes' }] }) }],

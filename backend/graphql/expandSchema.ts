@@ -14,6 +14,7 @@ export function expandSchema(catalog: Catalog): string {
     scalarFilter('ModelIntInput', 'Int', false),
     scalarFilter('ModelFloatInput', 'Float', false),
     'input ModelBooleanInput { ne: Boolean eq: Boolean attributeExists: Boolean }',
+    'enum ModelSortDirection { ASC DESC }',
   ];
   for (const type of catalog.embedded) {
     out.push(
@@ -33,6 +34,11 @@ export function expandSchema(catalog: Catalog): string {
       `  list${model.plural}(filter: Model${m}FilterInput, limit: Int, nextToken: String): Model${m}Connection`,
       `  sync${model.plural}(filter: Model${m}FilterInput, limit: Int, nextToken: String, lastSync: AWSTimestamp): Model${m}Connection`,
     );
+    if (model.ownerIndex) {
+      queries.push(
+        `  ${model.ownerIndex.queryField}(owner: String!, sortDirection: ModelSortDirection, filter: Model${m}FilterInput, limit: Int, nextToken: String): Model${m}Connection`,
+      );
+    }
     mutations.push(
       `  create${m}(input: Create${m}Input!, condition: Model${m}ConditionInput): ${m}`,
       `  update${m}(input: Update${m}Input!, condition: Model${m}ConditionInput): ${m}`,
@@ -79,6 +85,8 @@ function modelTypes(model: ModelInfo): string[] {
   const m = model.name;
   const own = model.fields.filter((f) => f.name !== 'id');
   const ownerField = model.rule === 'owner';
+  // A declared owner field is an input field too; the rules decide who may send it.
+  const ownerInput = model.ownerIndex ? '\n  owner: String' : '';
   const typeFields = [
     ...model.fields.map((f) => `  ${f.name}: ${render(f, false)}`),
     '  createdAt: AWSDateTime!',
@@ -107,8 +115,8 @@ function modelTypes(model: ModelInfo): string[] {
     `type Model${m}Connection {\n  items: [${m}]!\n  nextToken: String\n  startedAt: AWSTimestamp\n}`,
     `input Model${m}FilterInput {\n${filterFields(true, `Model${m}FilterInput`).join('\n')}\n}`,
     `input Model${m}ConditionInput {\n${filterFields(false, `Model${m}ConditionInput`).join('\n')}\n}`,
-    `input Create${m}Input {\n  id: ID\n${own.map((f) => `  ${f.name}: ${render(f, true)}`).join('\n')}\n  _version: Int\n}`,
-    `input Update${m}Input {\n  id: ID!\n${own.map((f) => `  ${f.name}: ${render(f, true, true)}`).join('\n')}\n  _version: Int\n}`,
+    `input Create${m}Input {\n  id: ID\n${own.map((f) => `  ${f.name}: ${render(f, true)}`).join('\n')}${ownerInput}\n  _version: Int\n}`,
+    `input Update${m}Input {\n  id: ID!\n${own.map((f) => `  ${f.name}: ${render(f, true, true)}`).join('\n')}${ownerInput}\n  _version: Int\n}`,
     `input Delete${m}Input {\n  id: ID!\n  _version: Int\n}`,
   ];
 }

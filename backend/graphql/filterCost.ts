@@ -1,9 +1,10 @@
 import type { RootField } from './queryCost';
 
 /**
- * The shape a filter or condition may have. The app's one filter, a code lookup
- * (`{ code: { beginsWith } }`), holds three values two levels deep; a search of a few dozen
- * conditions fits well within, while a filter of thousands (which costs its evaluation on every
+ * The shape a filter or condition may have. The app's filters, a code lookup
+ * (`{ code: { beginsWith } }`, three values two levels deep) and the owner filter of its pulls
+ * (`{ and: [{ owner: { eq } }] }`, five values four levels deep), and a search of a few dozen
+ * conditions fit well within, while a filter of thousands (which costs its evaluation on every
  * record a page scans) does not.
  */
 export const FILTER_LIMITS = {

@@ -36,6 +36,45 @@ describe('loadCatalog', () => {
     expect(() => loadCatalog(schemaWith(directives))).toThrow(/Thing/);
   });
 
+  const OWNER_FIELD_RULE =
+    '@auth(rules: [{ allow: owner, ownerField: "owner", identityClaim: "username", operations: [create, read] }])';
+  const ownerModel = (ownerField: string, rule = OWNER) =>
+    `type Thing @model @auth(rules: [${rule}]) { id: ID! ${ownerField} name: String! }`;
+
+  it('reads a declared owner field as the owner index, not as a field of the data', () => {
+    const thing = loadCatalog(ownerModel(`owner: String @index(name: "byOwner") ${OWNER_FIELD_RULE}`)).model(
+      'Thing',
+    );
+    expect(thing?.ownerIndex).toEqual({ name: 'byOwner', queryField: 'thingsByOwner' });
+    expect(thing?.fields.map((f) => f.name)).toEqual(['id', 'name']);
+    expect(loadCatalog(ownerModel('')).model('Thing')?.ownerIndex).toBeNull();
+  });
+
+  it.each([
+    [
+      'without its own rule, which would let an owner hand a record on',
+      'owner: String @index(name: "byOwner")',
+    ],
+    [
+      'with a rule that lets the owner change it',
+      `owner: String @index(name: "byOwner") ${OWNER_FIELD_RULE.replace('[create, read]', '[create, read, update]')}`,
+    ],
+    ['with an index of another name', `owner: String @index(name: "ownerIndex") ${OWNER_FIELD_RULE}`],
+    ['with a sort key', `owner: String @index(name: "byOwner", sortKeyFields: ["name"]) ${OWNER_FIELD_RULE}`],
+    ['as a required field', `owner: String! @index(name: "byOwner") ${OWNER_FIELD_RULE}`],
+    ['without directives', 'owner: String'],
+  ])('refuses an owner field declared %s', (_case, ownerField) => {
+    expect(() => loadCatalog(ownerModel(ownerField))).toThrow(/Thing\.owner/);
+  });
+
+  it('refuses an owner field on a model without the owner rule', () => {
+    const sdl = ownerModel(
+      `owner: String @index(name: "byOwner") ${OWNER_FIELD_RULE}`,
+      '{ allow: private, provider: userPools, operations: [read] }',
+    );
+    expect(() => loadCatalog(sdl)).toThrow(/Thing\.owner/);
+  });
+
   it('refuses a rule on a single field', () => {
     const sdl = `type Thing @model @auth(rules: [{ allow: public, provider: apiKey, operations: [read] }]) {
       id: ID!

@@ -17,8 +17,19 @@ export interface ModelInfo {
   readonly name: string;
   readonly plural: string;
   readonly rule: AuthRule;
-  /** The model's own fields in schema order, `id` included. */
+  /** The model's own fields in schema order, `id` included; `owner` is not one of them. */
   readonly fields: readonly FieldInfo[];
+  /**
+   * The index on `owner` an owner model declares, and the query the transformer makes of it; null
+   * when the model declares none (its owner field is then implicit).
+   */
+  readonly ownerIndex: OwnerIndex | null;
+}
+
+export interface OwnerIndex {
+  readonly name: string;
+  /** `<plural, first letter lower case>ByOwner`, as the transformer names the index's query. */
+  readonly queryField: string;
 }
 
 export interface EmbeddedInfo {
@@ -49,6 +60,9 @@ export function loadCatalog(sdl = readFileSync(SCHEMA_FILE, 'utf8')): Catalog {
   const embeddedNames = new Set(objects.map((o) => o.name.value).filter((n) => !modelNames.has(n)));
   const toFields = (fields: readonly FieldDefinitionNode[] | undefined, owner: string): FieldInfo[] =>
     (fields ?? []).map((field) => {
+      if (field.name.value === 'owner' && modelNames.has(owner)) {
+        throw new Error(`${owner}.owner: the owner field is declared only as ${OWNER_FIELD_SHAPE}`);
+      }
       if (field.directives?.length) {
         throw new Error(
           `${owner}.${field.name.value}: field directives are not served by the embedded back end`,
@@ -72,10 +86,50 @@ export function loadCatalog(sdl = readFileSync(SCHEMA_FILE, 'utf8')): Catalog {
     // The transformer names a model's operations after its plural, which for these names is "s".
     const plural = `${name}s`;
     const rule = authRule(object.directives, name);
-    models.push({ name, plural, rule, fields: toFields(object.fields, name) });
+    const declaredOwner = object.fields?.find((f) => f.name.value === 'owner');
+    const ownerIndex = declaredOwner ? ownerIndexOf(declaredOwner, rule, name, plural) : null;
+    const fields = toFields(
+      object.fields?.filter((f) => f !== declaredOwner),
+      name,
+    );
+    models.push({ name, plural, rule, fields, ownerIndex });
   }
   const byName = new Map(models.map((m) => [m.name, m]));
   return { models, embedded, model: (name) => byName.get(name) };
+}
+
+const OWNER_FIELD_SHAPE =
+  'owner: String @index(name: "byOwner") @auth(rules: [{ allow: owner, ownerField: "owner", identityClaim: "username", operations: [create, read] }])';
+
+/**
+ * The one way an owner model may declare its owner field: with an index on it, which lets a sync
+ * that filters on the owner read the owner's records alone, and a rule that lets the owner set it
+ * on create but never change it (the model's own rule would let an owner hand a record to anyone).
+ */
+function ownerIndexOf(field: FieldDefinitionNode, rule: AuthRule, model: string, plural: string): OwnerIndex {
+  const refuse = () => new Error(`${model}.owner: the owner field is declared only as ${OWNER_FIELD_SHAPE}`);
+  const type = describeType(field.type);
+  if (rule !== 'owner' || type.type !== 'String' || type.required || type.list) throw refuse();
+  const directives = field.directives ?? [];
+  const index = directives.find((d) => d.name.value === 'index');
+  const auth = directives.find((d) => d.name.value === 'auth');
+  if (directives.length !== 2 || !index || !auth) throw refuse();
+  const indexArgs = Object.fromEntries(
+    (index.arguments ?? []).map((a) => [a.name.value, valueFromASTUntyped(a.value)]),
+  );
+  if (JSON.stringify(indexArgs) !== JSON.stringify({ name: 'byOwner' })) throw refuse();
+  const rules = auth.arguments?.find((a) => a.name.value === 'rules')?.value;
+  const written =
+    rules?.kind === Kind.LIST && rules.values.length === 1 ? valueFromASTUntyped(rules.values[0]!) : null;
+  const shape = {
+    allow: 'owner',
+    ownerField: 'owner',
+    identityClaim: 'username',
+    operations: ['create', 'read'],
+  };
+  if (typeof written !== 'object' || written === null || !sameRule(written as Record<string, unknown>, shape))
+    throw refuse();
+  return { name: 'byOwner', queryField: `${plural[0]!.toLowerCase()}${plural.slice(1)}ByOwner` };
 }
 
 function describeType(node: TypeNode): { type: string; required: boolean; list: boolean } {

@@ -263,6 +263,26 @@ describe('the study stack, synthesised offline', () => {
       expect(config.BaseTableTTL).toBe('0');
     });
 
+    it.each(MODELS)('indexes the %s table on its owner when its records have one', (model) => {
+      const table = only(study.models.get(model)!.findResources('AWS::DynamoDB::Table') as Resources);
+      const indexes = (table.Properties.GlobalSecondaryIndexes ?? []) as Record<string, unknown>[];
+      const owned = loadCatalog().model(model)?.rule === 'owner';
+      // A participant's sync queries it for their own records rather than scanning everyone's.
+      expect(
+        indexes.map(({ IndexName, KeySchema, Projection }) => ({ IndexName, KeySchema, Projection })),
+      ).toEqual(
+        owned
+          ? [
+              {
+                IndexName: 'byOwner',
+                KeySchema: [{ AttributeName: 'owner', KeyType: 'HASH' }],
+                Projection: { ProjectionType: 'ALL' },
+              },
+            ]
+          : [],
+      );
+    });
+
     it.each(MODELS)(
       'keeps the %s table when the stack goes, with point-in-time recovery, encrypted',
       (model) => {

@@ -46,10 +46,14 @@ type Request =
     }
   | {
       readonly operation: 'Sync';
-      readonly filter: Expression | null;
+      readonly filter?: Expression | null;
       readonly limit: number;
       readonly lastSync: number | null;
-      readonly nextToken: string | null;
+      readonly nextToken?: string | null;
+      /** A key condition on `index`: the base table is read through the index, not scanned. */
+      readonly query?: Expression;
+      readonly index?: string;
+      readonly scanIndexForward?: boolean;
     }
   | { readonly operation: string };
 
@@ -98,15 +102,18 @@ const META = new Set(['ds_pk', 'ds_sk', '_ttl']);
  *   failing condition (the record missing, the caller's own condition) is
  *   `ConditionalCheckFailedException`; a success counts `_version` up;
  * - every write is also written to the delta table, kept for `DeltaSyncTableTTL` minutes;
- * - `Sync` without `lastSync`, or with one older than the delta table's window, scans the base
- *   table; within the window it reads the delta table's entries after `lastSync`; each page
- *   answers `startedAt`, the time the first page was asked for.
+ * - `Sync` without `lastSync`, or with one older than the delta table's window, reads the base
+ *   table: it scans it, or, when the request carries a key condition (`query`, on `index`), as
+ *   the generated sync resolver sends for a filter on an index's key, queries it as a DynamoDB
+ *   `Query` does; within the window it reads the delta table's entries after `lastSync`; each
+ *   page answers `startedAt`, the time the first page was asked for.
  * A conflict answers `data: null` (the response template hands `$ctx.result` on, which is empty
  * when the data source fails), as public reports on the managed service describe.
  */
 export class VersionedDynamoDbSource {
   private readonly client: DynamoDBClient;
-  private readonly table: string;
+  /** The base table's name: the model's. */
+  readonly table: string;
   private readonly deltaTable: string;
   private readonly deltaTtlMs: number;
 
@@ -270,15 +277,28 @@ export class VersionedDynamoDbSource {
     const delta = token?.delta ?? (lastSync !== null && lastSync >= startedAt - this.deltaTtlMs);
     const filter = request.filter ?? undefined;
     if (!delta) {
+      const page = {
+        TableName: this.table,
+        Limit: request.limit,
+        ExclusiveStartKey: token?.key ?? undefined,
+        FilterExpression: filter?.expression,
+      };
+      const query = request.query;
       const answer = await this.client.send(
-        new ScanCommand({
-          TableName: this.table,
-          Limit: request.limit,
-          ExclusiveStartKey: token?.key ?? undefined,
-          FilterExpression: filter?.expression,
-          ExpressionAttributeNames: nonEmpty(filter?.expressionNames),
-          ExpressionAttributeValues: nonEmpty(filter?.expressionValues),
-        }),
+        query
+          ? new QueryCommand({
+              ...page,
+              IndexName: request.index,
+              KeyConditionExpression: query.expression,
+              ScanIndexForward: request.scanIndexForward ?? true,
+              ExpressionAttributeNames: nonEmpty({ ...filter?.expressionNames, ...query.expressionNames }),
+              ExpressionAttributeValues: nonEmpty({ ...filter?.expressionValues, ...query.expressionValues }),
+            })
+          : new ScanCommand({
+              ...page,
+              ExpressionAttributeNames: nonEmpty(filter?.expressionNames),
+              ExpressionAttributeValues: nonEmpty(filter?.expressionValues),
+            }),
       );
       this.itemsRead += answer.ScannedCount ?? 0;
       const next: SyncToken | null = answer.LastEvaluatedKey

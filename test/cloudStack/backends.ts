@@ -19,6 +19,11 @@ export interface TestBackend {
   importAssignments(csv: string): Promise<void>;
   /** Imports Colors words as the organisers' import does. */
   importWords(csv: string): Promise<void>;
+  /**
+   * Items the sync queries read from a model's table so far, on the stack (DynamoDB bills what a
+   * read goes through, shown or not); null on the embedded back end, which counts none.
+   */
+  readonly itemsRead: ((model: string) => number) | null;
   dispose(): Promise<void>;
 }
 
@@ -85,6 +90,7 @@ export const BACKENDS: readonly BackendKind[] = [
         graphqlUrl: `${server.url}/graphql`,
         importAssignments: async (csv) => importInto(server, (db) => importAssignments(db, csv)),
         importWords: async (csv) => importInto(server, (db) => importWords(db, csv)),
+        itemsRead: null,
         dispose: () => server.dispose(),
       };
     },
@@ -107,6 +113,7 @@ export const BACKENDS: readonly BackendKind[] = [
           await createAsOrganisers(stack.graphqlUrl, 'ProlificDataDb', readAssignmentRows(csv));
         },
         importWords: (csv) => createAsOrganisers(stack.graphqlUrl, 'ColorsWordDb', readWordRows(csv)),
+        itemsRead: (model) => stack.itemsRead(model),
         async dispose() {
           await stack.stop();
           await server.dispose();

@@ -29,6 +29,12 @@
  *    `expressionValues` (so any condition with a value fails in DynamoDB) and encloses an `and`
  *    in two pairs of parentheses, which DynamoDB refuses as redundant; it answers here with the
  *    values and one pair, as the service's transform does.
+ * 9. Map keys: Java's maps compare keys by value and answer null for a null key. The
+ *    simulator's map stores a key as given (a template's string is a wrapper object, not the text)
+ *    but looks keys up by their text, and throws on a null key, failing the whole resolver. The
+ *    sync resolver of a model with an index does both (`$ctx.args.put($pk, ...)`, then
+ *    `$ctx.args.get($pk)` and `$ctx.args.get($sk)` with no sort key named): keys are taken by
+ *    their text here, and a null key finds nothing, as on the service.
  */
 import type * as Simulator from '@aws-amplify/amplify-appsync-simulator';
 import type { AmplifyAppSyncSimulator } from '@aws-amplify/amplify-appsync-simulator';
@@ -86,7 +92,7 @@ export function loadSimulator(): typeof Simulator {
 
 let applied = false;
 
-/** Workarounds 3 and 4; idempotent (the simulator's modules are shared by the test file). */
+/** Workarounds 3, 4 and 9; idempotent (the simulator's modules are shared by the test file). */
 export function applySimulatorWorkarounds(): void {
   if (applied) return;
   applied = true;
@@ -121,6 +127,18 @@ export function applySimulatorWorkarounds(): void {
     );
     return JSON.stringify({ expression: parenthesised(expression), expressionNames, expressionValues: used });
   };
+
+  type MapMethod = (this: unknown, key: unknown, ...rest: unknown[]) => unknown;
+  const { JavaMap } = require(`${SIMULATOR}/velocity/value-mapper/map`) as {
+    JavaMap: { prototype: Record<'get' | 'put' | 'containsKey' | 'remove', MapMethod> };
+  };
+  for (const name of ['get', 'put', 'containsKey', 'remove'] as const) {
+    const method = JavaMap.prototype[name];
+    JavaMap.prototype[name] = function (key, ...rest) {
+      if (key === null || key === undefined) return name === 'containsKey' ? false : null;
+      return method.call(this, String(key), ...rest);
+    };
+  }
 
   const { TemplateSentError } = require(`${SIMULATOR}/velocity/util/errors`) as TemplateErrors;
   const { generalUtils } = require(`${SIMULATOR}/velocity/util/general-utils`) as {

@@ -19,8 +19,8 @@ export interface StackBackend {
   /** The GraphQL endpoint, as the app's configuration names it. */
   readonly graphqlUrl: string;
   readonly apiKey: string;
-  /** Items the sync queries read from the tables so far. */
-  itemsRead(): number;
+  /** Items the sync queries read so far, from one model's table (and its delta entries) or from all. */
+  itemsRead(model?: string): number;
   stop(): Promise<void>;
 }
 
@@ -145,7 +145,8 @@ export async function startStackBackend(apiKey: string): Promise<StackBackend> {
     return {
       graphqlUrl: `${simulator.localhostUrl}/graphql`,
       apiKey,
-      itemsRead: () => [...sources.values()].reduce((n, s) => n + s.itemsRead, 0),
+      itemsRead: (model) =>
+        [...sources.values()].filter((s) => !model || s.table === model).reduce((n, s) => n + s.itemsRead, 0),
       async stop() {
         await simulator.stop();
         await dynamo.stop();

@@ -26,6 +26,32 @@ describe('ModelPuller', () => {
       expect((await store.query(Notes)).map((n) => n.id)).toEqual(['b', 'c']);
     });
 
+    it('asks an owner model for the signed-in owner’s records, each time as that owner', async () => {
+      let owner: string | null = 'guest-a@study.example';
+      const { store, endpoint } = storeHarness({ signedInOwner: async () => owner });
+      await startAndWaitReady(store);
+      await store.stop();
+      owner = null;
+      await startAndWaitReady(store);
+
+      owner = 'guest-a@study.example';
+      await store.stop();
+      await startAndWaitReady(store);
+
+      const [first, second, third] = endpoint.fieldsRequested('syncNoteDbs');
+      expect(first.variables.filter).toEqual({ and: [{ owner: { eq: 'guest-a@study.example' } }] });
+      expect(second.variables.filter).toBeUndefined();
+      // By owner, a pull asks for everything again, which reads the owner index rather than every
+      // participant's recent writes; unfiltered it asks for what changed.
+      expect(second.variables.lastSync).toEqual(expect.any(Number));
+      expect(third.variables.filter).toEqual(first.variables.filter);
+      expect(third.variables.lastSync).toBeNull();
+      // Not an owner model: every signed-in user reads it whole, then its changes.
+      const tags = endpoint.fieldsRequested('syncTagDbs');
+      expect(tags.map((r) => r.variables.filter)).toEqual([undefined, undefined, undefined]);
+      expect(tags[2]!.variables.lastSync).toEqual(expect.any(Number));
+    });
+
     it('follows next tokens over every page', async () => {
       const { store, endpoint } = storeHarness({ pageSize: 2 });
       for (const id of ['a', 'b', 'c', 'd', 'e']) endpoint.seed('NoteDb', { id, text: id, rank: 1 });

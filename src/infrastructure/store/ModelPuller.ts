@@ -8,7 +8,7 @@ import { asNumber, isRecord, maxVersion, modelFields, withServerTimestamps, type
 import { lastSyncKey, type StoreDatabase } from './StoreDatabase';
 import type { StoreHub } from './StoreHub';
 import type { SyncFlags } from './SyncFlags';
-import { syncFieldName, syncQueryDocument } from './syncDocuments';
+import { ownerSyncFilter, syncFieldName, syncQueryDocument } from './syncDocuments';
 
 interface ModelPullerOptions {
   readonly db: StoreDatabase;
@@ -21,6 +21,8 @@ interface ModelPullerOptions {
   readonly flags: SyncFlags;
   readonly hub: StoreHub;
   readonly isCurrent: (generation: number) => boolean;
+  /** The signed-in user's owner value (see `SyncedModelStoreOptions.signedInOwner`). */
+  readonly signedInOwner: () => Promise<string | null>;
 }
 
 /** Pulls one model's changes with sync queries and merges them into the local records. */
@@ -33,6 +35,7 @@ export class ModelPuller {
   private readonly _flags: SyncFlags;
   private readonly _hub: StoreHub;
   private readonly _isCurrent: (generation: number) => boolean;
+  private readonly _signedInOwner: () => Promise<string | null>;
 
   constructor(options: ModelPullerOptions) {
     this._db = options.db;
@@ -43,17 +46,28 @@ export class ModelPuller {
     this._flags = options.flags;
     this._hub = options.hub;
     this._isCurrent = options.isCurrent;
+    this._signedInOwner = options.signedInOwner;
   }
 
   /** Pulls every page of one model's changes since its last sync; false when the API refused. */
   async pull(type: SyncModelType<unknown>, generation: number): Promise<boolean> {
-    const lastSync = asNumber((await this._db.meta.get(lastSyncKey(type.name)))?.value);
     const document = syncQueryDocument(type);
+    const owner = type.authRule === 'owner' ? await this._signedInOwner() : null;
+    // Without a known owner the pull goes unfiltered, which the owner rule still confines to the
+    // caller's records.
+    const filter = owner === null ? null : ownerSyncFilter(owner);
+    // A pull by owner asks for everything each time: the API then reads the owner index, that
+    // participant's few records alone. With a recent `lastSync` it would read the delta table
+    // instead, which holds every participant's writes of the last half hour, a copy of each whole
+    // record, and filters them afterwards. Nothing is lost either way: what comes again merges by
+    // its version.
+    const lastSync =
+      filter === null ? asNumber((await this._db.meta.get(lastSyncKey(type.name)))?.value) : null;
     let nextToken: string | null = null;
     let startedAt: number | null = null;
     let failures = 0;
     for (;;) {
-      const variables = { limit: this._pageSize, nextToken, lastSync };
+      const variables = { limit: this._pageSize, nextToken, lastSync, ...(filter ? { filter } : {}) };
       const outcome = await this._requester.request(type, document, variables);
       if (!this._isCurrent(generation)) return false;
       if (outcome.kind === 'networkFailure') {

@@ -38,6 +38,11 @@ export interface SyncedModelStoreOptions {
   readonly notPulled?: readonly string[];
   /** Sends a non-fatal crash report; a write the API refuses for good is reported through it once. */
   readonly report?: (exception: string, reason: string) => Promise<void>;
+  /**
+   * The signed-in user's owner value, asked at each pull of an owner model: the API then reads
+   * that user's records alone through its owner index. Absent, or null, the pull is unfiltered.
+   */
+  readonly signedInOwner?: () => Promise<string | null>;
 }
 
 /** `clear` was asked while writes still wait to reach the API. */
@@ -106,6 +111,7 @@ export class SyncedModelStore implements ILocalModelStore {
       models: options.schema.models.map((type) => type.name),
       pageSize: options.pageSize ?? 1000,
       flags: this._flags,
+      signedInOwner: options.signedInOwner ?? (async () => null),
     });
     this._pusher = new OutboxPusher({
       ...shared,

@@ -18,6 +18,15 @@ export function syncQueryDocument(type: SyncModelType<unknown>): string {
 }
 
 /**
+ * The sync filter that has the API read an owner model's records through its owner index, in the
+ * one form the generated sync resolver recognises (the owner's `eq` as the first entry of `and`):
+ * a full pull then reads that owner's records, not every participant's.
+ */
+export function ownerSyncFilter(owner: string): { and: readonly [{ owner: { eq: string } }] } {
+  return { and: [{ owner: { eq: owner } }] };
+}
+
+/**
  * What a mutation selects back: only what the store keeps of the answer (the version fields and
  * the server's times). The answer, and the data of a conflict error, carry no more than this, so
  * a whole 300-trial record is neither completed by the server nor read by the phone on every save;

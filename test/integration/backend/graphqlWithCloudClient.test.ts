@@ -315,6 +315,18 @@ describe.each(BACKENDS)('GraphQL endpoint of the $name back end with the real cl
       expect(second.items[0]!.id).not.toBe(first.items[0]!.id);
     });
 
+    it('answers a lastSync older than the delta table’s window with every record, as a sync without one', async () => {
+      useDevice(alice);
+      const full = (await gql(SYNC_SCORES, { limit: 1000 })).data?.syncColorsScoreDbs as {
+        items: { id: string }[];
+        startedAt: number;
+      };
+      expect(full.items.length).toBeGreaterThan(0);
+      const old = (await gql(SYNC_SCORES, { limit: 1000, lastSync: full.startedAt - 31 * 60_000 })).data
+        ?.syncColorsScoreDbs as { items: { id: string }[] };
+      expect(old.items.map((i) => i.id).sort()).toEqual(full.items.map((i) => i.id).sort());
+    });
+
     it('pages through every owner’s records: others’ records use up the limit, and pages may be empty', async () => {
       const LIST = `query L($limit: Int, $nextToken: String) { listColorsScoreDbs(limit: $limit, nextToken: $nextToken) { items { id owner } nextToken } }`;
       const pagesOf = async (limit: number) => {
@@ -394,6 +406,89 @@ describe.each(BACKENDS)('GraphQL endpoint of the $name back end with the real cl
         id: mine.id,
         points: 7,
         _version: 1,
+      });
+    });
+
+    it('lets a participant name only themselves as owner, on create alone', async () => {
+      useDevice(alice);
+      const CREATE_OWNED = `mutation C($input: CreateColorsScoreDbInput!) { createColorsScoreDb(input: $input) { id owner } }`;
+      for (const owner of [guestEmail('bobbb2'), null]) {
+        const handedOver = await gql(CREATE_OWNED, { input: { ...newScore(3), owner } });
+        expect(handedOver.data).toEqual({ createColorsScoreDb: null });
+        expect(handedOver.errors?.[0]).toMatchObject({
+          errorType: 'Unauthorized',
+          message: 'Not Authorized to access createColorsScoreDb on type Mutation',
+        });
+      }
+      const own = await gql(CREATE_OWNED, { input: { ...newScore(3), owner: guestEmail('alice1') } });
+      const { id } = own.data?.createColorsScoreDb as { id: string };
+      expect(own.data?.createColorsScoreDb).toEqual({ id, owner: guestEmail('alice1') });
+
+      for (const owner of [guestEmail('bobbb2'), guestEmail('alice1'), null]) {
+        const moved = await gql(UPDATE_SCORE, { input: { id, _version: 1, points: 0, owner } });
+        expect(moved.data).toEqual({ updateColorsScoreDb: null });
+        expect(moved.errors?.[0]).toMatchObject({
+          errorType: 'Unauthorized',
+          message: 'Unauthorized on [owner]',
+        });
+      }
+      const stored = await gql(`query G($id: ID!) { getColorsScoreDb(id: $id) { points owner _version } }`, {
+        id,
+      });
+      expect(stored.data?.getColorsScoreDb).toEqual({ points: 3, owner: guestEmail('alice1'), _version: 1 });
+      useDevice(bob);
+      const bobs = await gql(`query { syncColorsScoreDbs(limit: 1000) { items { id } } }`);
+      expect(JSON.stringify(bobs.data)).not.toContain(id);
+    });
+
+    it('reads through the owner index when a sync names the caller as owner: only their records, in full pages', async () => {
+      const SYNC_BY_OWNER = `query S($filter: ModelColorsScoreDbFilterInput, $limit: Int, $nextToken: String) {
+        syncColorsScoreDbs(filter: $filter, limit: $limit, nextToken: $nextToken) { items { id owner } nextToken startedAt } }`;
+      type Page = { items: { id: string; owner: string }[]; nextToken: string | null; startedAt: number };
+      const pagesFor = async (owner: string, limit: number) => {
+        const pages: Page[] = [];
+        let nextToken: string | null = null;
+        do {
+          const answer = await gql(SYNC_BY_OWNER, {
+            filter: { and: [{ owner: { eq: owner } }] },
+            limit,
+            nextToken,
+          });
+          expect(answer.errors).toBeUndefined();
+          const page = answer.data?.syncColorsScoreDbs as Page;
+          pages.push(page);
+          nextToken = page.nextToken;
+        } while (nextToken);
+        return pages;
+      };
+      useDevice(bob);
+      for (const points of [7, 8, 9]) await gql(CREATE_SCORE, { input: newScore(points) });
+      useDevice(alice);
+      await gql(CREATE_SCORE, { input: newScore(1) });
+      const all = (await gql(`query { syncColorsScoreDbs(limit: 1000) { items { id } } }`)).data
+        ?.syncColorsScoreDbs as { items: { id: string }[] };
+
+      const pages = await pagesFor(guestEmail('alice1'), 2);
+      const items = pages.flatMap((p) => p.items);
+      expect(items.map((i) => i.id).sort()).toEqual(all.items.map((i) => i.id).sort());
+      expect(items.every((i) => i.owner === guestEmail('alice1'))).toBe(true);
+      // Others' records no longer use up the limit: every page but the last is full.
+      expect(pages.slice(0, -1).every((p) => p.items.length === 2)).toBe(true);
+      expect(pages).toHaveLength(Math.floor(all.items.length / 2) + 1);
+      expect(pages.every((p) => typeof p.startedAt === 'number')).toBe(true);
+
+      // Another participant named as owner: the owner rule still confines the answer.
+      expect((await pagesFor(guestEmail('bobbb2'), 1000)).flatMap((p) => p.items)).toEqual([]);
+      const BY_OWNER = `query Q($owner: String!) { colorsScoreDbsByOwner(owner: $owner, limit: 1000) { items { id } } }`;
+      const own = (await gql(BY_OWNER, { owner: guestEmail('alice1') })).data?.colorsScoreDbsByOwner as {
+        items: { id: string }[];
+      };
+      expect(own.items.map((i) => i.id).sort()).toEqual(all.items.map((i) => i.id).sort());
+      const others = await gql(BY_OWNER, { owner: guestEmail('bobbb2') });
+      expect(others.data).toEqual({ colorsScoreDbsByOwner: null });
+      expect(others.errors?.[0]).toMatchObject({
+        errorType: 'Unauthorized',
+        message: 'Not Authorized to access colorsScoreDbsByOwner on type Query',
       });
     });
 
