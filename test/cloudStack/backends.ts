@@ -39,7 +39,7 @@ export interface BackendKind {
 }
 
 /** The issuer of the managed pool the stack's API is configured with. */
-const MANAGED_ISSUER = `https://cognito-idp.${embeddedIdentifiers.region}.amazonaws.com/${embeddedIdentifiers.userPoolId}`;
+export const MANAGED_ISSUER = `https://cognito-idp.${embeddedIdentifiers.region}.amazonaws.com/${embeddedIdentifiers.userPoolId}`;
 
 function importInto(server: TestServer, load: (db: StudyDatabase) => unknown): void {
   const db = StudyDatabase.open(server.dataDir);
