@@ -121,7 +121,7 @@ export async function startStackStudyBackend(
   const isGraphql = (address: URL) => address.origin === url && address.pathname === '/graphql';
   const forward = async (route: Route): Promise<void> => {
     // Down with the pool: the phone finds no server, as it would with the whole back end away.
-    if (server === null) return route.abort('connectionrefused');
+    if (server === null) return route.abort('connectionrefused').catch(() => undefined);
     try {
       const response = await route.fetch({ url: stack.graphqlUrl });
       await route.fulfill({ response });
