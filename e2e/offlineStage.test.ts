@@ -11,13 +11,14 @@ import {
   text,
   TUTORIAL_PAGES,
 } from './support/appDriver';
+import { STUDY_BACKENDS } from './support/studyBackends';
 import { GAME_TEST_TIMEOUT, useSuite } from './support/suite';
 
 const CODE = 'offl01';
 const STORE = 'https://play.google.com/store/apps/details?id=com.velmora.app';
-const suite = useSuite([{ code: CODE, group: 1, treesOrder: 'BA', difficultyLevel: 2 }]);
 
-describe('a group 1 participant playing without the back end', () => {
+describe.each(STUDY_BACKENDS)('a group 1 participant playing without the $name back end', (kind) => {
+  const suite = useSuite([{ code: CODE, group: 1, treesOrder: 'BA', difficultyLevel: 2 }], { backend: kind });
   it(
     'keeps the game offline, delivers every trial later and closes the stage with the companion app',
     async () => {
@@ -43,14 +44,14 @@ describe('a group 1 participant playing without the back end', () => {
         // Time passes on the phone, so that its held-back uploads are tried again.
         await page.clock.runFor(30_000);
         await page.waitForTimeout(250);
-        record = backend.exportTables().games.find((g) => g.participant === CODE && g.game === 'colors');
+        const exported = await backend.exportTables();
+        record = exported.games.find((g) => g.participant === CODE && g.game === 'colors');
       }
+      const exported = await backend.exportTables();
+      const trials = exported.trials.filter((t) => t.gameRecordId === record!.gameRecordId);
       expect(record?.trialCount).toBe('96');
-      const trials = backend.exportTables().trials.filter((t) => t.gameRecordId === record!.gameRecordId);
       expect(trials).toHaveLength(96);
-      expect(
-        backend.exportTables().progress.find((p) => p.participant === CODE)?.firstStageColorsFinished,
-      ).toBe('true');
+      expect(exported.progress.find((p) => p.participant === CODE)?.firstStageColorsFinished).toBe('true');
 
       // The tutorial opened offline goes on to the other game, which closes the stage.
       await playTutorialTrialAndRealGame(page, 'justStop');

@@ -17,11 +17,11 @@ import {
 import type { Game } from './support/appDriver';
 import { DAY_MS, pageNow } from './support/clock';
 import type { ParticipantDevice } from './support/participantBrowser';
-import type { StudyBackend } from './support/studyBackend';
+import type { ExportTables } from './support/studyBackend';
+import { STUDY_BACKENDS } from './support/studyBackends';
 import { GAME_TEST_TIMEOUT, useSuite } from './support/suite';
 
 const CODE = 'road01';
-const suite = useSuite([{ code: CODE, group: 0, treesOrder: 'AB', difficultyLevel: 1 }]);
 
 const REMINDER_TITLES = [
   PL.hiRememberTheSurvey,
@@ -48,7 +48,8 @@ async function playBothGames(page: Page, first: Game): Promise<void> {
   await text(page, PL.great).waitFor();
 }
 
-describe('the study road of a group 0 participant', () => {
+describe.each(STUDY_BACKENDS)('the study road of a group 0 participant on the $name back end', (kind) => {
+  const suite = useSuite([{ code: CODE, group: 0, treesOrder: 'AB', difficultyLevel: 1 }], { backend: kind });
   let device: ParticipantDevice;
   let page: Page;
 
@@ -99,7 +100,9 @@ describe('the study road of a group 0 participant', () => {
       expect(new Set(reminders.map((r) => r.body)).size).toBe(7);
       // The first stage is in the export once the phone has synchronised.
       await expect
-        .poll(() => expectCompleteGames(suite().backend.exportTables(), 1) ?? true, { timeout: 20_000 })
+        .poll(async () => expectCompleteGames(await suite().backend.exportTables(), 1) ?? true, {
+          timeout: 20_000,
+        })
         .toBe(true);
       // The modal stays: the button does not close it.
       await text(page, PL.codeProlific).first().waitFor();
@@ -155,11 +158,10 @@ describe('the study road of a group 0 participant', () => {
     GAME_TEST_TIMEOUT,
   );
 
-  it('gives the organisers every trial of both stages of each game, and the finished stages', () => {
-    expectCompleteGames(suite().backend.exportTables(), 2);
-    const status = suite()
-      .backend.exportTables()
-      .progress.find((p) => p.participant === CODE)!;
+  it('gives the organisers every trial of both stages of each game, and the finished stages', async () => {
+    const exported = await suite().backend.exportTables();
+    expectCompleteGames(exported, 2);
+    const status = exported.progress.find((p) => p.participant === CODE)!;
     expect([
       status.firstStageJustStopFinished,
       status.firstStageColorsFinished,
@@ -174,10 +176,7 @@ describe('the study road of a group 0 participant', () => {
  * of 24 numbered 1 to 24, Just Stop 300 trials numbered 300 down to 1 with 25 stop trials a stage,
  * every answer right as the player gave them.
  */
-function expectCompleteGames(
-  { trials, games }: ReturnType<StudyBackend['exportTables']>,
-  plays: number,
-): void {
+function expectCompleteGames({ trials, games }: ExportTables, plays: number): void {
   const mine = games.filter((g) => g.participant === CODE);
   for (const game of ['colors', 'justStop'] as const) {
     const records = mine.filter((g) => g.game === game);

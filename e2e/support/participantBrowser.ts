@@ -32,6 +32,8 @@ export async function openDevice(
   browser: Browser,
   appUrl: string,
   options: DeviceOptions = {},
+  /** Makes the device's pages reach the back end's API (see `BrowserBackend.connect`). */
+  connect: (context: BrowserContext) => Promise<void> = async () => undefined,
 ): Promise<ParticipantDevice> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
@@ -42,6 +44,7 @@ export async function openDevice(
   if (options.allowNotifications !== false) {
     await context.grantPermissions(['notifications'], { origin: appUrl });
   }
+  await connect(context);
   // Installed before the first document, so every timer, frame and Date of the app is on it.
   await context.clock.install();
   if (options.holdPictures) {

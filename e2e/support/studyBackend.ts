@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 import { parseCsv } from '../../backend/csv/csv';
 import { startServer } from '../../backend/startServer';
 import type { RunningServer } from '../../backend/startServer';
@@ -21,20 +22,41 @@ export interface Assignment {
 
 export type CsvTable = readonly Readonly<Record<string, string>>[];
 
-export interface StudyBackend {
+/** The files of the organisers' export that tests read, as tables of their rows. */
+export interface ExportTables {
+  readonly trials: CsvTable;
+  readonly games: CsvTable;
+  readonly progress: CsvTable;
+  readonly summary: CsvTable;
+}
+
+/**
+ * What a browser test needs of a back end, whichever one answers: the app and its user pool at
+ * `url`, the app's GraphQL wherever `connect` sends it, and the organisers' export of what it stored.
+ */
+export interface BrowserBackend {
+  /** Where the app is served from, with its user pool. */
   readonly url: string;
+  /** Makes a browser's pages reach this back end's GraphQL API; called before the first page opens. */
+  connect(context: BrowserContext): Promise<void>;
+  /** Takes the back end off the network; what it stored stays, so `start()` picks up where it left off. */
+  stop(): Promise<void>;
+  /** Puts it back on the network at the same address with the same data. */
+  start(): Promise<void>;
+  /** The organisers' export of everything stored so far, read back as tables. */
+  exportTables(): ExportTables | Promise<ExportTables>;
+  /** Stops everything and removes what it stored. */
+  dispose(): Promise<void>;
+}
+
+/** The embedded back end: the app's GraphQL goes to the page's own origin, into its data folder. */
+export interface StudyBackend extends BrowserBackend {
   readonly port: number;
   readonly dataDir: string;
   /** The organisers' page with its key, as `serve` prints it. */
   readonly organiserUrl: string;
-  /** Stops the server; the data folder stays, so `start()` picks up where it left off. */
-  stop(): Promise<void>;
-  /** Starts the server again on the same port with the same data. */
-  start(): Promise<void>;
-  /** The organisers' export of everything stored so far, read back as tables. */
-  exportTables(): { trials: CsvTable; games: CsvTable; progress: CsvTable; summary: CsvTable };
-  /** Stops the server and removes its data folder. */
-  dispose(): Promise<void>;
+  /** Reads the data folder at once. */
+  exportTables(): ExportTables;
 }
 
 function readTable(path: string): CsvTable {
@@ -43,7 +65,18 @@ function readTable(path: string): CsvTable {
   return rows.map((r) => Object.fromEntries(header.cells.map((name, i) => [name, r.cells[i] ?? ''])));
 }
 
-function assignmentsCsv(assignments: readonly Assignment[]): string {
+/** The files the organisers' export wrote into `outDir`. */
+export function readExport(outDir: string): ExportTables {
+  return {
+    trials: readTable(join(outDir, 'trials.csv')),
+    games: readTable(join(outDir, 'games.csv')),
+    progress: readTable(join(outDir, 'progress.csv')),
+    summary: readTable(join(outDir, 'summary.csv')),
+  };
+}
+
+/** The assignments as the organisers' import file lists them. */
+export function assignmentsCsv(assignments: readonly Assignment[]): string {
   const lines = assignments.map((a) =>
     [a.code, a.group, a.treesOrder, a.difficultyLevel, a.language ?? 'pl'].join(','),
   );
@@ -80,6 +113,7 @@ export async function startStudyBackend(
     port,
     dataDir,
     organiserUrl,
+    connect: async () => undefined,
     stop,
     async start() {
       if (server) return;
@@ -94,12 +128,7 @@ export async function startStudyBackend(
         } finally {
           db.close();
         }
-        return {
-          trials: readTable(join(outDir, 'trials.csv')),
-          games: readTable(join(outDir, 'games.csv')),
-          progress: readTable(join(outDir, 'progress.csv')),
-          summary: readTable(join(outDir, 'summary.csv')),
-        };
+        return readExport(outDir);
       } finally {
         rmSync(outDir, { recursive: true, force: true });
       }

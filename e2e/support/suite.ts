@@ -6,7 +6,8 @@ import { launchChromium } from './chromium';
 import { openDevice } from './participantBrowser';
 import type { DeviceOptions, ParticipantDevice } from './participantBrowser';
 import { startStudyBackend } from './studyBackend';
-import type { Assignment, StudyBackend } from './studyBackend';
+import type { Assignment, BrowserBackend, StudyBackend } from './studyBackend';
+import type { BrowserBackendKind } from './studyBackends';
 
 /**
  * What one test file needs: the built app, a browser, and a back end of its own. Devices opened
@@ -15,8 +16,8 @@ import type { Assignment, StudyBackend } from './studyBackend';
 /** Tests that play whole games: a real Just Stop game alone is some 300 paced trials. */
 export const GAME_TEST_TIMEOUT = 300_000;
 
-export interface Suite {
-  readonly backend: StudyBackend;
+export interface Suite<B extends BrowserBackend = StudyBackend> {
+  readonly backend: B;
   readonly browser: Browser;
   device(options?: DeviceOptions): Promise<ParticipantDevice>;
   /** A device kept for the whole file, for a road whose steps are separate tests. */
@@ -28,15 +29,25 @@ export interface SuiteOptions {
   readonly buildApp?: () => Promise<string>;
 }
 
-export function useSuite(assignments: readonly Assignment[], options: SuiteOptions = {}): () => Suite {
-  let backend: StudyBackend | null = null;
+/** A suite on the embedded back end, or on the one `backend` names. */
+export function useSuite(assignments: readonly Assignment[], options?: SuiteOptions): () => Suite;
+export function useSuite(
+  assignments: readonly Assignment[],
+  options: SuiteOptions & { readonly backend: BrowserBackendKind },
+): () => Suite<BrowserBackend>;
+export function useSuite(
+  assignments: readonly Assignment[],
+  options: SuiteOptions & { readonly backend?: BrowserBackendKind } = {},
+): () => Suite<BrowserBackend> {
+  const startBackend = options.backend?.start ?? startStudyBackend;
+  let backend: BrowserBackend | null = null;
   let browser: Browser | null = null;
   const open: ParticipantDevice[] = [];
   const lasting: ParticipantDevice[] = [];
 
   beforeAll(async () => {
     const appDir = options.buildApp ? await options.buildApp() : ensureBuiltApp();
-    backend = await startStudyBackend(assignments, appDir);
+    backend = await startBackend(assignments, appDir);
     browser = await launchChromium();
   });
 
@@ -71,12 +82,12 @@ export function useSuite(assignments: readonly Assignment[], options: SuiteOptio
       backend: b,
       browser: br,
       async device(options) {
-        const device = await openDevice(br, b.url, options);
+        const device = await openDevice(br, b.url, options, b.connect);
         open.push(device);
         return device;
       },
       async lastingDevice(options) {
-        const device = await openDevice(br, b.url, options);
+        const device = await openDevice(br, b.url, options, b.connect);
         lasting.push(device);
         return device;
       },

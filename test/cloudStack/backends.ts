@@ -39,12 +39,23 @@ export interface BackendKind {
      * store reads the record again either way.
      */
     readonly conflictCarriesRecord: boolean;
+    /**
+     * Whether a delta pull (`lastSync` within the delta table's window) answers every version of a
+     * record written since then, oldest first, or each changed record once at its latest version.
+     * AppSync's versioned data source writes one delta-table entry per mutation and the delta pull
+     * reads those entries, so the stack answers every version; the embedded back end keeps no log
+     * of past versions, only the records themselves. The app's store keeps the highest `_version`
+     * whatever it meets, so both end the same; but on the stack a pull soon after a game downloads
+     * each version it pushed again: the study road's pulls bring some 1 MB from the stack against
+     * 0.14 MB from the embedded back end, nearly all of it the score records' versions.
+     */
+    readonly deltaPullAnswersEveryVersion: boolean;
   };
   start(): Promise<TestBackend>;
 }
 
 /** The issuer of the managed pool the stack's API is configured with. */
-const MANAGED_ISSUER = `https://cognito-idp.${embeddedIdentifiers.region}.amazonaws.com/${embeddedIdentifiers.userPoolId}`;
+export const MANAGED_ISSUER = `https://cognito-idp.${embeddedIdentifiers.region}.amazonaws.com/${embeddedIdentifiers.userPoolId}`;
 
 function importInto(server: TestServer, load: (db: StudyDatabase) => unknown): void {
   const db = StudyDatabase.open(server.dataDir);
@@ -82,7 +93,7 @@ async function createAsOrganisers(graphqlUrl: string, model: string, rows: reado
 export const BACKENDS: readonly BackendKind[] = [
   {
     name: 'embedded',
-    gaps: { conflictCarriesRecord: true },
+    gaps: { conflictCarriesRecord: true, deltaPullAnswersEveryVersion: false },
     async start() {
       const server = await startTestServer({ seedDemo: false });
       return {
@@ -97,7 +108,7 @@ export const BACKENDS: readonly BackendKind[] = [
   },
   {
     name: 'stack',
-    gaps: { conflictCarriesRecord: false },
+    gaps: { conflictCarriesRecord: false, deltaPullAnswersEveryVersion: true },
     async start() {
       const server = await startTestServer({ tokenIssuer: MANAGED_ISSUER, seedDemo: false });
       const stack = await startStackBackend(embeddedIdentifiers.apiKey).catch(async (error: unknown) => {

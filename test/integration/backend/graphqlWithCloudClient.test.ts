@@ -327,6 +327,33 @@ describe.each(BACKENDS)('GraphQL endpoint of the $name back end with the real cl
       expect(old.items.map((i) => i.id).sort()).toEqual(full.items.map((i) => i.id).sort());
     });
 
+    it('answers a delta pull after two updates with each version, or the latest alone, as the gap names', async () => {
+      useDevice(alice);
+      const created = (await gql(CREATE_SCORE, { input: newScore(1) })).data?.createColorsScoreDb as {
+        id: string;
+      };
+      const { startedAt } = (await gql(SYNC_SCORES, {})).data?.syncColorsScoreDbs as { startedAt: number };
+      for (const [version, points] of [
+        [1, 2],
+        [2, 3],
+      ]) {
+        const updated = await gql(UPDATE_SCORE, { input: { id: created.id, _version: version, points } });
+        expect(updated.errors).toBeUndefined();
+      }
+      const delta = (await gql(SYNC_SCORES, { lastSync: startedAt })).data?.syncColorsScoreDbs as {
+        items: { id: string; points: number; _version: number }[];
+      };
+      const versions = delta.items.filter((i) => i.id === created.id).map((i) => [i._version, i.points]);
+      expect(versions).toEqual(
+        kind.gaps.deltaPullAnswersEveryVersion
+          ? [
+              [2, 2],
+              [3, 3],
+            ]
+          : [[3, 3]],
+      );
+    });
+
     it('pages through every owner’s records: others’ records use up the limit, and pages may be empty', async () => {
       const LIST = `query L($limit: Int, $nextToken: String) { listColorsScoreDbs(limit: $limit, nextToken: $nextToken) { items { id owner } nextToken } }`;
       const pagesOf = async (limit: number) => {
