@@ -139,7 +139,7 @@ export async function playGameScreen<G>(
 
   let geo: G | null = null;
   const pictures: { shown: number; encoded: string }[] = [];
-  const served: { slot: number; issued: number; returned: number }[] = [];
+  const served: { k: number; slot: number; issued: number; returned: number }[] = [];
   // A picture takes about this long to decode; followed as the game goes.
   let decodeMs = 4;
   let finished = false;
@@ -183,10 +183,10 @@ export async function playGameScreen<G>(
     const encoded = await driver.encodedFrame(slot);
     const returned = monotonicMs();
     stats.frames += 1;
+    served.push({ k, slot, issued, returned });
     const next = grid.firstDeliveredAfter(returned);
     stats.lostSlots += Math.max(0, next - k - 1);
     k = next;
-    served.push({ slot, issued, returned });
     // The picture is handed over with its slot; when it really showed is settled from Chromium's
     // trace once the game is over (see `truth`).
     if (encoded) pictures.push({ shown: toPage(slot), encoded });
@@ -248,8 +248,15 @@ export async function playGameScreen<G>(
     writeChromeTrace(traceFile, { offset: clock.offset, frames: stats.trace, events: chrome.events });
   await cdp.detach();
   await blocker.detach();
+  const servedSlots = new Set(served.map((f) => f.k));
   return Object.assign((slot: number) => shownAt.get(slot) ?? slot, {
     reckonable: (slot: number) => reckoned.get(slot) ?? slot,
+    framelessFrom: (pageTime: number) => {
+      let k = grid.nearest(toMono(pageTime));
+      const first = k;
+      while (!servedSlots.has(k) && k < first + 1000) k += 1;
+      return k - first;
+    },
   });
 }
 
@@ -262,6 +269,12 @@ export interface ShownAt {
    * held up on a jittered grid (the flip the picture showed in was one the page never saw).
    */
   reckonable(slot: number): number;
+  /**
+   * How many slots in a row, from the one nearest page time `pageTime`, the display gave the page
+   * no frame for (lost on purpose, or too late for the harness to serve): a change due in one of
+   * them can show no earlier than the first slot after.
+   */
+  framelessFrom(pageTime: number): number;
 }
 
 /** The trials the game's recorder holds so far. */

@@ -21,6 +21,8 @@ export interface ScenarioResult {
   readonly stats: PlayStats;
   /** Trials whose record does not fit what the harness saw (a press the game did not get). */
   unmatched: number;
+  /** Phases due to end in a slot the display gave no frame for, ended on the next one it gave. */
+  endsAfterFramelessSlot: number;
 }
 
 /** The answer-time error of onsets whose frame showed only in a later slot (a long task held it up). */
@@ -79,21 +81,31 @@ function traceMiss(trace: MissTrace, trueOnset: number, recordOnset: number, P: 
 
 /**
  * Adds a phase's shown length against its nominal one, in whole frames of `P` ms, to `result`; with
- * `BENCH_TRACE` prints the frames around the end of one that came out short by more than a frame.
+ * `BENCH_TRACE` prints the frames around the end of one off its frame count.
+ *
+ * A phase due to end in a slot the display gave no frame for can end no earlier than the next frame
+ * it did give: it is on its count then, and counted among `result.endsAfterFramelessSlot`.
  */
 export function addPhaseFrames(
   result: ScenarioResult,
   phase: { readonly kind: string; readonly start: number; readonly end: number; readonly nominalMs: number },
   P: number,
+  display: { readonly framelessFrom: (pageTime: number) => number },
   trace: () => MissTrace,
 ): void {
   const { kind, start, end, nominalMs } = phase;
-  const off = Math.round((end - start) / P) - Math.round(nominalMs / P);
+  const nominal = Math.round(nominalMs / P);
+  let off = Math.round((end - start) / P) - nominal;
+  const frameless = off > 0 ? display.framelessFrom(start + nominal * P) : 0;
+  if (frameless > 0) {
+    off = Math.max(0, off - frameless);
+    result.endsAfterFramelessSlot += 1;
+  }
   result.phases[kind]!.push(off);
-  if (off < -1)
+  if (off !== 0)
     traceFrames(
       trace(),
-      `short ${kind}: ${start.toFixed(2)} to ${end.toFixed(2)}, ${off} frames`,
+      `${off < 0 ? 'short' : 'long'} ${kind}: ${start.toFixed(2)} to ${end.toFixed(2)}, ${off} frames`,
       [start + nominalMs, end],
       P,
     );
@@ -168,6 +180,7 @@ async function runScenario(
     extra: table(bench.extraNames ?? []),
     stats: newPlayStats(),
     unmatched: 0,
+    endsAfterFramelessSlot: 0,
   };
   while (result.answerError.length < answers) {
     const before = result.answerError.length;
@@ -227,6 +240,9 @@ export async function runGameTimingBenchmark(bench: GameTimingBenchmark): Promis
         `  onsets on their first presenting frame: ${onsetExact}/${r.onsetFrames.length} (${pct(onsetExact, r.onsetFrames.length)}); the record's onset earlier in ${r.onsetFrames.filter((f) => f < 0).length}, later in ${r.onsetFrames.filter((f) => f > 0).length}`,
       );
       for (const [kind, frames] of Object.entries(r.phases)) console.log(`  ${kind}: ${phaseLine(frames)}`);
+      console.log(
+        `  phases due to end in a slot the display gave no frame for, ended on its next one: ${r.endsAfterFramelessSlot}`,
+      );
       summary.push([
         scenario.name,
         summarise(r.answerError),
