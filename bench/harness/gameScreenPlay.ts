@@ -248,16 +248,37 @@ export async function playGameScreen<G>(
     writeChromeTrace(traceFile, { offset: clock.offset, frames: stats.trace, events: chrome.events });
   await cdp.detach();
   await blocker.detach();
-  const servedSlots = new Set(served.map((f) => f.k));
+  // Slot by slot, the slot each served frame's picture showed in, as a slot number.
+  const shownSlot = new Map(served.map((f) => [f.k, grid.nearest(toMono(shownAt.get(toPage(f.slot))!))]));
   return Object.assign((slot: number) => shownAt.get(slot) ?? slot, {
     reckonable: (slot: number) => reckoned.get(slot) ?? slot,
-    framelessFrom: (pageTime: number) => {
-      let k = grid.nearest(toMono(pageTime));
-      const first = k;
-      while (!servedSlots.has(k) && k < first + 1000) k += 1;
-      return k - first;
+    firstShowable: (pageTime: number): FirstShowable => {
+      const first = grid.nearest(toMono(pageTime));
+      let k = first;
+      let heldUp = false;
+      while (k < first + 1000) {
+        const shown = shownSlot.get(k);
+        if (shown === undefined) k += 1;
+        else if (shown > k) {
+          // The page was blocked when this frame came: a change it commits shows no earlier than
+          // the slot its work ended in, and with a time of its own only in the frame after.
+          heldUp = true;
+          k = shown + 1;
+        } else break;
+      }
+      return { slots: k - first, heldUp };
     },
   });
+}
+
+/**
+ * How many slots after the one a change was due in it can first show, drawn with a frame of its
+ * own: 0 when that slot's frame came and kept to it.
+ */
+export interface FirstShowable {
+  readonly slots: number;
+  /** A frame on the way was held up by the page's main thread (else: slots without a frame). */
+  readonly heldUp: boolean;
 }
 
 /** When the picture of the frame issued at a slot (page ms) really was on screen. */
@@ -270,11 +291,11 @@ export interface ShownAt {
    */
   reckonable(slot: number): number;
   /**
-   * How many slots in a row, from the one nearest page time `pageTime`, the display gave the page
-   * no frame for (lost on purpose, or too late for the harness to serve): a change due in one of
-   * them can show no earlier than the first slot after.
+   * Where a change due in the slot nearest page time `pageTime` can first show (see
+   * `FirstShowable`): slots the display gave no frame for (lost on purpose, or too late for the
+   * harness to serve) and frames the page's main thread held up put it off.
    */
-  framelessFrom(pageTime: number): number;
+  firstShowable(pageTime: number): FirstShowable;
 }
 
 /** The trials the game's recorder holds so far. */
