@@ -279,8 +279,15 @@ describe('a due frame that comes late, judged by the work of the frames before i
     // display period, how late the due frame's callbacks run, the work after a commit lately, the
     // frames after the due one the phase ends in
     ['60 Hz, 0.6 of a period late, 2 ms of work: it still fits its slot', P, 0.6 * P, 2, 0],
-    ['60 Hz, 12 ms late, 2 ms of work: it still fits its slot', P, 12, 2, 0],
-    ['120 Hz, 5 ms late, 1 ms of work: it still fits its slot', 1000 / 120, 5, 1, 0],
+    ['60 Hz, 9.5 ms late, 2.5 ms of work: it still fits its slot', P, 9.5, 2.5, 0],
+    ['60 Hz, 12 ms late, 2 ms of work: too little time left, so the next frame', P, 12, 2, 1],
+    [
+      '120 Hz, 5 ms late, 1 ms of work: no time left past half a period, so the next frame',
+      1000 / 120,
+      5,
+      1,
+      1,
+    ],
     ['60 Hz, 0.6 of a period late, 6 ms of work: it may not fit, so the next frame', P, 0.6 * P, 6, 1],
     ['60 Hz, 0.3 of a period late, 10 ms of work: never held up within half a period', P, 0.3 * P, 10, 0],
   ])('at %s', (_, period, lateness, workMs, framesAfterDue) => {

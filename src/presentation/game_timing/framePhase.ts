@@ -2,8 +2,12 @@ import type { Cancel, TimerScope } from './TimerScope';
 
 /** The browser's own bound for a long task: a task this long blocks the main thread visibly. */
 const LONG_TASK_MS = 50;
-/** Time kept free at a slot's end beyond what a frame's work after a commit took lately. */
-const SLOT_MARGIN_MS = 2;
+/**
+ * Time kept free at a slot's end beyond what a frame's work after a commit took lately: the report
+ * of that work may run milliseconds after it on a busy phone, and a report past the slot's end puts
+ * the onset a slot late. It leaves no room past half a period at 120 Hz.
+ */
+const SLOT_MARGIN_MS = 4;
 
 /**
  * Whether a frame whose callbacks run `lateness` ms after its timestamp was held up: so late that
