@@ -18,7 +18,7 @@ const SLOT_MARGIN_MS = 4;
  * overruns its slot is not late on every frame), and, before any work was reported, from half a
  * period on.
  */
-export function frameHeldUp(scope: TimerScope, lateness: number): boolean {
+function frameHeldUp(scope: TimerScope, lateness: number): boolean {
   const period = scope.frames.period;
   const work = scope.frameWork.recentMs;
   const bound = work === null ? period / 2 : Math.max(period / 2, period - work - SLOT_MARGIN_MS);
