@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import {
   classifyWord,
   isColour,
-  ringSignature,
+  ringPixelsDrawn,
   type FieldName,
   type Geometry,
   type WordState,
@@ -38,7 +38,8 @@ interface TrialTruth {
   onset?: number;
   tapStamp?: number;
   gone?: number;
-  lastRingChange?: number;
+  /** The first frame under the coloured word whose ring has run out: a timed-out window's end. */
+  ringEmpty?: number;
 }
 
 interface RecordedTrial {
@@ -91,7 +92,6 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
   let stage = 0;
   // Nothing is on the board before the game shows it.
   let lastWord: WordState = 'none';
-  let lastRing: number | null = null;
   const current = () => trials[trials.length - 1];
   const seen: { shown: number; look: string }[] = [];
   const traceFrom = result.stats.trace?.length ?? 0;
@@ -100,13 +100,13 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
     geometry,
     see: (picture, shown, geo, ctx) => {
       const word = classifyWord(picture, geo.word);
-      const ring = ringSignature(picture, geo.ring, geo.word);
+      const ring = ringPixelsDrawn(picture, geo.ring);
       if (process.env.BENCH_TRACE) seen.push({ shown, look: `${word} ring ${ring}` });
       if (word !== lastWord) {
         if (word === 'black') {
           const prev = current();
           // A stage opens with its first word in black, after the start animation or a break.
-          const last = prev && (prev.gone ?? prev.lastRingChange ?? prev.onset ?? prev.blackStart);
+          const last = prev && (prev.gone ?? prev.ringEmpty ?? prev.onset ?? prev.blackStart);
           const opensStage = last === undefined || shown - last > STAGE_GAP_MS;
           if (opensStage) stage += 1;
           trials.push({
@@ -131,10 +131,10 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
           ctx.aim(shown + 500);
         }
       }
-      if (lastRing !== null && ring !== lastRing && isColour(word) && current())
-        current()!.lastRingChange = shown;
+      const trial = current();
+      if (trial?.onset !== undefined && trial.ringEmpty === undefined && isColour(word) && ring === 0)
+        trial.ringEmpty = shown;
       lastWord = word;
-      lastRing = ring;
     },
     isDone: async () => {
       const stored = (await recordedTrials(page)).length;
@@ -150,7 +150,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
     if (t.onset !== undefined && truth(t.onset) !== t.onset) heldUp.add(t);
     if (t.onset !== undefined) t.onset = truth(t.onset);
     if (t.gone !== undefined) t.gone = truth(t.gone);
-    if (t.lastRingChange !== undefined) t.lastRingChange = truth(t.lastRingChange);
+    if (t.ringEmpty !== undefined) t.ringEmpty = truth(t.ringEmpty);
   }
   const recorded = await recordedTrials<RecordedTrial>(page);
   const P = 1000 / scenario.hz;
@@ -158,7 +158,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
   const byKey = new Map(recorded.map((r) => [`${r.stageNumber}:${r.trialNumber}`, r]));
   const missTrace = () => ({ frames: (result.stats.trace ?? []).slice(traceFrom), seen });
   const addPhase = (kind: string, start: number, end: number, nominalMs: number) =>
-    addPhaseFrames(result, { kind, start, end, nominalMs }, P, missTrace);
+    addPhaseFrames(result, { kind, start, end, nominalMs }, P, truth, missTrace);
   trials.forEach((t, i) => {
     const rec = byKey.get(`${t.stage}:${t.trial}`);
     if (!rec || t.onset === undefined) return;
@@ -184,8 +184,8 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
     if (t.blackStart !== undefined && !t.firstOfStage)
       addPhase('colorDelay', t.blackStart, t.onset, rec.colorUpdateTime);
     const timedOut = t.tapStamp === undefined;
-    if (timedOut && t.lastRingChange !== undefined) addPhase('answerWindow', t.onset, t.lastRingChange, 3000);
-    const pauseStart = timedOut ? t.lastRingChange : t.gone;
+    if (timedOut && t.ringEmpty !== undefined) addPhase('answerWindow', t.onset, t.ringEmpty, 3000);
+    const pauseStart = timedOut ? t.ringEmpty : t.gone;
     // The last trial of a stage is followed by its break, not by a pause.
     const next = trials[i + 1];
     const nextBlack = next && !next.firstOfStage ? next.blackStart : undefined;

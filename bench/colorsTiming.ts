@@ -12,7 +12,7 @@ import { launchFrameControlledChromium } from './harness/chromium';
 import { FrameDriver, monotonicMs } from './harness/FrameDriver';
 import {
   classifyWord,
-  ringSignature,
+  ringPixelsDrawn,
   type FieldName,
   type Geometry,
   type WordState,
@@ -27,7 +27,8 @@ interface TrialTruth {
   onset?: number;
   tapTime?: number;
   gone?: number;
-  lastRingChange?: number;
+  /** The first frame under the coloured word whose ring has run out: a timed-out window's end. */
+  ringEmpty?: number;
   colour?: FieldName;
 }
 
@@ -140,7 +141,6 @@ async function playMode(mode: 'trial' | 'stage', url: string, page: Page): Promi
   const truth: TrialTruth[] = [{}, {}];
   let trial = 1;
   let lastWord: WordState | null = null;
-  let lastRing: number | null = null;
   const pending: { tap: { time: number; field: FieldName; trial: number } | null } = { tap: null };
   const schedule = (t: number, onset: number, colour: FieldName) => {
     truth[t]!.onset = onset;
@@ -169,7 +169,7 @@ async function playMode(mode: 'trial' | 'stage', url: string, page: Page): Promi
     const t = pageTime(k);
     if (frame.picture) {
       const word = classifyWord(frame.picture, geo.word);
-      const ring = ringSignature(frame.picture, geo.ring, geo.word);
+      const ring = ringPixelsDrawn(frame.picture, geo.ring);
       const wasColour = lastWord !== null && lastWord !== 'none' && lastWord !== 'black';
       const isColour = word !== 'none' && word !== 'black';
       if (word !== lastWord) {
@@ -181,11 +181,12 @@ async function playMode(mode: 'trial' | 'stage', url: string, page: Page): Promi
         } else if (isColour && lastWord === 'black') schedule(trial, t, word);
         else if (word === 'none' && wasColour) truth[trial]!.gone = t;
       }
-      // Only a ring change under a coloured word belongs to the answer window (the ring is also reset
-      // with each new word, and goes with the view at the end of the stage).
-      if (lastRing !== null && ring !== lastRing && isColour) truth[trial]!.lastRingChange = t;
+      // Only a ring run out under a coloured word ends an answer window (the ring also goes with
+      // an answer, and with the view at the end of the stage).
+      const seen = truth[trial]!;
+      if (seen.onset !== undefined && seen.ringEmpty === undefined && isColour && ring === 0)
+        seen.ringEmpty = t;
       lastWord = word;
-      lastRing = ring;
     }
     if (k % 30 === 29 && (await page.evaluate(() => !!(window as unknown as { __done?: boolean }).__done)))
       break;
@@ -244,9 +245,8 @@ async function playMode(mode: 'trial' | 'stage', url: string, page: Page): Promi
     if (i > 1 && tr.blackStart !== undefined)
       addPhase('colorDelay', tr.onset - tr.blackStart, rec.colorUpdateTime);
     const timedOut = tr.tapTime === undefined;
-    if (timedOut && tr.lastRingChange !== undefined)
-      addPhase('answerWindow', tr.lastRingChange - tr.onset, 3000);
-    const pauseStart = timedOut ? tr.lastRingChange : tr.gone;
+    if (timedOut && tr.ringEmpty !== undefined) addPhase('answerWindow', tr.ringEmpty - tr.onset, 3000);
+    const pauseStart = timedOut ? tr.ringEmpty : tr.gone;
     const next = truth[i + 1]?.blackStart;
     if (pauseStart !== undefined && next !== undefined) addPhase('pauseAfterTrial', next - pauseStart, 500);
   }

@@ -120,7 +120,7 @@ const playGame: PlayGame = async (scenario, url, page, random, result, answers) 
   const P = 1000 / scenario.hz;
   const missTrace = () => ({ frames: (result.stats.trace ?? []).slice(traceFrom), seen });
   const addPhase = (kind: string, start: number, end: number, nominalMs: number) =>
-    addPhaseFrames(result, { kind, start, end, nominalMs }, P, missTrace);
+    addPhaseFrames(result, { kind, start, end, nominalMs }, P, truth, missTrace);
   const byNumber = new Map(recorded.map((r) => [r.trialNumber, r]));
   const extra = result.extra;
   trials.forEach((t, i) => {

@@ -111,6 +111,11 @@ export class DisplayGrid {
     return k;
   }
 
+  /** The slot whose refresh is nearest `t` (jitter moves a refresh by well under half a period). */
+  nearest(t: number): number {
+    return Math.max(0, Math.round((t - this._start) / this.period));
+  }
+
   /** The last slot whose time is at or before `t` (lost ones included: the display still flips). */
   lastAtOrBefore(t: number): number {
     return Math.max(0, this.firstAfter(t) - 1);

@@ -1,3 +1,4 @@
+import { ringPixels, type Rgb } from './pictureColours';
 import type { Picture } from './png';
 
 /** Reading the Colors board from a frame's picture: the word's colour and the answer ring. */
@@ -44,14 +45,25 @@ export function classifyWord(p: Picture, r: Rect): WordState {
   return best;
 }
 
-/** A hash of the ring's pixels (the word left out): it changes whenever the ring moves. */
-export function ringSignature(p: Picture, ring: Rect, word: Rect): number {
-  let h = 0;
-  for (let y = ring.y; y < ring.y + ring.h; y += 1)
-    for (let x = ring.x; x < ring.x + ring.w; x += 1) {
-      if (x >= word.x && x < word.x + word.w && y >= word.y && y < word.y + word.h) continue;
-      const o = (y * p.width + x) * 4;
-      h = (Math.imul(h, 31) + p.rgba[o]! * 3 + p.rgba[o + 1]! * 5 + p.rgba[o + 2]! * 7) | 0;
-    }
-  return h;
+/** The band around the board's centre that holds the ring's 5-px stroke of radius 47.5. */
+const RING_BAND = { from: 44, to: 51 } as const;
+
+/**
+ * The ring's navy (#11223E) over the white board, down to a quarter of a pixel of it: its last
+ * sliver at 120 Hz is under a pixel long. Black and the four colours of the word, which a long
+ * word spreads into the band, and their edges, are none of it: grey has no blue over its red, and
+ * the blue field's colour has far more green and blue over its red than navy.
+ */
+function isRingInk([r, g, b]: Rgb): boolean {
+  return r < 200 && b - r > 10 && b - r <= 50 && g - r <= 20;
+}
+
+/**
+ * Pixels of the answer ring drawn; 0 once it has run out. Only the ring's own stroke counts, so a
+ * repaint of the board around it (the scoreboard's update after a trial) is not taken for the ring
+ * moving.
+ */
+export function ringPixelsDrawn(p: Picture, ring: Rect): number {
+  const centre = { x: ring.x + ring.w / 2, y: ring.y + ring.h / 2 };
+  return ringPixels(p, centre, RING_BAND, isRingInk);
 }

@@ -139,7 +139,7 @@ export async function playGameScreen<G>(
 
   let geo: G | null = null;
   const pictures: { shown: number; encoded: string }[] = [];
-  const served: { slot: number; issued: number; returned: number }[] = [];
+  const served: { k: number; slot: number; issued: number; returned: number }[] = [];
   // A picture takes about this long to decode; followed as the game goes.
   let decodeMs = 4;
   let finished = false;
@@ -183,10 +183,10 @@ export async function playGameScreen<G>(
     const encoded = await driver.encodedFrame(slot);
     const returned = monotonicMs();
     stats.frames += 1;
+    served.push({ k, slot, issued, returned });
     const next = grid.firstDeliveredAfter(returned);
     stats.lostSlots += Math.max(0, next - k - 1);
     k = next;
-    served.push({ slot, issued, returned });
     // The picture is handed over with its slot; when it really showed is settled from Chromium's
     // trace once the game is over (see `truth`).
     if (encoded) pictures.push({ shown: toPage(slot), encoded });
@@ -248,9 +248,37 @@ export async function playGameScreen<G>(
     writeChromeTrace(traceFile, { offset: clock.offset, frames: stats.trace, events: chrome.events });
   await cdp.detach();
   await blocker.detach();
+  // Slot by slot, the slot each served frame's picture showed in, as a slot number.
+  const shownSlot = new Map(served.map((f) => [f.k, grid.nearest(toMono(shownAt.get(toPage(f.slot))!))]));
   return Object.assign((slot: number) => shownAt.get(slot) ?? slot, {
     reckonable: (slot: number) => reckoned.get(slot) ?? slot,
+    firstShowable: (pageTime: number): FirstShowable => {
+      const first = grid.nearest(toMono(pageTime));
+      let k = first;
+      let heldUp = false;
+      while (k < first + 1000) {
+        const shown = shownSlot.get(k);
+        if (shown === undefined) k += 1;
+        else if (shown > k) {
+          // The page was blocked when this frame came: a change it commits shows no earlier than
+          // the slot its work ended in, and with a time of its own only in the frame after.
+          heldUp = true;
+          k = shown + 1;
+        } else break;
+      }
+      return { slots: k - first, heldUp };
+    },
   });
+}
+
+/**
+ * How many slots after the one a change was due in it can first show, drawn with a frame of its
+ * own: 0 when that slot's frame came and kept to it.
+ */
+export interface FirstShowable {
+  readonly slots: number;
+  /** A frame on the way was held up by the page's main thread (else: slots without a frame). */
+  readonly heldUp: boolean;
 }
 
 /** When the picture of the frame issued at a slot (page ms) really was on screen. */
@@ -262,6 +290,12 @@ export interface ShownAt {
    * held up on a jittered grid (the flip the picture showed in was one the page never saw).
    */
   reckonable(slot: number): number;
+  /**
+   * Where a change due in the slot nearest page time `pageTime` can first show (see
+   * `FirstShowable`): slots the display gave no frame for (lost on purpose, or too late for the
+   * harness to serve) and frames the page's main thread held up put it off.
+   */
+  firstShowable(pageTime: number): FirstShowable;
 }
 
 /** The trials the game's recorder holds so far. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchFrameControlledChromium } from './chromium';
 import { SCENARIOS, seeded, type Scenario } from './DisplayGrid';
-import { newPlayStats, type FrameTrace, type PlayStats } from './gameScreenPlay';
+import { newPlayStats, type FirstShowable, type FrameTrace, type PlayStats } from './gameScreenPlay';
 import { serveHarness } from './serveHarness';
 import { argument, REPO_ROOT, sourceTree } from './sourceTree';
 import { printTable, summarise, type Summary } from './stats';
@@ -21,6 +21,11 @@ export interface ScenarioResult {
   readonly stats: PlayStats;
   /** Trials whose record does not fit what the harness saw (a press the game did not get). */
   unmatched: number;
+  /**
+   * Phases ended on the first frame that could show their end, later than due: their due slot had
+   * no frame, or the main thread held a frame on the way up.
+   */
+  readonly endsPutOff: { frameless: number; heldUp: number };
 }
 
 /** The answer-time error of onsets whose frame showed only in a later slot (a long task held it up). */
@@ -79,21 +84,33 @@ function traceMiss(trace: MissTrace, trueOnset: number, recordOnset: number, P: 
 
 /**
  * Adds a phase's shown length against its nominal one, in whole frames of `P` ms, to `result`; with
- * `BENCH_TRACE` prints the frames around the end of one that came out short by more than a frame.
+ * `BENCH_TRACE` prints the frames around the end of one off its frame count.
+ *
+ * A phase due to end in a slot the display gave no frame for, or whose frame the page's main thread
+ * held up, can end no earlier than the first frame after that shows a change with a time of its
+ * own (see `FirstShowable`): ended there, it is on its count, and counted in
+ * `result.endsPutOff`.
  */
 export function addPhaseFrames(
   result: ScenarioResult,
   phase: { readonly kind: string; readonly start: number; readonly end: number; readonly nominalMs: number },
   P: number,
+  display: { readonly firstShowable: (pageTime: number) => FirstShowable },
   trace: () => MissTrace,
 ): void {
   const { kind, start, end, nominalMs } = phase;
-  const off = Math.round((end - start) / P) - Math.round(nominalMs / P);
+  const nominal = Math.round(nominalMs / P);
+  let off = Math.round((end - start) / P) - nominal;
+  const putOff = off > 0 ? display.firstShowable(start + nominal * P) : { slots: 0, heldUp: false };
+  if (putOff.slots > 0) {
+    off = Math.max(0, off - putOff.slots);
+    result.endsPutOff[putOff.heldUp ? 'heldUp' : 'frameless'] += 1;
+  }
   result.phases[kind]!.push(off);
-  if (off < -1)
+  if (off !== 0)
     traceFrames(
       trace(),
-      `short ${kind}: ${start.toFixed(2)} to ${end.toFixed(2)}, ${off} frames`,
+      `${off < 0 ? 'short' : 'long'} ${kind}: ${start.toFixed(2)} to ${end.toFixed(2)}, ${off} frames`,
       [start + nominalMs, end],
       P,
     );
@@ -168,6 +185,7 @@ async function runScenario(
     extra: table(bench.extraNames ?? []),
     stats: newPlayStats(),
     unmatched: 0,
+    endsPutOff: { frameless: 0, heldUp: 0 },
   };
   while (result.answerError.length < answers) {
     const before = result.answerError.length;
@@ -227,6 +245,9 @@ export async function runGameTimingBenchmark(bench: GameTimingBenchmark): Promis
         `  onsets on their first presenting frame: ${onsetExact}/${r.onsetFrames.length} (${pct(onsetExact, r.onsetFrames.length)}); the record's onset earlier in ${r.onsetFrames.filter((f) => f < 0).length}, later in ${r.onsetFrames.filter((f) => f > 0).length}`,
       );
       for (const [kind, frames] of Object.entries(r.phases)) console.log(`  ${kind}: ${phaseLine(frames)}`);
+      console.log(
+        `  phases ended on the first frame that could show their end, later than due: ${r.endsPutOff.frameless} after slots without a frame, ${r.endsPutOff.heldUp} after a frame held up by the main thread`,
+      );
       summary.push([
         scenario.name,
         summarise(r.answerError),

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Point } from './gameScreenPlay';
+import { isNear, near, ringPixels, type Rgb } from './pictureColours';
 import type { Picture } from './png';
 
 /**
@@ -7,7 +8,6 @@ import type { Picture } from './png';
  * circle's colour (the stop signal), the bar's colour (the feedback) and how much of the answer
  * ring is drawn.
  */
-type Rgb = readonly [number, number, number];
 const NAVY: Rgb = [0x11, 0x22, 0x3e];
 const RED: Rgb = [0xe5, 0x53, 0x5c];
 const BAR_REST: Rgb = [0x6d, 0x88, 0xb0];
@@ -32,25 +32,8 @@ export interface JustStopLook {
   readonly ring: number;
 }
 
-function near(p: Picture, x: number, y: number, c: Rgb, tolerance: number): boolean {
-  const o = (Math.round(y) * p.width + Math.round(x)) * 4;
-  return (
-    Math.abs(p.rgba[o]! - c[0]) <= tolerance &&
-    Math.abs(p.rgba[o + 1]! - c[1]) <= tolerance &&
-    Math.abs(p.rgba[o + 2]! - c[2]) <= tolerance
-  );
-}
-
 /** The ring is 92 px across with a 4-px stroke: the band 41–47 px from the centre holds it and no arrow. */
-function ringPixels(p: Picture, c: Point): number {
-  let n = 0;
-  for (let dy = -47; dy <= 47; dy += 1)
-    for (let dx = -47; dx <= 47; dx += 1) {
-      const d = Math.hypot(dx, dy);
-      if (d >= 41 && d <= 47 && near(p, c.x + dx, c.y + dy, NAVY, 24)) n += 1;
-    }
-  return n;
-}
+const RING_BAND = { from: 41, to: 47 } as const;
 
 export function readJustStopBoard(p: Picture, g: JustStopGeometry): JustStopLook {
   const { x, y } = g.centre;
@@ -63,7 +46,7 @@ export function readJustStopBoard(p: Picture, g: JustStopGeometry): JustStopLook
     // Between the ring and the circle's edge, only the circle's own colour shows.
     stopSignal: near(p, x, y - 50, RED, 3),
     feedback: !near(p, g.bar.x, g.bar.y, BAR_REST, 3),
-    ring: ringPixels(p, g.centre),
+    ring: ringPixels(p, g.centre, RING_BAND, (c) => isNear(c, NAVY, 24)),
   };
 }
 

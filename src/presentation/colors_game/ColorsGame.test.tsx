@@ -69,6 +69,20 @@ describe('ColorsGame', () => {
     expect(screen.getByTestId('colors-word')).toHaveTextContent('');
   });
 
+  it('refills the ring in the frame that shows the next word, not a frame after it', () => {
+    const { clock, trials } = mount();
+    const word = () => screen.getByTestId('colors-word');
+    // The first trial times out; the pause after it ends with the next word in black.
+    let frames = 0;
+    while (!(trials().length === 1 && word().dataset.color === 'ff000000') && frames < 600) {
+      act(() => void clock.runFrames(1));
+      frames += 1;
+    }
+    expect(word()).toHaveTextContent(/\S/);
+    expect(word().dataset.color).toBe('ff000000');
+    expect(screen.getByTestId('colors-ring').dataset.value).toBe('1.000');
+  });
+
   it('pauses on the recorder`s request and resumes on the next', () => {
     const { clock, recorder, trials, engine } = mount();
     act(() => void clock.runFrames(70));

@@ -80,6 +80,9 @@ export function ColorsGame(props: ColorsGameProps) {
     engine.start();
     props.onEngine?.(engine);
     // The ring is redrawn on every frame straight on the element: a re-render per frame is not needed.
+    // It is also redrawn with every change the engine commits, as the frame loops run in the order
+    // they were first asked for: drawn only in its own loop, the ring refilled with the next word
+    // would show a frame after the word, the frame that ends the pause having drawn it first.
     const ringScope = new TimerScope(clock);
     const draw = (t: number) => {
       const value = engine.ringAt(t);
@@ -89,7 +92,9 @@ export function ColorsGame(props: ColorsGameProps) {
       el.dataset.value = value.toFixed(3);
     };
     ringScope.onFrame(draw);
+    const stopDrawingChanges = engine.subscribe(() => draw(clock.now()));
     return () => {
+      stopDrawingChanges();
       ringScope.dispose();
       engine.disposeFields();
     };

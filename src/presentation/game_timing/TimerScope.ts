@@ -1,5 +1,6 @@
 import type { GameClock } from './GameClock';
 import { FramePeriodMeter } from './FramePeriodMeter';
+import { FrameWorkMeter } from './FrameWorkMeter';
 
 /** Cancels one timer or frame request; harmless when it already ran or was cancelled. */
 export type Cancel = () => void;
@@ -15,6 +16,8 @@ export class TimerScope {
   private _frameTime: number | null = null;
   /** Fed by every frame this scope sees. */
   readonly frames = new FramePeriodMeter();
+  /** Fed by every report of a frame's work after a commit (see `whenPresented`). */
+  readonly frameWork = new FrameWorkMeter();
 
   constructor(readonly clock: GameClock) {}
 

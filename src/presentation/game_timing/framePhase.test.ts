@@ -244,3 +244,57 @@ describe('the onset a phase ends in', () => {
     expect(seen.heldUp).toBe(true);
   });
 });
+
+describe('a due frame that comes late, judged by the work of the frames before it', () => {
+  /**
+   * After a few commits whose frames' work took `workMs`, a ten-frame phase whose end commits the
+   * next onset, with its due frame's callbacks run `lateness` ms after its time (frames reach a
+   * page a few milliseconds late, or a short task ran first).
+   */
+  function lateDueFrame(period: number, lateness: number, workMs: number) {
+    const { clock, scope } = warm(period);
+    clock.frameWorkMs = workMs;
+    for (let i = 0; i < 3; i += 1) {
+      presentedInNextFrame(scope);
+      clock.runFrames(1);
+    }
+    const start = clock.frameTimes.at(-1)!;
+    const due = start + 10 * period;
+    const seen = { end: NaN, presented: NaN, heldUp: null as boolean | null };
+    framePhase(scope, {
+      start,
+      length: 10 * period,
+      onEnd: (t) => {
+        seen.end = t;
+        whenPresented(scope, (at, heldUp) => Object.assign(seen, { presented: at, heldUp }));
+      },
+    });
+    clock.runFrames(9);
+    clock.stall(due + lateness - clock.now());
+    clock.runFrames(2);
+    return { seen, due };
+  }
+
+  it.each([
+    // display period, how late the due frame's callbacks run, the work after a commit lately, the
+    // frames after the due one the phase ends in
+    ['60 Hz, 0.6 of a period late, 2 ms of work: it still fits its slot', P, 0.6 * P, 2, 0],
+    ['60 Hz, 9.5 ms late, 2.5 ms of work: it still fits its slot', P, 9.5, 2.5, 0],
+    ['60 Hz, 12 ms late, 2 ms of work: too little time left, so the next frame', P, 12, 2, 1],
+    [
+      '120 Hz, 5 ms late, 1 ms of work: no time left past half a period, so the next frame',
+      1000 / 120,
+      5,
+      1,
+      1,
+    ],
+    ['60 Hz, 0.6 of a period late, 6 ms of work: it may not fit, so the next frame', P, 0.6 * P, 6, 1],
+    ['60 Hz, 0.3 of a period late, 10 ms of work: never held up within half a period', P, 0.3 * P, 10, 0],
+  ])('at %s', (_, period, lateness, workMs, framesAfterDue) => {
+    const { seen, due } = lateDueFrame(period, lateness, workMs);
+    expect(seen.end).toBeCloseTo(due + framesAfterDue * period, 6);
+    // What it commits shows in the frame it ends in, and that slot is no estimate.
+    expect(seen.presented).toBeCloseTo(due + framesAfterDue * period, 6);
+    expect(seen.heldUp).toBe(false);
+  });
+});
