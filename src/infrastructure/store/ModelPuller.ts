@@ -49,7 +49,10 @@ export class ModelPuller {
     this._signedInOwner = options.signedInOwner;
   }
 
-  /** Pulls every page of one model's changes since its last sync; false when the API refused. */
+  /**
+   * Pulls every page of one model's changes since its last sync, or, by owner, every record of the
+   * signed-in owner; false when the API refused.
+   */
   async pull(type: SyncModelType<unknown>, generation: number): Promise<boolean> {
     const document = syncQueryDocument(type);
     const owner = type.authRule === 'owner' ? await this._signedInOwner() : null;
